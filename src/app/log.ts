@@ -1,0 +1,70 @@
+/**
+ * The one place that writes diagnostics. Lines are single lines that begin with
+ * bracketed upper-case tags, e.g. "[SPLASH] move home". Development builds print
+ * them; tests read them from the in-memory sink.
+ */
+
+type Sink = (line: string) => void;
+
+const memory: string[] = [];
+let collecting = false;
+
+declare const __DEV__: boolean | undefined;
+const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+const sinks: Sink[] = [];
+
+export function log(line: string): void {
+  // A line never spans more than one line of output.
+  const one = line.replace(/\r?\n/g, ' ');
+  if (collecting) memory.push(one);
+  for (const s of sinks) s(one);
+  if (isDev && !collecting) {
+    // eslint-disable-next-line no-console
+    console.log(one);
+  }
+}
+
+/** A stack trace is allowed to follow a failure line as its own line. */
+export function logStack(error: unknown): void {
+  const stack = error instanceof Error && error.stack ? error.stack : String(error);
+  log(stack);
+}
+
+export const PIN_MASK = '******';
+export const SMS_CODE_MASK = '******';
+export const ONE_WON_MASK = '****';
+
+export function maskPin(_pin?: unknown): string {
+  return PIN_MASK;
+}
+
+export function maskOneWon(_code?: unknown): string {
+  return ONE_WON_MASK;
+}
+
+/** Test helpers: collect lines in memory instead of printing them. */
+export const logSink = {
+  start(): void {
+    collecting = true;
+    memory.length = 0;
+  },
+  lines(): string[] {
+    return [...memory];
+  },
+  clear(): void {
+    memory.length = 0;
+  },
+  stop(): void {
+    collecting = false;
+    memory.length = 0;
+  },
+  /** Extra listener (the web build mirrors lines to the page for e2e checks). */
+  add(sink: Sink): () => void {
+    sinks.push(sink);
+    return () => {
+      const i = sinks.indexOf(sink);
+      if (i >= 0) sinks.splice(i, 1);
+    };
+  },
+};

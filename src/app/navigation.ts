@@ -1,0 +1,174 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { container, type Binding } from './container';
+import { log } from './log';
+
+export type Args = Record<string, unknown>;
+
+export interface StackRoute {
+  key: string;
+  name: string;
+  params?: Args;
+}
+
+/** Route name of screens shown without a route entry. */
+export const SCREEN_ROUTE = '/__screen';
+
+export const navigationRef = createNavigationContainerRef();
+
+/** Copies any map into a text-keyed one; anything else becomes {}. */
+export function readArgs(value: unknown): Args {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  const out: Args = {};
+  if (value instanceof Map) {
+    for (const [k, v] of value.entries()) out[String(k)] = v;
+    return out;
+  }
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (k === '__screenId') continue;
+    out[k] = v;
+  }
+  return out;
+}
+
+type BackHook = () => boolean;
+
+let seq = 0;
+const newKey = (name: string) => `${name}#${++seq}`;
+
+/**
+ * Push / replace / replace-all / back / push-screen on the one root stack.
+ * The stack is mirrored here so requests made in one tick build on each other.
+ */
+class Navigator {
+  private routes: StackRoute[] = [];
+  private bindings = new Map<string, Binding | undefined>();
+  private results = new Map<string, (value: unknown) => void>();
+  private backHooks: BackHook[] = [];
+  private screens = new Map<string, ComponentType>();
+  private listeners = new Set<(routes: readonly StackRoute[]) => void>();
+
+  /** Routes the table knows, with their bindings. */
+  configure(table: readonly { path: string; binding?: Binding }[]): void {
+    this.bindings = new Map(table.map((r) => [r.path, r.binding]));
+  }
+
+  /** Builds the initial stack; its binding runs before the screen is built. */
+  initial(path: string): StackRoute[] {
+    const route = { key: newKey(path), name: path };
+    container.runBinding(this.bindings.get(path), route.key);
+    this.routes = [route];
+    return this.routes;
+  }
+
+  stack(): readonly StackRoute[] {
+    return this.routes;
+  }
+
+  top(): StackRoute | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  subscribe(fn: (routes: readonly StackRoute[]) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** Something that must close first on back (the snack bar). Returns true when it consumed the back. */
+  addBackHook(hook: BackHook): () => void {
+    this.backHooks.push(hook);
+    return () => {
+      this.backHooks = this.backHooks.filter((h) => h !== hook);
+    };
+  }
+
+  push(path: string, args?: Args): Promise<unknown> {
+    if (this.top()?.name === path) return Promise.resolve(undefined);
+    const route = this.make(path, args);
+    const done = new Promise<unknown>((resolve) => this.results.set(route.key, resolve));
+    this.apply([...this.routes, route], `push ${path}`);
+    return done;
+  }
+
+  replace(path: string, args?: Args): void {
+    if (this.top()?.name === path) return;
+    const route = this.make(path, args);
+    this.apply([...this.routes.slice(0, -1), route], `replace ${path}`);
+  }
+
+  replaceAll(path: string, args?: Args): void {
+    const route = this.make(path, args);
+    this.apply([route], `replaceAll ${path}`);
+  }
+
+  back(result?: unknown): void {
+    for (const hook of [...this.backHooks].reverse()) {
+      if (hook()) return;
+    }
+    if (this.routes.length < 2) return;
+    const top = this.routes[this.routes.length - 1];
+    this.apply(this.routes.slice(0, -1), `back ${top.name}`, { [top.key]: result });
+  }
+
+  pushScreen(screen: ComponentType, args?: Args): Promise<unknown> {
+    const id = newKey('screen');
+    this.screens.set(id, screen);
+    return this.push(SCREEN_ROUTE, { ...args, __screenId: id });
+  }
+
+  screenFor(params: unknown): ComponentType | undefined {
+    const id = (params as { __screenId?: string } | undefined)?.__screenId;
+    return id ? this.screens.get(id) : undefined;
+  }
+
+  /** The stack changed outside these operations (a gesture); follow it. */
+  syncFrom(routes: readonly { key: string; name: string; params?: object }[]): void {
+    const next = routes.map((r) => ({ key: r.key, name: r.name, params: r.params as Args | undefined }));
+    const same = next.length === this.routes.length && next.every((r, i) => r.key === this.routes[i].key);
+    if (same) return;
+    this.settle(next, {});
+  }
+
+  /** Tests start from a clean stack. */
+  resetForTests(): void {
+    this.routes = [];
+    this.results.clear();
+    this.backHooks = [];
+    this.screens.clear();
+  }
+
+  private make(path: string, args?: Args): StackRoute {
+    const route: StackRoute = { key: newKey(path), name: path, params: args ? { ...args } : {} };
+    container.runBinding(this.bindings.get(path), route.key);
+    return route;
+  }
+
+  private apply(next: StackRoute[], what: string, results: Record<string, unknown> = {}): void {
+    log(`[NAV] ${what}`);
+    this.settle(next, results);
+    if (navigationRef.isReady()) {
+      navigationRef.dispatch(
+        CommonActions.reset({
+          index: next.length - 1,
+          routes: next.map((r) => ({ key: r.key, name: r.name, params: r.params })),
+        }),
+      );
+    }
+  }
+
+  private settle(next: StackRoute[], results: Record<string, unknown>): void {
+    const gone = this.routes.filter((r) => !next.some((n) => n.key === r.key));
+    this.routes = next;
+    for (const r of gone) {
+      container.disposeRoute(r.key);
+      const id = (r.params as { __screenId?: string } | undefined)?.__screenId;
+      if (id) this.screens.delete(id);
+      const resolve = this.results.get(r.key);
+      this.results.delete(r.key);
+      resolve?.(results[r.key]);
+    }
+    for (const l of this.listeners) l(this.routes);
+  }
+}
+
+export const Nav = new Navigator();

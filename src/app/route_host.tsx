@@ -1,0 +1,63 @@
+import { useRoute } from '@react-navigation/native';
+import React, { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
+import { container, type Key } from './container';
+import { readArgs, type Args } from './navigation';
+
+interface RouteInfo {
+  key: string;
+  name: string;
+  args: Args;
+}
+
+const RouteContext = createContext<RouteInfo>({ key: 'root', name: '', args: {} });
+
+/** Wraps each route's screen: gives it its route, and tells the container about its first frame. */
+export function RouteHost({ screen: Screen, routeKey, name, params }: {
+  screen: ComponentType;
+  routeKey: string;
+  name: string;
+  params: unknown;
+}) {
+  const info = useRef<RouteInfo>({ key: routeKey, name, args: readArgs(params) }).current;
+  useEffect(() => {
+    let cancelled = false;
+    const fire = () => !cancelled && container.routeReady(routeKey);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fire);
+    else setTimeout(fire, 0);
+    return () => {
+      cancelled = true;
+    };
+  }, [routeKey]);
+  return (
+    <RouteContext.Provider value={info}>
+      <Screen />
+    </RouteContext.Provider>
+  );
+}
+
+/** React Navigation screen component for a table entry. */
+export function routeScreen(Screen: ComponentType): ComponentType {
+  function Routed() {
+    const route = useRoute();
+    return <RouteHost screen={Screen} routeKey={route.key} name={route.name} params={route.params} />;
+  }
+  Routed.displayName = `Route(${Screen.displayName ?? Screen.name})`;
+  return Routed;
+}
+
+export function useRouteInfo(): RouteInfo {
+  return useContext(RouteContext);
+}
+
+/** The argument map the route was opened with (a copy; never null). */
+export function useArgs(): Args {
+  return useContext(RouteContext).args;
+}
+
+/** Looks a controller up on behalf of this route (made here when lazily registered). */
+export function useController<T>(key: Key<T>): T {
+  const { key: routeKey } = useContext(RouteContext);
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) ref.current = container.find(key, routeKey);
+  return ref.current;
+}

@@ -1,0 +1,133 @@
+/**
+ * Build settings, fixed when the bundle is built (EXPO_PUBLIC_* are inlined by
+ * the bundler, so each must be read by its literal name). The local profile
+ * points at the local services on 127.0.0.1; a production build must name
+ * https hosts and carries no review-demo account unless one is configured.
+ */
+
+export type Profile = 'local' | 'production';
+
+export interface ReviewDemoSettings {
+  phone: string;
+  smsCode: string;
+  bankName: string;
+  bankCode: string;
+  accountNumber: string;
+  holderName: string;
+  oneWonCode: string;
+}
+
+export interface Settings {
+  profile: Profile;
+  memberBaseUrl: string;
+  signupBaseUrl: string;
+  smsSender: string;
+  reviewDemo: ReviewDemoSettings;
+  supportEmail: string;
+}
+
+export const LOCAL_DEFAULTS = {
+  memberBaseUrl: 'http://127.0.0.1:8787',
+  signupBaseUrl: 'http://127.0.0.1:8788',
+  smsSender: '16440000',
+  supportEmail: 'help@tarvopay.local',
+  reviewDemo: {
+    phone: '01099990000',
+    smsCode: '246810',
+    bankName: '신한은행',
+    bankCode: '88',
+    accountNumber: '11012345678',
+    holderName: '김심사',
+    oneWonCode: '1357',
+  } satisfies ReviewDemoSettings,
+} as const;
+
+const EMPTY_DEMO: ReviewDemoSettings = {
+  phone: '',
+  smsCode: '',
+  bankName: '',
+  bankCode: '',
+  accountNumber: '',
+  holderName: '',
+  oneWonCode: '',
+};
+
+type Env = Record<string, string | undefined>;
+
+function buildEnv(): Env {
+  return {
+    EXPO_PUBLIC_TARVO_PROFILE: process.env.EXPO_PUBLIC_TARVO_PROFILE,
+    EXPO_PUBLIC_MEMBER_BASE_URL: process.env.EXPO_PUBLIC_MEMBER_BASE_URL,
+    EXPO_PUBLIC_SIGNUP_BASE_URL: process.env.EXPO_PUBLIC_SIGNUP_BASE_URL,
+    EXPO_PUBLIC_SMS_SENDER: process.env.EXPO_PUBLIC_SMS_SENDER,
+    EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    EXPO_PUBLIC_REVIEW_PHONE: process.env.EXPO_PUBLIC_REVIEW_PHONE,
+    EXPO_PUBLIC_REVIEW_SMS_CODE: process.env.EXPO_PUBLIC_REVIEW_SMS_CODE,
+    EXPO_PUBLIC_REVIEW_BANK_NAME: process.env.EXPO_PUBLIC_REVIEW_BANK_NAME,
+    EXPO_PUBLIC_REVIEW_BANK_CODE: process.env.EXPO_PUBLIC_REVIEW_BANK_CODE,
+    EXPO_PUBLIC_REVIEW_ACCOUNT: process.env.EXPO_PUBLIC_REVIEW_ACCOUNT,
+    EXPO_PUBLIC_REVIEW_HOLDER: process.env.EXPO_PUBLIC_REVIEW_HOLDER,
+    EXPO_PUBLIC_REVIEW_ONE_WON_CODE: process.env.EXPO_PUBLIC_REVIEW_ONE_WON_CODE,
+  };
+}
+
+/** Checks a base address for the profile; returns it without a trailing "/". */
+export function validateBaseUrl(value: string, profile: Profile, name: string): string {
+  const v = value.trim();
+  if (profile === 'production') {
+    // Scheme https and a host name: no port, path, query, user info or fragment.
+    if (!/^https:\/\/[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/.test(v)) {
+      throw new Error(`${name}: a production build needs https:// and a host name, got "${value}"`);
+    }
+    return v;
+  }
+  if (!/^https?:\/\/[^/\s?#]+$/.test(v)) {
+    throw new Error(`${name}: expected scheme and host (and port), got "${value}"`);
+  }
+  return v;
+}
+
+export function loadSettings(env: Env = buildEnv()): Settings {
+  const profile: Profile = env.EXPO_PUBLIC_TARVO_PROFILE === 'production' ? 'production' : 'local';
+  const pick = (v: string | undefined, local: string): string =>
+    v !== undefined && v !== '' ? v : profile === 'local' ? local : '';
+  const demoLocal = profile === 'local' ? LOCAL_DEFAULTS.reviewDemo : EMPTY_DEMO;
+  const reviewDemo: ReviewDemoSettings = {
+    phone: env.EXPO_PUBLIC_REVIEW_PHONE ?? demoLocal.phone,
+    smsCode: env.EXPO_PUBLIC_REVIEW_SMS_CODE ?? demoLocal.smsCode,
+    bankName: env.EXPO_PUBLIC_REVIEW_BANK_NAME ?? demoLocal.bankName,
+    bankCode: env.EXPO_PUBLIC_REVIEW_BANK_CODE ?? demoLocal.bankCode,
+    accountNumber: env.EXPO_PUBLIC_REVIEW_ACCOUNT ?? demoLocal.accountNumber,
+    holderName: env.EXPO_PUBLIC_REVIEW_HOLDER ?? demoLocal.holderName,
+    oneWonCode: env.EXPO_PUBLIC_REVIEW_ONE_WON_CODE ?? demoLocal.oneWonCode,
+  };
+  return {
+    profile,
+    memberBaseUrl: validateBaseUrl(
+      pick(env.EXPO_PUBLIC_MEMBER_BASE_URL, LOCAL_DEFAULTS.memberBaseUrl),
+      profile,
+      'member service base address',
+    ),
+    signupBaseUrl: validateBaseUrl(
+      pick(env.EXPO_PUBLIC_SIGNUP_BASE_URL, LOCAL_DEFAULTS.signupBaseUrl),
+      profile,
+      'sign-up service base address',
+    ),
+    smsSender: pick(env.EXPO_PUBLIC_SMS_SENDER, LOCAL_DEFAULTS.smsSender),
+    supportEmail: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, LOCAL_DEFAULTS.supportEmail),
+    reviewDemo,
+  };
+}
+
+let current: Settings | null = null;
+
+/** The settings of this build, validated on first use (at start-up). */
+export function settings(): Settings {
+  if (!current) current = loadSettings();
+  return current;
+}
+
+/** Tests replace single values; everything else keeps the build's values. */
+export function overrideSettings(patch: Partial<Settings> | null): void {
+  current = patch === null ? null : { ...settings(), ...patch };
+}

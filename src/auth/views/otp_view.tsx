@@ -1,0 +1,6 @@
+import React from 'react';
+import { PlaceholderView } from '../../common/placeholder_view';
+
+export function OtpView() {
+  return <PlaceholderView title="SMS 인증" />;
+}

@@ -1,0 +1,456 @@
+/* eslint-disable no-restricted-imports */
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Nav } from '../app/navigation';
+import { AppTheme, font, palette } from '../app/theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const theme = AppTheme.light;
+
+/** Whole won with a comma every three digits and the suffix 원. */
+export function tarvoMoney(amount: number): string {
+  const digits = String(Math.trunc(Math.abs(amount)));
+  return `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
+}
+
+export function TarvoText({ style, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
+  return <Text {...rest} style={[font(14, '500'), style]} />;
+}
+
+export function TarvoIcon({ name, size, color = palette.ink }: { name: IconName; size: number; color?: string }) {
+  return <MaterialIcons name={name} size={size} color={color} />;
+}
+
+export function TarvoSpinner({ size = 22, color = palette.ink }: { size?: number; color?: string }) {
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator size={size > 30 ? 'large' : 'small'} color={color} accessibilityLabel="처리 중" />
+    </View>
+  );
+}
+
+/** A soft shadow that looks the same on Android and the web. */
+export function shadow(opacity: number, dy: number, blur: number): ViewStyle {
+  return Platform.select<ViewStyle>({
+    web: { boxShadow: `0px ${dy}px ${blur}px rgba(0,0,0,${opacity})` } as ViewStyle,
+    default: {
+      shadowColor: '#000',
+      shadowOpacity: opacity,
+      shadowOffset: { width: 0, height: dy },
+      shadowRadius: blur / 2,
+      elevation: Math.max(1, Math.round(blur / 4)),
+    },
+  }) as ViewStyle;
+}
+
+/** Header bar with the back arrow; the arrow performs the navigator's back. */
+export function TarvoHeaderBar({
+  title,
+  titleStyle,
+  background = palette.pageKit,
+  backDisabled = false,
+}: {
+  title: string;
+  titleStyle?: TextStyle;
+  background?: string;
+  backDisabled?: boolean;
+}) {
+  return (
+    <View style={[styles.header, { backgroundColor: background }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="뒤로"
+        accessibilityState={{ disabled: backDisabled }}
+        disabled={backDisabled}
+        onPress={() => Nav.back()}
+        hitSlop={8}
+        style={styles.back}
+        testID="header-back"
+      >
+        <TarvoIcon name={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'} size={20} />
+      </Pressable>
+      <Text accessibilityRole="header" style={[font(17, '900'), titleStyle]} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export function TarvoScaffold({ title, children }: { title: string; children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <TarvoHeaderBar title={title} />
+      <View style={{ flex: 1 }}>{children}</View>
+    </View>
+  );
+}
+
+export function TarvoPageHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View>
+      <Text style={font(18, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 23.4 })}>{title}</Text>
+      <View style={{ height: 10 }} />
+      <Text style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export function TarvoSectionTitle({ text }: { text: string }) {
+  return <Text style={font(17, '900')}>{text}</Text>;
+}
+
+export function TarvoIconBox({ icon, color }: { icon: IconName; color: string }) {
+  return (
+    <View style={[styles.iconBox, { backgroundColor: color }]}>
+      <TarvoIcon name={icon} size={22} />
+    </View>
+  );
+}
+
+export function TarvoSelectableTile({
+  selected,
+  icon,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+}: {
+  selected: boolean;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  trailing: string;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
+      onPress={onTap}
+      style={[
+        styles.tile,
+        Platform.OS === 'web' ? ({ transitionDuration: '200ms' } as ViewStyle) : null,
+        selected
+          ? { backgroundColor: palette.paleYellow, borderWidth: 1.6, borderColor: palette.brandYellow }
+          : { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
+      ]}
+    >
+      <TarvoIconBox icon={icon} color={selected ? palette.brandYellow : palette.field} />
+      <View style={{ width: 12 }} />
+      <View style={{ flex: 1 }}>
+        <Text style={font(15, '900')}>{title}</Text>
+        <View style={{ height: 3 }} />
+        <Text style={font(12, '500', palette.secondaryText)}>{subtitle}</Text>
+      </View>
+      {trailing !== '' ? (
+        <Text testID="tile-trailing" style={font(12, '900', selected ? palette.ink : palette.secondaryText)}>
+          {trailing}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const AMOUNT_PRESETS = [10000, 30000, 50000, 100000, 300000, 500000] as const;
+
+export function TarvoAmountBox({ selected, onSelect }: { selected: number; onSelect: (amount: number) => void }) {
+  return (
+    <View style={styles.chips}>
+      {AMOUNT_PRESETS.map((amount) => {
+        const on = amount === selected;
+        return (
+          <Pressable
+            key={amount}
+            accessibilityRole="button"
+            accessibilityLabel={tarvoMoney(amount)}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(amount)}
+            style={[
+              styles.chip,
+              on
+                ? { backgroundColor: palette.brandYellow, borderColor: palette.brandYellow }
+                : { backgroundColor: palette.white, borderColor: palette.line },
+            ]}
+          >
+            <Text style={font(14, on ? '900' : '600')}>{tarvoMoney(amount)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function TarvoSummaryCard({ rows }: { rows: ReactNode[] }) {
+  return (
+    <View style={styles.summaryCard}>
+      {rows.map((r, i) => (
+        <React.Fragment key={i}>{r}</React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+export function TarvoSummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised: boolean }) {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={font(14, '600', palette.secondaryText)}>{label}</Text>
+      <Text
+        testID={emphasised ? 'summary-value-emphasised' : 'summary-value'}
+        style={emphasised ? font(16, '900', palette.ink) : font(14, '700', palette.secondaryText)}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function TarvoEmptyBox({ icon, title, message }: { icon: IconName; title: string; message: string }) {
+  return (
+    <View style={styles.emptyBox}>
+      <TarvoIcon name={icon} size={38} color={palette.hint} />
+      <View style={{ height: 10 }} />
+      <Text style={font(15, '900')}>{title}</Text>
+      <View style={{ height: 4 }} />
+      <Text style={font(13, '500', palette.secondaryText, { lineHeight: 18.2, textAlign: 'center' })}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+/** The look of a text field: hint, leading icon, fill, focus border. */
+export interface InputDecoration {
+  hint: string;
+  icon?: IconName;
+  fill: string;
+  paddingHorizontal: number;
+  paddingVertical: number;
+  radius: number;
+  focusedBorder: { width: number; color: string };
+  errorBorder: { width: number; color: string };
+  hintStyle: TextStyle;
+  iconColor: string;
+}
+
+export function tarvoInputDecoration(hint: string, icon?: IconName): InputDecoration {
+  return {
+    hint,
+    icon,
+    fill: palette.pageKit,
+    paddingHorizontal: 16,
+    paddingVertical: 17,
+    radius: 18,
+    focusedBorder: { width: 2, color: palette.brandYellow },
+    errorBorder: theme.textField.errorBorder,
+    hintStyle: font(14, '500', palette.hint),
+    iconColor: palette.secondaryText,
+  };
+}
+
+export type TarvoTextFieldProps = Omit<TextInputProps, 'style'> & {
+  decoration: InputDecoration;
+  textStyle?: TextStyle;
+  hintColor?: string;
+  error?: boolean;
+};
+
+/** A filled text field with no border until focused. */
+export function TarvoTextField({ decoration: d, textStyle, hintColor, error, editable, ...rest }: TarvoTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const border = error ? d.errorBorder : focused ? d.focusedBorder : null;
+  return (
+    <View
+      style={[
+        styles.field,
+        {
+          backgroundColor: d.fill,
+          borderRadius: d.radius,
+          paddingHorizontal: d.paddingHorizontal - (border ? border.width : 0),
+          borderWidth: border ? border.width : 0,
+          borderColor: border ? border.color : 'transparent',
+          opacity: editable === false ? 0.6 : 1,
+        },
+      ]}
+    >
+      {d.icon ? (
+        <View style={{ marginRight: 10 }}>
+          <TarvoIcon name={d.icon} size={22} color={d.iconColor} />
+        </View>
+      ) : null}
+      <TextInput
+        {...rest}
+        editable={editable}
+        accessibilityLabel={rest.accessibilityLabel ?? d.hint}
+        placeholder={d.hint}
+        placeholderTextColor={hintColor ?? (d.hintStyle.color as string)}
+        onFocus={(e) => {
+          setFocused(true);
+          rest.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          rest.onBlur?.(e);
+        }}
+        style={[
+          font(16, '600'),
+          { flex: 1, paddingVertical: d.paddingVertical - (border ? border.width : 0), minWidth: 0 },
+          Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null,
+          textStyle,
+        ]}
+      />
+    </View>
+  );
+}
+
+type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: TextStyle;
+  testID?: string;
+};
+
+/** The main filled button: full width, 54 high, yellow. */
+export function TarvoButton({ label, onPress, disabled, loading, style, labelStyle, testID }: ButtonProps) {
+  const off = !!disabled || !!loading;
+  const b = theme.filledButton;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: !!loading }}
+      disabled={off}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={[
+        styles.button,
+        { minHeight: b.minHeight, borderRadius: b.radius, backgroundColor: disabled ? b.disabledBackground : b.background },
+        style,
+      ]}
+    >
+      {loading ? (
+        <TarvoSpinner size={22} />
+      ) : (
+        <Text style={[b.label, { color: disabled ? b.disabledText : b.text }, labelStyle]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** Outlined button: white, thin border, 52 high. */
+export function TarvoOutlinedButton({
+  label,
+  onPress,
+  disabled,
+  loading,
+  style,
+  labelStyle,
+  borderColor = palette.line,
+  testID,
+}: ButtonProps & { borderColor?: string }) {
+  const off = !!disabled || !!loading;
+  const b = theme.outlinedButton;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: !!loading }}
+      disabled={off}
+      onPress={onPress}
+      style={[
+        styles.button,
+        { minHeight: b.minHeight, borderRadius: b.radius, backgroundColor: b.background, borderWidth: 1, borderColor },
+        off && !loading ? { opacity: 0.5 } : null,
+        style,
+      ]}
+    >
+      {loading ? <TarvoSpinner size={22} /> : <Text style={[b.label, labelStyle]}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+/** A white card with rounded corners and a soft shadow. */
+export function TarvoCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.card, shadow(0.05, 8, 20), style]}>{children}</View>;
+}
+
+/** A page that scrolls, hides the keyboard on drag and keeps the bottom clear of it. */
+export function TarvoScrollPage({
+  children,
+  contentStyle,
+}: {
+  children?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <ScrollView
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={contentStyle}
+      style={{ flex: 1 }}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageKit },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  iconBox: { width: 44, height: 44, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, borderRadius: 20, padding: 15 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 9 },
+  summaryCard: {
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line,
+  },
+  emptyBox: {
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 22,
+    padding: 22,
+    alignItems: 'center',
+  },
+  field: { flexDirection: 'row', alignItems: 'center' },
+  button: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  card: { backgroundColor: palette.white, borderRadius: 22, padding: 16 },
+});

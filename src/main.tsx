@@ -1,0 +1,147 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
+import React, { useEffect, useMemo, useState } from 'react';
+import { BackHandler, Platform, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { loadFonts } from './app/fonts';
+import { log } from './app/log';
+import { Nav, navigationRef, SCREEN_ROUTE } from './app/navigation';
+import { routeScreen, RouteHost } from './app/route_host';
+import { AppRoutes } from './app/routes';
+import { settings } from './app/settings';
+import { AppTheme, palette } from './app/theme';
+import { openMemberStore } from './common/member_store';
+import { SnackHost, snackQueue } from './common/snackbar';
+
+export const ROOT_SETTINGS = {
+  title: 'Vavaverudarov',
+  initialRoute: AppRoutes.initial,
+  locale: { languageCode: 'ko', countryCode: 'KR' },
+  fallbackLocale: { languageCode: 'ko', countryCode: 'KR' },
+  supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
+  transitionMs: 250,
+  debugBanner: false,
+} as const;
+
+const Stack = createStackNavigator();
+
+const navTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.brandYellow,
+    background: AppTheme.light.scaffoldBackground,
+    card: AppTheme.light.appBar.background,
+    text: palette.ink,
+    border: palette.line,
+  },
+};
+
+const timing = { animation: 'timing' as const, config: { duration: ROOT_SETTINGS.transitionMs } };
+
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  transitionSpec: { open: timing, close: timing },
+  cardStyle: { backgroundColor: AppTheme.light.scaffoldBackground },
+};
+
+function PushedScreen() {
+  return null;
+}
+
+/** The root application: one stack of named routes, the snack-bar layer above it. */
+export function TarvoApp() {
+  const initialState = useMemo(() => {
+    Nav.configure(AppRoutes.pages);
+    const routes = Nav.initial(ROOT_SETTINGS.initialRoute);
+    return { index: 0, routes: routes.map((r) => ({ key: r.key, name: r.name })) };
+  }, []);
+
+  useEffect(() => {
+    // The hardware back does what the header arrow does.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!snackQueue.isShowing && Nav.stack().length < 2) return false;
+      Nav.back();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  const screens = useMemo(
+    () =>
+      AppRoutes.pages.map((entry) => (
+        <Stack.Screen key={entry.path} name={entry.path} component={routeScreen(entry.page)} />
+      )),
+    [],
+  );
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navTheme}
+          initialState={initialState}
+          documentTitle={{ enabled: false }}
+          onStateChange={(state) => state && Nav.syncFrom(state.routes)}
+        >
+          <Stack.Navigator screenOptions={screenOptions}>
+            {screens}
+            <Stack.Screen name={SCREEN_ROUTE} component={ScreenObjectRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** A screen pushed as an object (no route entry of its own). */
+function ScreenObjectRoute({ route }: { route: { key: string; name: string; params?: object } }) {
+  const Screen = Nav.screenFor(route.params) ?? PushedScreen;
+  return <RouteHost screen={Screen} routeKey={route.key} name={route.name} params={route.params} />;
+}
+
+/** Start-up, in order; nothing else runs before the first screen. */
+export async function startUp(): Promise<void> {
+  settings();
+  // 1. the user-interface layer: typefaces ready before the first frame
+  try {
+    await loadFonts();
+  } catch (e) {
+    log(`[APP][FONT_FAIL] ${String(e)}`);
+  }
+  // 2. the member store, fully loaded
+  await openMemberStore();
+  // 3. portrait, upright only
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  } catch (e) {
+    // Browsers refuse a lock outside full screen; the layout is portrait anyway.
+    log(`[APP][ORIENTATION] ${String(e)}`);
+  }
+  // 4. transparent status bar with dark icons
+  setStatusBarStyle('dark');
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.title = ROOT_SETTINGS.title;
+    document.documentElement.lang = 'ko-KR';
+  }
+}
+
+/** Shows the brand colour until start-up is done, then the app. */
+export function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    startUp()
+      .catch((e: unknown) => log(`[APP][START_FAIL] ${String(e)}`))
+      .finally(() => setReady(true));
+  }, []);
+  if (!ready) return <View style={{ flex: 1, backgroundColor: palette.brandYellow }} />;
+  return <TarvoApp />;
+}

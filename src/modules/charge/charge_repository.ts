@@ -1,0 +1,2 @@
+/** Data source of the charge screens. */
+export class ChargeRepository {}

@@ -1,0 +1,5 @@
+import type { HistoryRepository } from './history_repository';
+
+export class HistoryController {
+  constructor(readonly repository?: HistoryRepository) {}
+}

@@ -1,0 +1,2 @@
+/** Data source of the history screens. */
+export class HistoryRepository {}

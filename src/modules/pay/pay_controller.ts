@@ -1,0 +1,5 @@
+import type { PayRepository } from './pay_repository';
+
+export class PayController {
+  constructor(readonly repository?: PayRepository) {}
+}

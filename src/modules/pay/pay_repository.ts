@@ -1,0 +1,2 @@
+/** Data source of the pay screens. */
+export class PayRepository {}

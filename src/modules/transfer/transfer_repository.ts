@@ -1,0 +1,2 @@
+/** Data source of the transfer screens. */
+export class TransferRepository {}

@@ -1,0 +1,2 @@
+/** Data source of the transit screens. */
+export class TransitRepository {}

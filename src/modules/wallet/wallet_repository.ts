@@ -1,0 +1,2 @@
+/** Data source of the wallet screens. */
+export class WalletRepository {}

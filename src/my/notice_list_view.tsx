@@ -1,0 +1,6 @@
+import React from 'react';
+import { PlaceholderView } from '../common/placeholder_view';
+
+export function NoticeListView() {
+  return <PlaceholderView title="공지사항" />;
+}
