@@ -5,7 +5,7 @@ import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadFonts } from './app/fonts';
 import { log } from './app/log';
 import { Nav, navigationRef, SCREEN_ROUTE } from './app/navigation';
@@ -82,7 +82,7 @@ export function TarvoApp() {
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         <NavigationContainer
           ref={navigationRef}

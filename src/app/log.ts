@@ -10,7 +10,9 @@ const memory: string[] = [];
 let collecting = false;
 
 declare const __DEV__: boolean | undefined;
-const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+const isDev =
+  (typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production') &&
+  process.env.NODE_ENV !== 'test';
 
 const sinks: Sink[] = [];
 

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
+import React, { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { container, type Key } from './container';
 import { readArgs, type Args } from './navigation';
 
@@ -18,7 +18,7 @@ export function RouteHost({ screen: Screen, routeKey, name, params }: {
   name: string;
   params: unknown;
 }) {
-  const info = useRef<RouteInfo>({ key: routeKey, name, args: readArgs(params) }).current;
+  const [info] = useState<RouteInfo>(() => ({ key: routeKey, name, args: readArgs(params) }));
   useEffect(() => {
     let cancelled = false;
     const fire = () => !cancelled && container.routeReady(routeKey);
@@ -45,6 +45,11 @@ export function routeScreen(Screen: ComponentType): ComponentType {
   return Routed;
 }
 
+/** Gives a screen its route outside the navigator (component tests). */
+export function RouteInfoProvider({ value, children }: { value: RouteInfo; children: React.ReactNode }) {
+  return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
+}
+
 export function useRouteInfo(): RouteInfo {
   return useContext(RouteContext);
 }
@@ -57,7 +62,6 @@ export function useArgs(): Args {
 /** Looks a controller up on behalf of this route (made here when lazily registered). */
 export function useController<T>(key: Key<T>): T {
   const { key: routeKey } = useContext(RouteContext);
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = container.find(key, routeKey);
-  return ref.current;
+  const [instance] = useState(() => container.find(key, routeKey));
+  return instance;
 }

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-imports */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+import { SnackHost, snackQueue, Snack, SNACK_MOTION_MS } from '../common/snackbar';
+import { TarvoScaffold } from '../common/tarvo_ui';
+import { TarvoApp } from '../main';
+import { freshStore } from '../test_utils';
+import { container } from './container';
+import { Nav, readArgs } from './navigation';
+
+// The splash would move on by itself; these tests drive the stack themselves.
+jest.mock('../modules/splash/splash_controller', () => {
+  const actual = jest.requireActual('../modules/splash/splash_controller');
+  return { ...actual, SplashController: class { onReady() {} } };
+});
+
+const names = () => Nav.stack().map((r) => r.name);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  container.reset();
+  Nav.resetForTests();
+  snackQueue.clearAll();
+  await freshStore();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function startApp() {
+  render(<TarvoApp />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10);
+  });
+}
+
+async function settle(ms = 400) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('navigation', () => {
+  it('push and replace to the path on top do nothing; replace-all leaves one route', async () => {
+    await startApp();
+    act(() => Nav.replaceAll('/auth/phone'));
+    act(() => void Nav.push('/auth/otp', { phoneNo: '01012345678' }));
+    act(() => void Nav.push('/auth/otp'));
+    act(() => Nav.replace('/auth/otp', {}));
+    expect(names()).toEqual(['/auth/phone', '/auth/otp']);
+    act(() => Nav.replace('/auth/account', { phoneNo: '01012345678' }));
+    expect(names()).toEqual(['/auth/phone', '/auth/account']);
+    act(() => Nav.replaceAll('/home'));
+    expect(names()).toEqual(['/home']);
+    await settle();
+    expect(screen.getByText('준비 중인 화면입니다.', { exact: false })).toBeTruthy();
+  });
+
+  it('back closes a showing snack bar first and nothing else; a second back closes the screen', async () => {
+    await startApp();
+    act(() => Nav.replaceAll('/home'));
+    act(() => void Nav.push('/event'));
+    await settle();
+    act(() => Snack.plain('제목', '내용'));
+    expect(screen.getByText('제목')).toBeTruthy();
+    // the header arrow performs back
+    fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!);
+    expect(names()).toEqual(['/home', '/event']);
+    await settle(SNACK_MOTION_MS + 10);
+    expect(screen.queryByText('제목')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!);
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('back on the only route does nothing', async () => {
+    await startApp();
+    act(() => Nav.replaceAll('/home'));
+    act(() => Nav.back());
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('the hardware back performs the same back', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => undefined };
+    });
+    await startApp();
+    act(() => Nav.replaceAll('/home'));
+    act(() => void Nav.push('/coupon'));
+    act(() => Snack.plain('알림', '내용'));
+    const press = () => handlers.at(-1)?.();
+    act(press);
+    expect(names()).toEqual(['/home', '/coupon']);
+    await settle(SNACK_MOTION_MS + 10);
+    act(press);
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('hands the back result to whoever pushed, and pushes screen objects', async () => {
+    await startApp();
+    act(() => Nav.replaceAll('/home'));
+    function Detail() {
+      return <TarvoScaffold title="공지 상세" />;
+    }
+    let result: unknown = 'pending';
+    act(() => {
+      void Nav.pushScreen(Detail).then((r) => (result = r));
+    });
+    await settle();
+    expect(screen.getByText('공지 상세')).toBeTruthy();
+    await act(async () => Nav.back('done'));
+    expect(result).toBe('done');
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('routes take any argument map; a missing one is empty', () => {
+    expect(readArgs(undefined)).toEqual({});
+    expect(readArgs('x')).toEqual({});
+    expect(readArgs([1, 2])).toEqual({});
+    expect(readArgs(new Map<unknown, unknown>([[1, 'a'], ['b', 2]]))).toEqual({ '1': 'a', b: 2 });
+    expect(readArgs({ amount: 1000 })).toEqual({ amount: 1000 });
+  });
+});
+
+describe('snack bar queue', () => {
+  it('shows two snack bars one after the other, each for its full duration', async () => {
+    render(<SnackHost />);
+    act(() => {
+      Snack.plain('첫째', 'a');
+      Snack.short('둘째', 'b');
+    });
+    expect(screen.getByText('첫째')).toBeTruthy();
+    expect(screen.queryByText('둘째')).toBeNull();
+    // slide in (1 s) + 3 s shown: still the first
+    await settle(SNACK_MOTION_MS + 2990);
+    expect(screen.getByText('첫째')).toBeTruthy();
+    expect(snackQueue.phase).toBe('visible');
+    await settle(20);
+    expect(snackQueue.phase).toBe('leaving');
+    await settle(SNACK_MOTION_MS);
+    expect(screen.queryByText('첫째')).toBeNull();
+    expect(screen.getByText('둘째')).toBeTruthy();
+    await settle(SNACK_MOTION_MS + 2000 + SNACK_MOTION_MS + 10);
+    expect(screen.queryByText('둘째')).toBeNull();
+    expect(snackQueue.isShowing).toBe(false);
+  });
+
+  it('danger and screen kinds carry their colours', async () => {
+    render(<SnackHost />);
+    act(() => Snack.danger('실패', '메시지'));
+    const bar = screen.getByTestId('snackbar');
+    expect(bar).toHaveStyle({ backgroundColor: '#E5484D' });
+    expect(screen.getByText('실패')).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
+    act(() => {
+      snackQueue.clearAll();
+      Snack.screen('완료', '메시지', 'success');
+    });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#1F9D55', borderRadius: 14, marginLeft: 14 });
+  });
+});

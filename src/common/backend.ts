@@ -1,0 +1,555 @@
+import { log } from '../app/log';
+import { settings } from '../app/settings';
+
+/**
+ * Every exchange with the member and sign-up services goes through here: one POST
+ * per call, the answer text read from the raw bytes by the answer's charset, the
+ * tolerant answer map, the success rules, message picks and the failure text.
+ */
+
+// ---------------------------------------------------------------------------
+// Types
+
+/** Request fields in the order they are sent; every value is text. */
+export type Fields = readonly (readonly [name: string, value: string])[];
+
+/** Request headers in the order they are sent. */
+export type HeaderList = readonly (readonly [name: string, value: string])[];
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/**
+ * Answer map: the members of the answer object. Plain JS objects keep member order
+ * except for integer-like names ("0", "12"), which come first; backend members are
+ * words, so we accept that rather than carry our own JSON reader. For the same
+ * reason an integer beyond 2^53 arrives with its last digits rounded.
+ */
+export type AnswerMap = { [key: string]: JsonValue };
+
+/** Header names in lower case. */
+export type AnswerHeaders = Readonly<Record<string, string>>;
+
+export interface Answer {
+  status: number;
+  text: string;
+  headers: AnswerHeaders;
+}
+
+export interface TransportAnswer {
+  status: number;
+  /** Header names in any case. */
+  headers: Readonly<Record<string, string>>;
+  bodyBytes: Uint8Array;
+}
+
+export interface Transport {
+  send(method: string, url: string, headers: HeaderList, bodyBytes: Uint8Array): Promise<TransportAnswer>;
+}
+
+/** Full tag texts of a call's four log lines ("[PIN_RESET][STATUS] "); null writes no line. */
+export interface CallTags {
+  request: string | null;
+  body: string | null;
+  status: string | null;
+  response: string | null;
+}
+
+export interface PostOptions {
+  tags: CallTags;
+  /** Field name -> text written in the body line instead of its value ({ pin: PIN_MASK }). */
+  mask?: Readonly<Record<string, string>>;
+  /** Answer member name -> text written in the response line instead of its value. */
+  maskResponse?: Readonly<Record<string, string>>;
+}
+
+// ---------------------------------------------------------------------------
+// Addresses
+
+export function memberUrl(path: string): string {
+  return settings().memberBaseUrl + path;
+}
+
+export function signupUrl(path: string): string {
+  return settings().signupBaseUrl + path;
+}
+
+// ---------------------------------------------------------------------------
+// Transport
+
+/**
+ * Global fetch: the browser's on the web build; on Android and iOS the Expo runtime
+ * installs its native fetch as the global, which reads the body with arrayBuffer().
+ * Looked up per call so a test can put its host's fetch in place.
+ */
+export const fetchTransport: Transport = {
+  async send(method, url, headers, bodyBytes) {
+    const res = await fetch(url, {
+      method,
+      headers: headers.map(([n, v]) => [n, v] as [string, string]),
+      body: bodyBytes as Uint8Array<ArrayBuffer>,
+      // No call carries cookies (Expo's native fetch would send its jar by default).
+      credentials: 'omit',
+    });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const out: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      out[name.toLowerCase()] = value;
+    });
+    return { status: res.status, headers: out, bodyBytes: bytes };
+  },
+};
+
+let transport: Transport = fetchTransport;
+
+/** Tests put in a scripted stand-in; null brings back fetch. */
+export function setTransport(next: Transport | null): void {
+  transport = next ?? fetchTransport;
+}
+
+// ---------------------------------------------------------------------------
+// Request bodies
+
+const JSON_HEADERS: HeaderList = [
+  ['Content-Type', 'application/json'],
+  ['Accept', 'application/json'],
+];
+
+const FORM_HEADERS: HeaderList = [['Content-Type', 'application/x-www-form-urlencoded']];
+
+/** One JSON object, members in field order (duplicates kept), non-ASCII as itself. */
+export function jsonBody(fields: Fields, mask?: Readonly<Record<string, string>>): string {
+  const members = fields.map(([name, value]) => {
+    const shown = mask && hasOwn(mask, name) ? mask[name] : value;
+    return JSON.stringify(name) + ':' + JSON.stringify(shown);
+  });
+  return '{' + members.join(',') + '}';
+}
+
+const HEX = '0123456789ABCDEF';
+
+/**
+ * application/x-www-form-urlencoded from UTF-8 bytes: A-Z a-z 0-9 and * - . _ stay,
+ * a space becomes "+", every other byte is %XX (upper-case hex).
+ */
+export function formEncode(text: string): string {
+  let out = '';
+  for (const b of utf8Encode(text)) {
+    if (
+      (b >= 0x30 && b <= 0x39) ||
+      (b >= 0x41 && b <= 0x5a) ||
+      (b >= 0x61 && b <= 0x7a) ||
+      b === 0x2a ||
+      b === 0x2d ||
+      b === 0x2e ||
+      b === 0x5f
+    ) {
+      out += String.fromCharCode(b);
+    } else if (b === 0x20) {
+      out += '+';
+    } else {
+      out += '%' + HEX[b >> 4] + HEX[b & 0x0f];
+    }
+  }
+  return out;
+}
+
+export function formBody(fields: Fields): string {
+  return fields.map(([name, value]) => formEncode(name) + '=' + formEncode(value)).join('&');
+}
+
+function utf8Encode(text: string): Uint8Array {
+  // A lone surrogate becomes U+FFFD, as everywhere on the web.
+  return new TextEncoder().encode(text);
+}
+
+// ---------------------------------------------------------------------------
+// Answer text
+
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+const CHARSET_ALIASES: Readonly<Record<string, Charset>> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  csutf8: 'utf-8',
+  'iso-8859-1': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  'iso_8859-1:1987': 'iso-8859-1',
+  'iso-ir-100': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  ibm819: 'iso-8859-1',
+  cp819: 'iso-8859-1',
+  csisolatin1: 'iso-8859-1',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  us: 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+};
+
+/** The charset an answer is read in, from its Content-Type header (absent: undefined). */
+export function answerCharset(contentType: string | undefined): Charset {
+  if (contentType === undefined) return 'iso-8859-1';
+  const semi = contentType.indexOf(';');
+  const mediaType = (semi < 0 ? contentType : contentType.slice(0, semi)).trim().toLowerCase();
+  const charset = semi < 0 ? undefined : charsetParameter(contentType.slice(semi + 1));
+  if (charset === undefined) return mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  return CHARSET_ALIASES[charset.trim().toLowerCase()] ?? 'iso-8859-1';
+}
+
+/** Value of the first "charset" parameter (quoted or not), or undefined when there is none. */
+function charsetParameter(params: string): string | undefined {
+  let i = 0;
+  const n = params.length;
+  while (i < n) {
+    while (i < n && (params[i] === ';' || params[i] === ' ' || params[i] === '\t')) i++;
+    let nameEnd = i;
+    while (nameEnd < n && params[nameEnd] !== '=' && params[nameEnd] !== ';') nameEnd++;
+    const name = params.slice(i, nameEnd).trim().toLowerCase();
+    i = nameEnd;
+    if (i >= n || params[i] === ';') continue;
+    i++; // '='
+    let value = '';
+    if (params[i] === '"') {
+      i++;
+      while (i < n && params[i] !== '"') {
+        if (params[i] === '\\' && i + 1 < n) i++;
+        value += params[i];
+        i++;
+      }
+      while (i < n && params[i] !== ';') i++;
+    } else {
+      const end = params.indexOf(';', i);
+      value = params.slice(i, end < 0 ? n : end);
+      i = end < 0 ? n : end;
+    }
+    if (name === 'charset') return value;
+  }
+  return undefined;
+}
+
+/** An answer body that cannot be read in its charset; handled like a failed connection. */
+export class AnswerTextError extends Error {}
+
+/** Decodes the raw answer bytes by Content-Type; throws AnswerTextError when they do not fit. */
+export function answerText(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = answerCharset(contentType);
+  if (charset === 'utf-8') return decodeUtf8Strict(bytes);
+  if (charset === 'us-ascii') {
+    const bad = bytes.findIndex((b) => b > 0x7f);
+    if (bad >= 0) {
+      throw new AnswerTextError(`answer body is not US-ASCII (byte 0x${hex2(bytes[bad])} at ${bad})`);
+    }
+  }
+  // ISO-8859-1 proper: each byte is the code unit of the same number (not windows-1252).
+  return fromCodeUnits(bytes);
+}
+
+function hex2(b: number): string {
+  return HEX[b >> 4] + HEX[b & 0x0f];
+}
+
+const CHUNK = 8192;
+
+function fromCodeUnits(units: ArrayLike<number>): string {
+  let out = '';
+  for (let i = 0; i < units.length; i += CHUNK) {
+    out += String.fromCharCode(...Array.prototype.slice.call(units, i, i + CHUNK));
+  }
+  return out;
+}
+
+/** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences fail. */
+function decodeUtf8Strict(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const units: number[] = [];
+  let out = '';
+  let i = 0;
+  const fail = (at: number): never => {
+    throw new AnswerTextError(`answer body is not valid UTF-8 (byte ${at})`);
+  };
+  while (i < n) {
+    const b0 = bytes[i];
+    let cp: number;
+    if (b0 < 0x80) {
+      cp = b0;
+      i++;
+    } else {
+      let need: number;
+      let lower = 0x80;
+      let upper = 0xbf;
+      if (b0 >= 0xc2 && b0 <= 0xdf) {
+        need = 1;
+        cp = b0 & 0x1f;
+      } else if (b0 >= 0xe0 && b0 <= 0xef) {
+        need = 2;
+        cp = b0 & 0x0f;
+        if (b0 === 0xe0) lower = 0xa0;
+        if (b0 === 0xed) upper = 0x9f;
+      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+        need = 3;
+        cp = b0 & 0x07;
+        if (b0 === 0xf0) lower = 0x90;
+        if (b0 === 0xf4) upper = 0x8f;
+      } else {
+        return fail(i);
+      }
+      for (let k = 1; k <= need; k++) {
+        const b = i + k < n ? bytes[i + k] : -1;
+        if (b < lower || b > upper) return fail(i + k);
+        lower = 0x80;
+        upper = 0xbf;
+        cp = (cp << 6) | (b & 0x3f);
+      }
+      i += need + 1;
+    }
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    if (units.length >= CHUNK) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return out + String.fromCharCode(...units);
+}
+
+// ---------------------------------------------------------------------------
+// Posting
+
+export function postJson(address: string, fields: Fields, options: PostOptions): Promise<Answer> {
+  return post(address, fields, options, JSON_HEADERS, jsonBody(fields));
+}
+
+export function postForm(address: string, fields: Fields, options: PostOptions): Promise<Answer> {
+  return post(address, fields, options, FORM_HEADERS, formBody(fields));
+}
+
+async function post(
+  address: string,
+  fields: Fields,
+  options: PostOptions,
+  headers: HeaderList,
+  body: string,
+): Promise<Answer> {
+  const { tags } = options;
+  if (tags.request !== null) log(tags.request + address);
+  if (tags.body !== null) log(tags.body + jsonBody(fields, options.mask));
+  const raw = await transport.send('POST', address, headers, utf8Encode(body));
+  const answerHeaders: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw.headers)) answerHeaders[name.toLowerCase()] = value;
+  if (tags.status !== null) log(tags.status + String(raw.status));
+  const text = answerText(raw.bodyBytes, answerHeaders['content-type']);
+  if (tags.response !== null) {
+    log(tags.response + (options.maskResponse ? maskJsonMembers(text, options.maskResponse) : text));
+  }
+  return { status: raw.status, text, headers: answerHeaders };
+}
+
+/**
+ * The text with the value of every member named in masks (at any depth) written as
+ * the mask text, everything else left as it stood. Texts that are not JSON are
+ * scanned the same way, so a `"code": 123456` inside them is masked too.
+ */
+export function maskJsonMembers(text: string, masks: Readonly<Record<string, string>>): string {
+  const n = text.length;
+  let out = '';
+  let i = 0;
+  while (i < n) {
+    const quote = text.indexOf('"', i);
+    if (quote < 0) {
+      out += text.slice(i);
+      break;
+    }
+    out += text.slice(i, quote);
+    const end = endOfString(text, quote);
+    out += text.slice(quote, end);
+    i = end;
+    if (end > n) break;
+    let name: unknown;
+    try {
+      name = JSON.parse(text.slice(quote, end));
+    } catch {
+      continue;
+    }
+    if (typeof name !== 'string' || !hasOwn(masks, name)) continue;
+    let j = skipSpace(text, end);
+    if (text[j] !== ':') continue;
+    j = skipSpace(text, j + 1);
+    let valueEnd: number;
+    if (text[j] === '"') {
+      valueEnd = Math.min(endOfString(text, j), n);
+    } else if (text[j] === '{' || text[j] === '[') {
+      continue; // the members inside are scanned in turn
+    } else {
+      valueEnd = j;
+      while (valueEnd < n && !',}] \t\r\n'.includes(text[valueEnd])) valueEnd++;
+      if (valueEnd === j) continue;
+    }
+    out += text.slice(end, j) + JSON.stringify(masks[name]);
+    i = valueEnd;
+  }
+  return out;
+}
+
+/** Index just past the closing quote of the string that opens at start (n + 1 when unclosed). */
+function endOfString(text: string, start: number): number {
+  let i = start + 1;
+  while (i < text.length) {
+    if (text[i] === '\\') i += 2;
+    else if (text[i] === '"') return i + 1;
+    else i++;
+  }
+  return text.length + 1;
+}
+
+function skipSpace(text: string, i: number): number {
+  while (i < text.length && ' \t\r\n'.includes(text[i])) i++;
+  return i;
+}
+
+// ---------------------------------------------------------------------------
+// Answer map, transaction identifier, rules, picks
+
+function hasOwn(obj: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}
+
+function member(map: AnswerMap, key: string): JsonValue | undefined {
+  return hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** A value's text form: texts as they are, numbers and booleans as written, the rest as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (value === null || value === undefined) return String(value);
+  return JSON.stringify(value);
+}
+
+function isObject(value: unknown): value is AnswerMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The answer as a map; anything but a JSON object is kept whole under "raw". */
+export function _decodeToMap(text: string): AnswerMap {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isObject(value)) return value;
+  } catch {
+    // not JSON: kept as raw below
+  }
+  return { raw: text };
+}
+
+const TID_KEYS = [
+  'tid',
+  'TID',
+  'Tid',
+  'transactionId',
+  'trnsctnId',
+  'trxId',
+  'txId',
+  'resultTid',
+  'dataTid',
+] as const;
+
+/** The one-won transaction identifier: all keys of a level before any nested value. */
+export function _extractTid(value: unknown): string {
+  if (Array.isArray(value)) {
+    for (const element of value) {
+      const found = _extractTid(element);
+      if (found !== '') return found;
+    }
+    return '';
+  }
+  if (!isObject(value)) return '';
+  for (const key of TID_KEYS) {
+    const v = member(value, key);
+    if (v === undefined || v === null) continue;
+    const text = textForm(v).trim();
+    if (text !== '') return text;
+  }
+  for (const nested of Object.values(value)) {
+    const found = _extractTid(nested);
+    if (found !== '') return found;
+  }
+  return '';
+}
+
+/** Status 200-299 and "success" the JSON boolean true. */
+export function isSuccessFlag(status: number, map: AnswerMap): boolean {
+  return status >= 200 && status <= 299 && member(map, 'success') === true;
+}
+
+/** Status exactly 200 and a transaction identifier found; "success" is not read. */
+export function isTransactionIdOk(status: number, map: AnswerMap): boolean {
+  return status === 200 && _extractTid(map) !== '';
+}
+
+/** "message", else "error", else the default; used unchanged (an empty message wins). */
+export function pickMessageFirst(map: AnswerMap, defaultText: string): string {
+  const message = member(map, 'message');
+  if (message !== undefined && message !== null) return textForm(message);
+  const error = member(map, 'error');
+  if (error !== undefined && error !== null) return textForm(error);
+  return defaultText;
+}
+
+/** "error", else "message", trimmed; empty when neither is there (the caller has the fallback). */
+export function pickErrorFirst(map: AnswerMap): string {
+  const error = member(map, 'error');
+  if (error !== undefined && error !== null) return textForm(error).trim();
+  const message = member(map, 'message');
+  if (message !== undefined && message !== null) return textForm(message).trim();
+  return '';
+}
+
+// ---------------------------------------------------------------------------
+// Failures
+
+/** A failure that carries a message for the member; its text form is "Exception: " + message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+    Object.setPrototypeOf(this, AppException.prototype);
+  }
+
+  override toString(): string {
+    // Error's own toString drops the ": " for an empty message; the member must see "" then.
+    return 'Exception: ' + this.message;
+  }
+}
+
+export function raiseRefused(message: string): never {
+  throw new AppException(message);
+}
+
+/** Under the success-flag rule: a refused answer becomes a failure with the message-first pick. */
+export function ensureSuccessFlag(status: number, map: AnswerMap, defaultText: string): void {
+  if (!isSuccessFlag(status, map)) raiseRefused(pickMessageFirst(map, defaultText));
+}
+
+const EXCEPTION_PREFIX = 'Exception: ';
+
+/** The text shown for a caught failure: its text form without a leading "Exception: ". */
+export function failureText(failure: unknown): string {
+  let text: string;
+  try {
+    text = String(failure);
+  } catch {
+    text = Object.prototype.toString.call(failure);
+  }
+  return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
+}

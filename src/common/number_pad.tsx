@@ -1,0 +1,146 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { font, palette, type Weight } from '../app/theme';
+import { TarvoIcon, TarvoText } from './tarvo_ui';
+
+/** Keys in their fixed order; never shuffled. */
+export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'clear', '0', 'delete'] as const;
+
+export type PadKey = (typeof PAD_KEYS)[number];
+
+/** One white key with rounded corners and a ripple; a tap calls its action. */
+export function _KeyButton({
+  label,
+  children,
+  onPress,
+  testID,
+  disabled = false,
+}: {
+  /** Read out by screen readers; also what the key shows when it has no children. */
+  label: string;
+  children?: React.ReactNode;
+  onPress: () => void;
+  testID?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)', borderless: false }}
+      style={({ pressed }) => [
+        styles.key,
+        // The web has no ripple; a light press tint stands in for it.
+        pressed && Platform.OS !== 'android' ? { backgroundColor: palette.field } : null,
+      ]}
+    >
+      {children ?? <TarvoText style={font(24, '800')}>{label}</TarvoText>}
+    </Pressable>
+  );
+}
+
+/**
+ * 3 by 4 keys, 12 apart: 1-9, then clear, 0, delete. The screen owns the entry;
+ * the pad only reports taps.
+ */
+export function _NumberPad({
+  onDigit,
+  onDelete,
+  onClear,
+  digitWeight = '800',
+  disabled = false,
+}: {
+  onDigit: (digit: string) => void;
+  onDelete: () => void;
+  onClear: () => void;
+  digitWeight?: Weight;
+  disabled?: boolean;
+}) {
+  const rows = [PAD_KEYS.slice(0, 3), PAD_KEYS.slice(3, 6), PAD_KEYS.slice(6, 9), PAD_KEYS.slice(9, 12)];
+  return (
+    <View style={styles.pad} testID="pin-pad">
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((k) => (
+            <View key={k} style={styles.cell}>
+              {k === 'clear' ? (
+                <_KeyButton label="전체삭제" onPress={onClear} testID="pin-key-clear" disabled={disabled}>
+                  <TarvoText style={font(14, '700', palette.secondaryText)}>전체삭제</TarvoText>
+                </_KeyButton>
+              ) : k === 'delete' ? (
+                <_KeyButton label="지우기" onPress={onDelete} testID="pin-key-delete" disabled={disabled}>
+                  <TarvoIcon name="backspace" size={24} />
+                </_KeyButton>
+              ) : (
+                <_KeyButton label={k} onPress={() => onDigit(k)} testID={`pin-key-${k}`} disabled={disabled}>
+                  <TarvoText style={font(24, digitWeight)}>{k}</TarvoText>
+                </_KeyButton>
+              )}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const DOT_MS = 150;
+
+/** One PIN dot: filled dark (16) when entered, a hollow grey ring (14) otherwise. */
+function _PinDot({ filled }: { filled: boolean }) {
+  const v = useRef(new Animated.Value(filled ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(v, { toValue: filled ? 1 : 0, duration: DOT_MS, useNativeDriver: false }).start();
+  }, [filled, v]);
+  const size = v.interpolate({ inputRange: [0, 1], outputRange: [14, 16] });
+  return (
+    <View style={styles.dotBox} testID={filled ? 'pin-dot-filled' : 'pin-dot-empty'}>
+      <Animated.View
+        style={{
+          width: size,
+          height: size,
+          borderRadius: 8,
+          borderWidth: v.interpolate({ inputRange: [0, 1], outputRange: [1.6, 0] }),
+          borderColor: palette.hint,
+          backgroundColor: v.interpolate({ inputRange: [0, 1], outputRange: ['rgba(25,25,25,0)', palette.ink] }),
+        }}
+      />
+    </View>
+  );
+}
+
+/** Six dots; those below the number of digits entered are filled. */
+export function _PinDots({ count, length = 6 }: { count: number; length?: number }) {
+  return (
+    <View
+      style={styles.dots}
+      accessibilityRole="text"
+      accessibilityLabel={`${length}자리 중 ${count}자리 입력`}
+      testID="pin-dots"
+    >
+      {Array.from({ length }, (_, i) => (
+        <_PinDot key={i} filled={i < count} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1, aspectRatio: 1.8 },
+  key: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
+  dotBox: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
+});
