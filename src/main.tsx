@@ -47,7 +47,8 @@ const screenOptions: StackNavigationOptions = {
   headerShown: false,
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   transitionSpec: { open: timing, close: timing },
-  cardStyle: { backgroundColor: AppTheme.light.scaffoldBackground },
+  // flex: on the web a card may otherwise grow past the viewport and scroll the document.
+  cardStyle: { backgroundColor: AppTheme.light.scaffoldBackground, flex: 1 },
 };
 
 function PushedScreen() {

@@ -53,7 +53,7 @@ describe('navigation', () => {
     act(() => Nav.replaceAll('/home'));
     expect(names()).toEqual(['/home']);
     await settle();
-    expect(screen.getByText('준비 중인 화면입니다.', { exact: false })).toBeTruthy();
+    expect(screen.getByTestId('home')).toBeTruthy();
   });
 
   it('back closes a showing snack bar first and nothing else; a second back closes the screen', async () => {

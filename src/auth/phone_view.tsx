@@ -1,6 +1,155 @@
-import React from 'react';
-import { PlaceholderView } from '../common/placeholder_view';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useController } from '../app/route_host';
+import { font, palette } from '../app/theme';
+import {
+  TarvoButton,
+  TarvoCard,
+  TarvoHeaderBar,
+  TarvoIcon,
+  TarvoText,
+  TarvoTextField,
+  tarvoInputDecoration,
+  useKeyboardHeight,
+} from '../common/tarvo_ui';
+import { AuthController } from './auth_controller';
+import { onlyDigits } from './auth_format';
 
-export function PhoneView() {
-  return <PlaceholderView title="휴대폰 인증" />;
+const PHONE_MAX = 11;
+const HINT = '01012345678';
+
+const phoneDecoration = { ...tarvoInputDecoration('', 'smartphone') };
+
+/** Web keyboards take any character, so the field keeps digits only, at most 11. */
+export function filterPhoneInput(text: string): string {
+  return onlyDigits(text).slice(0, PHONE_MAX);
 }
+
+export const PhoneView = observer(function PhoneView() {
+  const c = useController(AuthController);
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const [visible, setVisible] = useState(0);
+  const field = c.phoneController;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <TarvoHeaderBar title="휴대폰 인증" titleStyle={font(17, '800')} />
+      <ScrollView
+        style={styles.page}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        onLayout={(e) => setVisible(e.nativeEvent.layout.height)}
+        contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 18, paddingBottom: keyboard + 24 }}
+      >
+        <View style={{ minHeight: Math.max(0, visible - 42) }}>
+          <TarvoText style={font(26, '800', palette.ink, { letterSpacing: -0.5, lineHeight: 33.28 })}>
+            {'휴대폰 번호를\n입력해주세요'}
+          </TarvoText>
+          <View style={{ height: 10 }} />
+          <TarvoText style={font(13, '500', palette.secondaryText)}>
+            입력하신 휴대폰 번호로 SMS 인증번호를 발송합니다.
+          </TarvoText>
+          <View style={{ height: 24 }} />
+
+          <TarvoCard>
+            <View style={styles.row}>
+              <View style={styles.iconSquare}>
+                <TarvoIcon name="sms" size={23} />
+              </View>
+              <View style={{ width: 12 }} />
+              <View style={{ flex: 1 }}>
+                <TarvoText style={font(16, '800')}>SMS 인증</TarvoText>
+                <View style={{ height: 3 }} />
+                <TarvoText style={font(12, '500', palette.secondaryText)}>
+                  인증번호 6자리를 문자로 보내드립니다
+                </TarvoText>
+              </View>
+            </View>
+            <View style={{ height: 18 }} />
+            <TarvoText style={font(14, '800')}>휴대폰 번호</TarvoText>
+            <View style={{ height: 10 }} />
+            <View>
+              <TarvoTextField
+                testID="phone-input"
+                accessibilityLabel="휴대폰 번호"
+                decoration={phoneDecoration}
+                value={field.text}
+                selection={field.requestedSelection ?? undefined}
+                onSelectionChange={(e) => field.select(e.nativeEvent.selection)}
+                onChangeText={(t) => field.edit(filterPhoneInput(t))}
+                keyboardType="phone-pad"
+                inputMode="tel"
+                maxLength={PHONE_MAX}
+                returnKeyType="done"
+                onSubmitEditing={() => Keyboard.dismiss()}
+                submitBehavior="blurAndSubmit"
+                autoComplete="off"
+                importantForAutofill="no"
+                autoCorrect={false}
+                multiline={false}
+                textStyle={font(21, '800', palette.ink, { letterSpacing: 1.1 })}
+              />
+              {field.text === '' ? (
+                <View pointerEvents="none" style={styles.hintLayer}>
+                  <TarvoText style={font(14, '500', palette.hint, { letterSpacing: 1.1 })}>{HINT}</TarvoText>
+                </View>
+              ) : null}
+            </View>
+            <View style={{ height: 12 }} />
+            <View style={styles.infoRow}>
+              <TarvoIcon name="info-outline" size={17} color={palette.secondaryText} />
+              <View style={{ width: 6 }} />
+              <TarvoText style={[font(12.5, '500', palette.secondaryText), { flex: 1 }]}>
+                휴대폰 번호는 숫자만 입력해주세요. 인증번호 유효시간은 2분입니다.
+              </TarvoText>
+            </View>
+          </TarvoCard>
+          <View style={{ height: 16 }} />
+
+          <View style={styles.noteBox}>
+            <TarvoIcon name="shield" size={18} />
+            <View style={{ width: 8 }} />
+            <TarvoText style={[font(12.5, '500', palette.ink), { flex: 1 }]}>
+              휴대폰 인증 후 계좌 인증 단계로 이동합니다.
+            </TarvoText>
+          </View>
+
+          <View style={{ flex: 1, minHeight: 24 }} />
+          <TarvoButton
+            testID="phone-submit"
+            label="SMS 인증번호 받기"
+            disabled={!c.isPhoneValid}
+            loading={c.isLoading}
+            onPress={() => void c.requestAuth()}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageKit },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  iconSquare: {
+    width: 42,
+    height: 42,
+    borderRadius: 15,
+    backgroundColor: palette.paleYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoRow: { flexDirection: 'row', alignItems: 'center' },
+  noteBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.paleYellow,
+    borderRadius: 18,
+    padding: 13,
+  },
+  // Over the text area of the field: 16 padding + 22 icon + 10 gap from the start.
+  hintLayer: { position: 'absolute', left: 48, right: 16, top: 0, bottom: 0, justifyContent: 'center' },
+});

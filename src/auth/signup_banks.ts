@@ -9,7 +9,7 @@ export interface SignupBank {
   readonly code: string;
 }
 
-const BY_CODE: ReadonlyArray<readonly [code: string, names: readonly string[]]> = [
+const BY_CODE: readonly (readonly [code: string, names: readonly string[]])[] = [
   ['50', ['저축은행']],
   ['1', ['한국은행']],
   ['2', ['KDB산업은행', '한국산업은행']],

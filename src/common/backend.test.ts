@@ -113,6 +113,24 @@ describe('_decodeToMap', () => {
     expect(_decodeToMap(text)).toEqual(expected);
   });
 
+  it.each<[string, string]>([
+    ['{"data":{"tid":12345678901234567890}}', '12345678901234567890'],
+    ['{"tid":-9007199254740993,"s":"x\\"12345678901234567"}', '-9007199254740993'],
+    ['{"tid":1234567890123456.5}', '1234567890123456.5'],
+    ['{"tid":1e21}', '1e+21'],
+  ])('a large integer identifier keeps its digits: %s', (text, tid) => {
+    expect(_extractTid(_decodeToMap(text))).toBe(tid);
+  });
+
+  it('keeps the digits of large integers without touching strings', () => {
+    expect(_decodeToMap('{"memo":"12345678901234567890","n":12345678901234567890,"ok":true}')).toEqual({
+      memo: '12345678901234567890',
+      n: '12345678901234567890',
+      ok: true,
+    });
+    expect(_decodeToMap('{"n":12345678901234567890')).toEqual({ raw: '{"n":12345678901234567890' });
+  });
+
   it('keeps the members in answer order', () => {
     expect(Object.keys(_decodeToMap('{"message":"m","success":false,"error":"e"}'))).toEqual([
       'message',

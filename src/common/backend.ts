@@ -441,10 +441,41 @@ function isObject(value: unknown): value is AnswerMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * JSON.parse, except that an integer too large for a double keeps its exact
+ * digits (as text): an identifier such as a 20-digit "tid" must come back whole.
+ */
+export function parseJsonKeepingDigits(text: string): unknown {
+  if (!/\d{16}/.test(text)) return JSON.parse(text);
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (j < text.length && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      out += text.slice(i, j + 1);
+      i = j + 1;
+    } else if (c === '-' || (c >= '0' && c <= '9')) {
+      const m = /^-?\d+(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i));
+      const token = m ? m[0] : c;
+      const integer = m !== null && m[1] === undefined && m[2] === undefined;
+      out += integer && !Number.isSafeInteger(Number(token)) ? `"${token}"` : token;
+      i += token.length;
+    } else {
+      out += c;
+      i += 1;
+    }
+  }
+  // The rewritten text is only valid when the original was.
+  JSON.parse(text);
+  return JSON.parse(out);
+}
+
 /** The answer as a map; anything but a JSON object is kept whole under "raw". */
 export function _decodeToMap(text: string): AnswerMap {
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = parseJsonKeepingDigits(text);
     if (isObject(value)) return value;
   } catch {
     // not JSON: kept as raw below

@@ -1,5 +1,5 @@
 /* eslint-disable no-restricted-imports */
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -44,9 +44,7 @@ export function TarvoBottomSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const sheetHeight = Math.round(height * heightFraction);
-  const slide = useRef(new Animated.Value(0)).current;
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const [slide] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!visible) return;
@@ -57,12 +55,16 @@ export function TarvoBottomSheet({
       easing: Easing.out(Easing.cubic),
       useNativeDriver: useNative,
     }).start();
-    // The header arrow and Nav.back close the sheet before they close the screen.
+  }, [visible, slide]);
+
+  // The header arrow and Nav.back close the sheet before they close the screen.
+  useEffect(() => {
+    if (!visible) return;
     return Nav.addBackHook(() => {
-      dismiss.current();
+      onDismiss();
       return true;
     });
-  }, [visible, slide]);
+  }, [visible, onDismiss]);
 
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
@@ -78,13 +80,14 @@ export function TarvoBottomSheet({
         </Animated.View>
         <Animated.View
           testID={testID}
-          accessibilityViewIsModal
           style={[
             styles.sheet,
             {
               height: sheetHeight,
               paddingBottom: insets.bottom,
-              transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }) }],
+              transform: [
+                { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }) },
+              ],
             },
           ]}
         >
@@ -144,7 +147,12 @@ function BankOption({ name, selected, onPress }: { name: string; selected: boole
       <View style={[styles.optionIcon, { backgroundColor: selected ? palette.brandYellow : palette.white }]}>
         <TarvoIcon name="account-balance" size={20} color={selected ? palette.ink : palette.secondaryText} />
       </View>
-      <Text style={[font(15, selected ? '800' : '600', selected ? palette.ink : palette.secondaryText), styles.optionName]}>
+      <Text
+        style={[
+          font(15, selected ? '800' : '600', selected ? palette.ink : palette.secondaryText),
+          styles.optionName,
+        ]}
+      >
         {name}
       </Text>
       <TarvoIcon

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { font, palette, type Weight } from '../app/theme';
 import { TarvoIcon, TarvoText } from './tarvo_ui';
@@ -91,8 +91,8 @@ export function _NumberPad({
 const DOT_MS = 150;
 
 /** One PIN dot: filled dark (16) when entered, a hollow grey ring (14) otherwise. */
-function _PinDot({ filled }: { filled: boolean }) {
-  const v = useRef(new Animated.Value(filled ? 1 : 0)).current;
+function PinDot({ filled }: { filled: boolean }) {
+  const [v] = useState(() => new Animated.Value(filled ? 1 : 0));
   useEffect(() => {
     Animated.timing(v, { toValue: filled ? 1 : 0, duration: DOT_MS, useNativeDriver: false }).start();
   }, [filled, v]);
@@ -123,7 +123,7 @@ export function _PinDots({ count, length = 6 }: { count: number; length?: number
       testID="pin-dots"
     >
       {Array.from({ length }, (_, i) => (
-        <_PinDot key={i} filled={i < count} />
+        <PinDot key={i} filled={i < count} />
       ))}
     </View>
   );

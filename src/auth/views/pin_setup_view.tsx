@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PIN_MASK } from '../../app/log';
 import { Nav, type Args } from '../../app/navigation';
 import { useArgs } from '../../app/route_host';
-import { Routes } from '../../app/routes';
 import { font, palette } from '../../app/theme';
 import {
   _decodeToMap,
@@ -72,6 +71,7 @@ export class _PinSetupViewState {
     this.store = memberStore();
     makeAutoObservable<_PinSetupViewState, 'store' | 'completeTimer'>(this, {
       args: false,
+      mounted: false,
       store: false,
       completeTimer: false,
     });
@@ -174,7 +174,7 @@ export class _PinSetupViewState {
       s.write('account_no', data.accountNumber);
       s.write('one_won_tid', data.tid);
       if (!this.mounted) return;
-      Nav.replace(Routes.authWelcome, {
+      Nav.replace('/auth/welcome', {
         phoneNo: data.phoneNo,
         memberName: data.name,
         bankName: data.bankName,
@@ -280,7 +280,7 @@ export const PinSetupView = observer(function PinSetupView() {
             ? '처음 입력한 6자리 PIN과 같은 번호를 입력해주세요.'
             : '결제, 충전, 송금 시 사용할 6자리 보안번호입니다.'}
         </TarvoText>
-        <View style={{ height: 18 }} />
+        <View style={{ height: 14 }} />
         <View style={[styles.card, shadow(0.04, 6, 18)]}>
           <View style={styles.cardHead}>
             <View style={styles.iconBox}>
@@ -291,7 +291,7 @@ export const PinSetupView = observer(function PinSetupView() {
               {confirming ? 'PIN 확인' : 'PIN 등록'}
             </TarvoText>
           </View>
-          <View style={{ height: 20 }} />
+          <View style={{ height: 16 }} />
           <_PinDots count={state.entry.length} />
           {hasBank || hasAccount ? (
             <View style={styles.infoBox} testID="pin-account-box">
@@ -322,9 +322,9 @@ export const PinSetupView = observer(function PinSetupView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageKit },
-  top: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 },
-  heading: font(22, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 29 }),
-  card: { backgroundColor: palette.white, borderRadius: 24, padding: 20 },
+  top: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
+  heading: font(22, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 28 }),
+  card: { backgroundColor: palette.white, borderRadius: 24, padding: 18 },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
   iconBox: {
     width: 58,
@@ -334,9 +334,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infoBox: { marginTop: 18, backgroundColor: palette.pageKit, borderRadius: 14, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 3 },
+  infoBox: { marginTop: 14, backgroundColor: palette.pageKit, borderRadius: 14, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 3 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 7 },
   infoValue: { flex: 1, textAlign: 'right' },
-  bottom: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  bottom: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
   saving: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { container } from '../app/container';
+import { ScriptedSmsChannel } from '../common/platform/scripted_sms_channel';
+import { snackQueue } from '../common/snackbar';
+import { freshStore, renderRoute } from '../test_utils';
+import { AuthController } from './auth_controller';
+import { PhoneView } from './phone_view';
+
+let controller: AuthController;
+
+beforeEach(async () => {
+  await freshStore();
+  container.reset();
+  snackQueue.clearAll();
+  container.lazyPut(
+    AuthController,
+    () => (controller = new AuthController({ channel: new ScriptedSmsChannel() })),
+    {
+      recreatable: true,
+    },
+  );
+});
+
+afterEach(() => {
+  container.reset();
+  snackQueue.clearAll();
+});
+
+/** Renders the phone screen and lets the icon font settle. */
+async function show() {
+  renderRoute(PhoneView, { name: '/auth/phone' });
+  await act(async () => {});
+}
+
+const submitDisabled = () => screen.getByTestId('phone-submit').props.accessibilityState.disabled;
+
+describe('PhoneView', () => {
+  it('shows its texts', async () => {
+    await show();
+    for (const text of [
+      '휴대폰 인증',
+      '휴대폰 번호를\n입력해주세요',
+      '입력하신 휴대폰 번호로 SMS 인증번호를 발송합니다.',
+      'SMS 인증',
+      '인증번호 6자리를 문자로 보내드립니다',
+      '휴대폰 번호',
+      '휴대폰 번호는 숫자만 입력해주세요. 인증번호 유효시간은 2분입니다.',
+      '휴대폰 인증 후 계좌 인증 단계로 이동합니다.',
+      'SMS 인증번호 받기',
+      '01012345678',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each<[string, string, boolean]>([
+    ['ten digits', '0101234567', true],
+    ['eleven digits from 010', '01012345678', false],
+    ['eleven digits from 011', '01112345678', true],
+    ['a pasted number with hyphens', '010-1234-5678', false],
+    ['letters are dropped', 'a0b1c012345678', false],
+  ])('%s → disabled %s', async (_label, typed, disabled) => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('phone-input'), typed);
+    expect(submitDisabled()).toBe(disabled);
+  });
+
+  it('keeps digits only and at most 11 of them', async () => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('phone-input'), '010-1234-56789');
+    expect(controller.phoneController.text).toBe('01012345678');
+    expect(screen.getByTestId('phone-input').props.value).toBe('01012345678');
+  });
+
+  it('is disabled with a spinner while a request runs', async () => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('phone-input'), '01012345678');
+    act(() => runInAction(() => (controller.isLoading = true)));
+    expect(submitDisabled()).toBe(true);
+    expect(screen.queryByText('SMS 인증번호 받기')).toBeNull();
+    expect(screen.getByLabelText('처리 중')).toBeTruthy();
+  });
+});

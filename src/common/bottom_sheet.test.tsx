@@ -1,0 +1,69 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Nav } from '../app/navigation';
+import { renderRoute } from '../test_utils';
+import { TarvoBankPickerSheet, TarvoBottomSheet } from './bottom_sheet';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Nav.resetForTests();
+});
+
+afterEach(() => jest.useRealTimers());
+
+/** Renders and lets the opening slide and the icon font settle inside act. */
+async function show(Screen: React.ComponentType) {
+  const view = renderRoute(Screen);
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  return view;
+}
+
+describe('TarvoBottomSheet', () => {
+  it('takes 72 % of the screen height; back and a tap outside dismiss it, nothing else', async () => {
+    const onDismiss = jest.fn();
+    const view = await show(() => <TarvoBottomSheet visible onDismiss={onDismiss} title="은행 선택" />);
+    const style = StyleSheet.flatten(view.getByTestId('bottom-sheet').props.style);
+    expect(style.height).toBe(Math.round(Dimensions.get('window').height * 0.72));
+
+    fireEvent.press(view.getByTestId('bottom-sheet-backdrop'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    Nav.back();
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves back alone once closed', async () => {
+    const onDismiss = jest.fn();
+    function Host() {
+      const [open, setOpen] = useState(true);
+      return (
+        <TarvoBottomSheet
+          visible={open}
+          onDismiss={() => {
+            onDismiss();
+            setOpen(false);
+          }}
+        />
+      );
+    }
+    await show(Host);
+    act(() => Nav.back());
+    act(() => Nav.back());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TarvoBankPickerSheet', () => {
+  it('lists the names in order, marks the current one and gives the tapped name', async () => {
+    const onPick = jest.fn();
+    const names = ['하나은행', '신한은행', '토스뱅크'];
+    const view = await show(() => (
+      <TarvoBankPickerSheet visible names={names} current="신한은행" onPick={onPick} onDismiss={() => {}} />
+    ));
+    const rows = view.getAllByTestId(/^bank-option-/);
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(names);
+    expect(rows.map((r) => r.props.accessibilityState.selected)).toEqual([false, true, false]);
+    fireEvent.press(rows[2]);
+    expect(onPick).toHaveBeenCalledWith('토스뱅크');
+  });
+});

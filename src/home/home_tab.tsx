@@ -1,0 +1,218 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Nav } from '../app/navigation';
+import { font, palette } from '../app/theme';
+import { memberStore, readDisplayName } from '../common/member_store';
+import { Snack } from '../common/snackbar';
+import { TarvoIcon, TarvoText, shadow, type IconName } from '../common/tarvo_ui';
+import { _EmptyCard, _InfoBanner, _SectionTitle, _StatusBadge, pressTint } from './home_pieces';
+
+const RIPPLE = { color: 'rgba(0,0,0,0.06)' };
+
+export function _TopIconButton({ icon, action }: { icon: IconName; action: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="알림"
+      onPress={action}
+      android_ripple={{ ...RIPPLE, borderless: true }}
+      style={styles.topIcon}
+      testID="home-bell"
+    >
+      <TarvoIcon name={icon} size={21} />
+    </Pressable>
+  );
+}
+
+/** The greeting; the name is read from the store each time the bar is built. */
+export function _HomeTopAppBar() {
+  const name = readDisplayName(memberStore());
+  return (
+    <View style={styles.topBar}>
+      <TarvoText numberOfLines={1} ellipsizeMode="tail" style={styles.greeting} testID="home-greeting">
+        {`${name}님`}
+      </TarvoText>
+      <View style={{ width: 12 }} />
+      <_TopIconButton icon="notifications-none" action={() => Snack.plain('알림', '알림 화면은 준비 중입니다.')} />
+    </View>
+  );
+}
+
+export function _MainActionButton({ icon, label, action }: { icon: IconName; label: string; action: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={action}
+      android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
+      style={pressTint(styles.mainAction, '#2A2A2A')}
+    >
+      <TarvoIcon name={icon} size={20} color={palette.brandYellow} />
+      <View style={{ height: 3 }} />
+      <TarvoText style={font(12, '800', palette.white)}>{label}</TarvoText>
+    </Pressable>
+  );
+}
+
+export function _SimpleMenuIcon({
+  icon,
+  label,
+  tint,
+  action,
+}: {
+  icon: IconName;
+  label: string;
+  tint: string;
+  action: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={action}
+      android_ripple={RIPPLE}
+      style={pressTint(styles.menuCell, palette.field)}
+    >
+      <View style={[styles.menuIcon, { backgroundColor: tint }]}>
+        <TarvoIcon name={icon} size={21} />
+      </View>
+      <View style={{ height: 6 }} />
+      <TarvoText numberOfLines={1} style={styles.menuLabel}>
+        {label}
+      </TarvoText>
+    </Pressable>
+  );
+}
+
+export interface QuickMenuEntry {
+  label: string;
+  icon: IconName;
+  tint: string;
+  route: string;
+}
+
+export const QUICK_MENU: readonly QuickMenuEntry[] = [
+  { label: 'QR결제', icon: 'qr-code-scanner', tint: '#FFF8C8', route: '/pay/qr-scan' },
+  { label: '계좌', icon: 'account-balance', tint: '#EFF6FF', route: '/my/account-edit' },
+  { label: '쿠폰', icon: 'confirmation-number', tint: '#F0FDF4', route: '/coupon' },
+  { label: '선물', icon: 'card-giftcard', tint: '#FFF1F2', route: '/pay/gift' },
+  { label: '내역', icon: 'history', tint: '#F3F4F6', route: '/wallet/history' },
+  { label: '카드충전', icon: 'add-card', tint: '#FFF7ED', route: '/charge/card' },
+  { label: '상품권', icon: 'savings', tint: '#F5F3FF', route: '/charge/voucher' },
+  { label: '이벤트', icon: 'local-fire-department', tint: '#FFF1F2', route: '/event' },
+];
+
+const COLUMNS = 4;
+
+function _QuickMenu() {
+  const rows: QuickMenuEntry[][] = [];
+  for (let i = 0; i < QUICK_MENU.length; i += COLUMNS) rows.push(QUICK_MENU.slice(i, i + COLUMNS));
+  return (
+    <View style={{ gap: 12 }}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.menuRow}>
+          {row.map((e) => (
+            <View key={e.label} style={styles.menuSlot}>
+              {/* Opened without arguments: the charge screens start from zero. */}
+              <_SimpleMenuIcon icon={e.icon} label={e.label} tint={e.tint} action={() => void Nav.push(e.route)} />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The launcher tab: greeting, a fixed balance card, the quick menu and an empty history. */
+export function _HomeTab() {
+  return (
+    <ScrollView style={{ flex: 1 }} testID="home-tab-scroll">
+      <View style={styles.yellowBlock}>
+        <_HomeTopAppBar />
+        <View style={{ height: 18 }} />
+        <View style={[styles.balanceCard, shadow(0.08, 10, 22)]}>
+          <View style={styles.rowCenter}>
+            <TarvoText style={font(14, '800', palette.secondaryText)}>타르보머니</TarvoText>
+            <View style={{ flex: 1 }} />
+            <_StatusBadge label="인증완료" />
+          </View>
+          <View style={{ height: 10 }} />
+          <TarvoText style={font(42, '800', palette.ink, { letterSpacing: -1.4 })}>0원</TarvoText>
+          <View style={{ height: 18 }} />
+          <View style={styles.actions}>
+            <View style={{ flex: 1 }}>
+              <_MainActionButton icon="add" label="충전" action={() => void Nav.push('/charge')} />
+            </View>
+            <View style={{ flex: 1 }}>
+              <_MainActionButton icon="qr-code-scanner" label="결제" action={() => void Nav.push('/pay/qr-scan')} />
+            </View>
+            <View style={{ flex: 1 }}>
+              <_MainActionButton icon="send" label="보내기" action={() => void Nav.push('/transfer')} />
+            </View>
+          </View>
+        </View>
+      </View>
+      <View style={styles.lower}>
+        <_QuickMenu />
+        <View style={{ height: 24 }} />
+        <_SectionTitle title="최근 이용내역" trailing="전체보기" />
+        <View style={{ height: 12 }} />
+        <_EmptyCard icon="receipt-long" title="아직 이용내역이 없습니다" text="충전이나 결제를 하면 내역이 표시됩니다." />
+        <View style={{ height: 18 }} />
+        <_InfoBanner
+          icon="shield"
+          title="안전한 결제 준비 완료"
+          text="휴대폰 인증, 계좌 인증, PIN 등록이 완료되었습니다."
+          action={() => {}}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  rowCenter: { flexDirection: 'row', alignItems: 'center' },
+  yellowBlock: {
+    backgroundColor: palette.brandYellow,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 26,
+  },
+  topBar: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  greeting: { flex: 1, ...font(21, '900', palette.ink, { letterSpacing: -0.7, lineHeight: 23.1 }) },
+  topIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: 'rgba(255,255,255,0.74)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  balanceCard: { backgroundColor: palette.white, borderRadius: 26, padding: 22 },
+  actions: { flexDirection: 'row', gap: 10 },
+  mainAction: {
+    height: 56,
+    borderRadius: 17,
+    backgroundColor: palette.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  lower: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 24 },
+  menuRow: { flexDirection: 'row', gap: 10 },
+  menuSlot: { flex: 1, aspectRatio: 0.7 },
+  menuCell: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: 22,
+    paddingHorizontal: 4,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  menuIcon: { width: 40, height: 40, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  menuLabel: font(11, '800', palette.ink, { lineHeight: 11, textAlign: 'center' }),
+});
