@@ -1,0 +1,112 @@
+/** Checks shared by the sign-up and the member service: who is calling, which account, which one-won id. */
+import { BANKS, normalizeBankCode } from './banks';
+import { LIFETIMES, type ReviewDemoConfig } from './config';
+import { chars, refuse, text, type Fields } from './http';
+import type { MemberRow, OneWonRow, Repo } from './repo';
+
+export const PHONE_RE = /^010\d{8}$/;
+const SEQ_RE = /^\d{1,12}$/;
+const ACCOUNT_RE = /^\d{8,20}$/;
+export const PIN_RE = /^\d{6}$/;
+
+export const MSG = {
+  noMember: '회원 정보가 없습니다. 다시 로그인 후 이용해주세요.',
+  unknownMember: '회원 정보를 찾을 수 없습니다.',
+  memberMismatch: '회원 정보가 일치하지 않습니다.',
+  badBank: '은행 정보가 올바르지 않습니다.',
+  badAccount: '계좌번호가 올바르지 않습니다. 숫자 8자리 이상 입력해주세요.',
+  badHolder: '예금주명을 2자 이상 입력해주세요.',
+  tidMissing: '계좌 인증 정보가 없습니다. 1원 인증을 다시 진행해주세요.',
+  tidNotConfirmed: '계좌 인증 정보가 확인되지 않습니다. 1원 인증을 다시 진행해주세요.',
+  tidStale: '계좌 인증 유효시간이 지났습니다. 1원 인증을 다시 진행해주세요.',
+  tidTaken: '이미 다른 회원이 사용한 계좌 인증입니다. 1원 인증을 다시 진행해주세요.',
+} as const;
+
+/**
+ * The member named by a member number, else by a phone number. When both are
+ * given they must name the same member.
+ */
+export function identify(repo: Repo, seqText: string, phoneText: string): MemberRow {
+  const seq = seqText.trim();
+  const phone = phoneText.trim();
+  if (seq === '' && phone === '') refuse(400, MSG.noMember);
+  if (seq !== '') {
+    if (!SEQ_RE.test(seq)) refuse(400, MSG.unknownMember);
+    const m = repo.memberBySeq(Number(seq)) ?? refuse(404, MSG.unknownMember);
+    if (phone !== '' && phone !== m.phone_no) refuse(403, MSG.memberMismatch);
+    return m;
+  }
+  if (!PHONE_RE.test(phone)) refuse(400, MSG.unknownMember);
+  return repo.memberByPhone(phone) ?? refuse(404, MSG.unknownMember);
+}
+
+/** The coupon calls name the member by one field: a member number or a phone number. */
+export function identifyUserId(repo: Repo, userId: string): MemberRow {
+  const id = userId.trim();
+  if (id === '') refuse(400, MSG.noMember);
+  return PHONE_RE.test(id) ? identify(repo, '', id) : identify(repo, id, '');
+}
+
+export interface AccountFields {
+  bankCode: string;
+  bankName: string;
+  account: string;
+  holder: string;
+}
+
+/** Bank, account number and holder from the given field names, checked. */
+export function accountFields(
+  body: Fields,
+  names: { bankCode: string; account: string; holder: string; bankName?: string },
+): AccountFields {
+  const bankCode = normalizeBankCode(text(body, names.bankCode).trim()) ?? refuse(400, MSG.badBank);
+  const account = text(body, names.account).trim();
+  if (!ACCOUNT_RE.test(account)) refuse(400, MSG.badAccount);
+  const holder = text(body, names.holder).trim();
+  if (chars(holder) < 2 || chars(holder) > 40) refuse(400, MSG.badHolder);
+  const givenName = names.bankName ? text(body, names.bankName).trim() : '';
+  const bankName = givenName !== '' && chars(givenName) <= 40 ? givenName : BANKS[bankCode];
+  return { bankCode, bankName, account, holder };
+}
+
+/**
+ * A one-won id that was confirmed for exactly this account, recently, and that
+ * no other member has used. `memberSeq` is the member who may reuse it (a retry).
+ */
+export function confirmedTid(
+  repo: Repo,
+  tid: string,
+  acc: AccountFields,
+  now: number,
+  memberSeq: number | null,
+): OneWonRow {
+  const row = repo.oneWonGet(tid);
+  if (
+    !row ||
+    row.confirmed_at === null ||
+    row.bank_code !== acc.bankCode ||
+    row.account_number !== acc.account ||
+    row.holder_name !== acc.holder
+  ) {
+    refuse(400, MSG.tidNotConfirmed);
+  }
+  if (row.used_by !== null && row.used_by !== memberSeq) refuse(409, MSG.tidTaken);
+  if (now - row.confirmed_at > LIFETIMES.oneWonUse) refuse(400, MSG.tidStale);
+  return row;
+}
+
+/** The app's review-demo account, which passes sign-up without a one-won call. */
+export function isReviewDemo(
+  demo: ReviewDemoConfig,
+  tid: string,
+  phone: string,
+  acc: AccountFields,
+): boolean {
+  if (!demo.enabled || !tid.startsWith('APP_REVIEW_DEMO')) return false;
+  return (
+    phone === demo.phone &&
+    acc.bankCode === normalizeBankCode(demo.bankCode) &&
+    acc.account === demo.accountNumber &&
+    acc.holder === demo.holderName.trim()
+  );
+}

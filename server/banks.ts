@@ -1,0 +1,61 @@
+/**
+ * Financial-institution codes the services accept, as the app sends them
+ * (decimal, no leading zeros), with a display name for each. The union of the
+ * sign-up and the account-change pickers.
+ */
+export const BANKS: Readonly<Record<string, string>> = {
+  '1': '한국은행',
+  '2': 'KDB산업은행',
+  '3': 'IBK기업은행',
+  '4': 'KB국민은행',
+  '5': '외환은행',
+  '7': '수협은행',
+  '8': '수출입은행',
+  '11': 'NH농협은행',
+  '12': '지역농축협',
+  '20': '우리은행',
+  '23': 'SC제일은행',
+  '27': '한국씨티은행',
+  '31': '대구은행',
+  '32': '부산은행',
+  '34': '광주은행',
+  '35': '제주은행',
+  '37': '전북은행',
+  '39': '경남은행',
+  '45': '새마을금고',
+  '48': '신협',
+  '50': '저축은행',
+  '64': '산림조합',
+  '71': '우체국',
+  '81': '하나은행',
+  '88': '신한은행',
+  '89': '케이뱅크',
+  '90': '카카오뱅크',
+  '92': '토스뱅크',
+  '209': '유안타증권',
+  '218': 'KB증권',
+  '238': '미래에셋증권',
+  '240': '삼성증권',
+  '243': '한국투자증권',
+  '247': 'NH투자증권',
+  '261': '교보증권',
+  '262': '하이투자증권',
+  '263': '현대차증권',
+  '264': '키움증권',
+  '267': '대신증권',
+  '269': '한화투자증권',
+  '270': '하나증권',
+  '271': '토스증권',
+  '278': '신한투자증권',
+  '279': 'DB금융투자',
+  '280': '유진투자증권',
+  '287': '메리츠증권',
+  '288': '카카오페이증권',
+};
+
+/** A known code with its leading zeros dropped ("088" -> "88"), or null. */
+export function normalizeBankCode(value: string): string | null {
+  if (!/^\d{1,4}$/.test(value)) return null;
+  const code = String(Number(value));
+  return Object.prototype.hasOwnProperty.call(BANKS, code) ? code : null;
+}

@@ -1,0 +1,154 @@
+/**
+ * Latency and throughput of the SMS request and the coupon list, 50 clients at
+ * once for 10 s each, against the services in this process on loopback. The
+ * clients run on a worker thread so they do not share the server's event loop.
+ * The SMS run keeps the per-number limit and gives every request its own number.
+ */
+import { Worker } from 'node:worker_threads';
+import { buildServices } from './app';
+import { PATHS } from './member_service';
+import { hashPin } from './secrets';
+
+const CLIENTS = 50;
+const DURATION_MS = 10_000;
+/** Upper bound per client, so a run always ends. */
+const MAX_REQUESTS_PER_CLIENT = 200_000;
+
+interface Job {
+  url: string;
+  contentType: string;
+  /** "sms": a fresh phone number per request; "fixed": the same body every time. */
+  body: { kind: 'sms' } | { kind: 'fixed'; text: string };
+  clients: number;
+  durationMs: number;
+  maxPerClient: number;
+}
+
+interface Result {
+  latencies: Float64Array;
+  errors: number;
+  elapsedMs: number;
+}
+
+// Plain JavaScript: a worker does not get the TypeScript loader.
+const CLIENT_CODE = `
+const { parentPort, workerData: job } = require('node:worker_threads');
+const http = require('node:http');
+const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients });
+function post(body) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(job.url, { method: 'POST', agent, headers: { 'Content-Type': job.contentType, Accept: 'application/json' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode, text }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+function bodyFor(client, i) {
+  if (job.body.kind === 'fixed') return job.body.text;
+  // 010, two digits of client, six of sequence.
+  return 'dstaddr=010' + String(client).padStart(2, '0') + String(i).padStart(6, '0') + '&callback=16440000';
+}
+(async () => {
+  const latencies = [];
+  let errors = 0;
+  const started = performance.now();
+  const deadline = started + job.durationMs;
+  await Promise.all(Array.from({ length: job.clients }, async (_, client) => {
+    for (let i = 0; i < job.maxPerClient && performance.now() < deadline; i++) {
+      const t = performance.now();
+      try {
+        const res = await post(bodyFor(client, i));
+        if (res.status !== 200 || JSON.parse(res.text).success !== true) errors++;
+      } catch {
+        errors++;
+      }
+      latencies.push(performance.now() - t);
+    }
+  }));
+  const elapsedMs = performance.now() - started;
+  agent.destroy();
+  parentPort.postMessage({ latencies: Float64Array.from(latencies), errors, elapsedMs });
+})();
+`;
+
+function run(job: Job): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(CLIENT_CODE, { eval: true, workerData: job });
+    worker.once('message', (r: Result) => {
+      resolve(r);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function report(name: string, r: Result): void {
+  const sorted = Float64Array.from(r.latencies).sort();
+  const rps = (r.latencies.length / r.elapsedMs) * 1000;
+  console.log(
+    `${name.padEnd(12)} requests ${String(r.latencies.length).padStart(7)}  errors ${r.errors}  ` +
+      `p50 ${percentile(sorted, 50).toFixed(2)} ms  p99 ${percentile(sorted, 99).toFixed(2)} ms  ` +
+      `${rps.toFixed(0)} req/s`,
+  );
+}
+
+async function main(): Promise<void> {
+  const services = buildServices({
+    db: ':memory:',
+    testMode: false,
+    ports: { member: 0, signup: 0, web: 0 },
+  });
+  const at = await services.listen();
+  const now = Date.now();
+  const seq = services.repo.insertMember({
+    phone: '01012340000',
+    name: '벤치',
+    bankName: '신한은행',
+    bankCode: '88',
+    account: '11012345678',
+    holder: '벤치',
+    pinHash: await hashPin('135790'),
+    now,
+  });
+  for (const code of ['WELCOME2026', 'CHARGE10', 'FIRST3']) services.repo.memberCouponAdd(seq, code, now);
+
+  const common = { clients: CLIENTS, durationMs: DURATION_MS, maxPerClient: MAX_REQUESTS_PER_CLIENT };
+  console.log(`${CLIENTS} clients, ${DURATION_MS / 1000} s each, Node ${process.version}, loopback`);
+  try {
+    report(
+      'SMS request',
+      await run({
+        ...common,
+        url: at.member + PATHS.sms,
+        contentType: 'application/x-www-form-urlencoded',
+        body: { kind: 'sms' },
+      }),
+    );
+    report(
+      'coupon list',
+      await run({
+        ...common,
+        url: at.member + PATHS.couponList,
+        contentType: 'application/json',
+        body: { kind: 'fixed', text: JSON.stringify({ userId: String(seq) }) },
+      }),
+    );
+  } finally {
+    await services.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

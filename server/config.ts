@@ -1,0 +1,122 @@
+/**
+ * Settings of the local services. The review-demo account must be the app's:
+ * the defaults are the app's local build settings (a test holds them equal),
+ * and the same variable names override both.
+ */
+import path from 'node:path';
+import type { ReviewDemoSettings } from '../src/app/settings';
+
+/** Equal to the app's LOCAL_DEFAULTS.reviewDemo. */
+export const LOCAL_REVIEW_DEMO: ReviewDemoSettings = {
+  phone: '01099990000',
+  smsCode: '246810',
+  bankName: '신한은행',
+  bankCode: '88',
+  accountNumber: '11012345678',
+  holderName: '김심사',
+  oneWonCode: '1357',
+};
+
+export interface ReviewDemoConfig extends ReviewDemoSettings {
+  enabled: boolean;
+}
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Ports {
+  member: number;
+  signup: number;
+  web: number;
+}
+
+export const DEFAULT_PORTS: Ports = { member: 8787, signup: 8788, web: 8080 };
+
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
+
+/** How long things live, in milliseconds. */
+export const LIFETIMES = {
+  /** A one-won request can be confirmed this long after it was made. */
+  oneWonConfirm: 10 * 60_000,
+  /** A confirmed one-won id can complete a sign-up or an account change this long after confirmation. */
+  oneWonUse: 30 * 60_000,
+  /** Wrong PINs in a row before the PIN change is locked, and for how long. */
+  pinLock: 10 * 60_000,
+};
+
+export const LIMITS = {
+  oneWonAttempts: 5,
+  pinAttempts: 5,
+  smsPerNumber: { max: 5, windowMs: 10 * 60_000 } satisfies RateLimit,
+};
+
+export const REVIEW_DEMO_DISABLED: ReviewDemoConfig = {
+  enabled: false,
+  phone: '',
+  smsCode: '',
+  bankName: '',
+  bankCode: '',
+  accountNumber: '',
+  holderName: '',
+  oneWonCode: '',
+};
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Review-demo values: the app's local defaults in the local profile (the
+ * default), overridable one by one; in the production profile only when every
+ * value is configured. TARVO_REVIEW_DEMO=off turns it off in any profile.
+ */
+export function reviewDemoFromEnv(env: Env): ReviewDemoConfig {
+  const profile = env.TARVO_PROFILE ?? env.EXPO_PUBLIC_TARVO_PROFILE ?? 'local';
+  if (env.TARVO_REVIEW_DEMO === 'off') return REVIEW_DEMO_DISABLED;
+  const base: ReviewDemoSettings = profile === 'local' ? LOCAL_REVIEW_DEMO : REVIEW_DEMO_DISABLED;
+  const values: ReviewDemoSettings = {
+    phone: env.EXPO_PUBLIC_REVIEW_PHONE ?? base.phone,
+    smsCode: env.EXPO_PUBLIC_REVIEW_SMS_CODE ?? base.smsCode,
+    bankName: env.EXPO_PUBLIC_REVIEW_BANK_NAME ?? base.bankName,
+    bankCode: env.EXPO_PUBLIC_REVIEW_BANK_CODE ?? base.bankCode,
+    accountNumber: env.EXPO_PUBLIC_REVIEW_ACCOUNT ?? base.accountNumber,
+    holderName: env.EXPO_PUBLIC_REVIEW_HOLDER ?? base.holderName,
+    oneWonCode: env.EXPO_PUBLIC_REVIEW_ONE_WON_CODE ?? base.oneWonCode,
+  };
+  const complete = Boolean(values.phone && values.bankCode && values.accountNumber && values.holderName);
+  return { ...values, enabled: complete };
+}
+
+export function localReviewDemo(): ReviewDemoConfig {
+  return { ...LOCAL_REVIEW_DEMO, enabled: true };
+}
+
+function port(v: string | undefined, fallback: number): number {
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`invalid port "${v}"`);
+  return n;
+}
+
+export function portsFromEnv(env: Env): Ports {
+  return {
+    member: port(env.MEMBER_PORT, DEFAULT_PORTS.member),
+    signup: port(env.SIGNUP_PORT, DEFAULT_PORTS.signup),
+    web: port(env.WEB_PORT, DEFAULT_PORTS.web),
+  };
+}
+
+/** CORS_ORIGINS: comma-separated origins; default the web app on port 8080. */
+export function corsOriginsFromEnv(env: Env): string[] {
+  const v = env.CORS_ORIGINS?.trim();
+  if (!v) return DEFAULT_CORS_ORIGINS;
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+export const DEFAULT_WEB_ROOT = path.join(PROJECT_ROOT, 'dist');
+export const DEFAULT_DATA_DIR = path.join(PROJECT_ROOT, 'data');
+export const COUPON_CATALOGUE_FILE = path.join(__dirname, 'coupons.json');

@@ -1,0 +1,317 @@
+/**
+ * The member service: SMS code, one-won verification, PIN change, account
+ * change, coupons, inquiries. The member is named only by body fields.
+ */
+import type { FastifyInstance } from 'fastify';
+import { BANKS } from './banks';
+import { accountFields, confirmedTid, identify, identifyUserId, PHONE_RE, PIN_RE } from './accounts';
+import { LIFETIMES, LIMITS, type RateLimit } from './config';
+import { bodyOf, chars, ok, refuse, text } from './http';
+import type { CouponRow, MemberCouponRow, Repo } from './repo';
+import { hashPin, newTid, randomDigits, sameText, verifyPin } from './secrets';
+import { kstDate, kstDateTime } from './time';
+
+export interface MemberServiceContext {
+  repo: Repo;
+  now: () => number;
+  /** Per-number SMS limit; null turns it off (benchmarks). */
+  smsLimit: RateLimit | null;
+}
+
+export const PATHS = {
+  sms: '/admin/kivex/dadezoze_randomtext',
+  oneWonRequest: '/zozo/kivex_verify.php',
+  oneWonConfirm: '/zozo/kivex_verify_confirm.php',
+  accountUpdate: '/admin/vuvaruzurov/tarvo_account_update.php',
+  pinReset: '/admin/vuvaruzurov/tarvo_pin_reset',
+  couponList: '/admin/kivex/kivex_coupon_list',
+  couponRegister: '/admin/kivex/kivex_coupon_register',
+  inquiryCreate: '/admin/vuvaruzurov/tarvo_inquiry_create',
+  inquiryList: '/admin/vuvaruzurov/tarvo_inquiry_list',
+  signup: '/api/tarvo/signup/complete',
+} as const;
+
+export const INQUIRY_CATEGORIES = [
+  '결제 문의',
+  '충전 문의',
+  '계좌 인증 문의',
+  'PIN 문의',
+  '앱 오류',
+  '기타 문의',
+] as const;
+
+/** Confirmation refusals always carry a failure word, so the app's rule refuses them whatever the status. */
+function confirmRefusal(status: number, message: string): never {
+  refuse(status, message, { trnsctnState: 'FAILED' });
+}
+
+function minutesLeft(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 60_000));
+}
+
+export function couponStatus(c: MemberCouponRow, today: string): string {
+  if (c.status === 'usable' && today > c.expire_date) return 'expired';
+  return c.status;
+}
+
+function couponJson(c: MemberCouponRow, today: string): Record<string, unknown> {
+  return {
+    couponCode: c.code,
+    couponName: c.name,
+    description: c.description,
+    ...(c.discount_amount !== null ? { discountAmount: c.discount_amount } : {}),
+    ...(c.discount_percent !== null ? { discountPercent: c.discount_percent } : {}),
+    expireDate: c.expire_date,
+    status: couponStatus(c, today),
+    registeredAt: kstDateTime(c.registered_at),
+  };
+}
+
+function soldOut(c: CouponRow): boolean {
+  return c.quantity !== null && c.issued >= c.quantity;
+}
+
+export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceContext): void {
+  const { repo, now } = ctx;
+
+  app.post(PATHS.sms, async (req, reply) => {
+    const b = bodyOf(req);
+    const phone = text(b, 'dstaddr').trim();
+    const sender = text(b, 'callback').trim();
+    if (!PHONE_RE.test(phone)) refuse(400, '휴대폰 번호를 정확히 입력해 주세요. 예: 01012345678');
+    if (!/^\d{8,11}$/.test(sender)) refuse(400, '발신번호가 올바르지 않습니다.');
+    const t = now();
+    const limit = ctx.smsLimit;
+    if (limit && repo.smsCountSince(phone, t - limit.windowMs) >= limit.max) {
+      refuse(429, `인증번호 요청이 너무 많습니다. ${minutesLeft(limit.windowMs)}분 후 다시 시도해 주세요.`);
+    }
+    const code = randomDigits(6);
+    repo.transaction(() => {
+      repo.smsRecord(phone, t, t - (limit?.windowMs ?? 0));
+      repo.outboxAdd({
+        kind: 'sms',
+        now: t,
+        recipient: phone,
+        sender,
+        text: `[타르보페이] 인증번호 [${code}]를 입력해 주세요. 2분 동안 유효합니다.`,
+        memo: null,
+      });
+    });
+    // The app compares the typed code with this one: the answer must carry it.
+    return ok(reply, { code, message: '인증번호가 발송되었습니다.' });
+  });
+
+  app.post(PATHS.oneWonRequest, async (req, reply) => {
+    const acc = accountFields(bodyOf(req), {
+      bankCode: 'bankId',
+      account: 'memAccntno',
+      holder: 'bankOwnerName',
+    });
+    const tid = newTid();
+    const code = randomDigits(4);
+    const memo = `타르보${code}`;
+    const t = now();
+    repo.transaction(() => {
+      repo.oneWonInsert({
+        tid,
+        bankCode: acc.bankCode,
+        account: acc.account,
+        holder: acc.holder,
+        code,
+        now: t,
+      });
+      repo.outboxAdd({
+        kind: 'one_won',
+        now: t,
+        recipient: `${BANKS[acc.bankCode]} ${acc.account} (${acc.holder})`,
+        sender: null,
+        text: `1원 입금 · 입금 메모 "${memo}"`,
+        memo,
+      });
+    });
+    return ok(reply, { tid, message: '1원을 입금했습니다. 입금 메모의 4자리 숫자를 입력해주세요.' });
+  });
+
+  app.post(PATHS.oneWonConfirm, async (req, reply) => {
+    const b = bodyOf(req);
+    const tid = text(b, 'tid').trim();
+    const word = text(b, 'verifyWord').trim();
+    if (tid === '')
+      confirmRefusal(400, '인증 요청 정보가 없어 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.');
+    if (!/^\d{4}$/.test(word))
+      confirmRefusal(400, '인증번호 형식 오류: 입금 메모의 4자리 숫자를 입력해주세요.');
+    const t = now();
+    const outcome = repo.transaction(() => {
+      const row = repo.oneWonGet(tid);
+      if (!row) return 'unknown' as const;
+      const right = sameText(word, row.code);
+      if (row.confirmed_at !== null) return right ? ('confirmed' as const) : ('wrong' as const);
+      if (row.attempts >= LIMITS.oneWonAttempts) return 'voided' as const;
+      if (t - row.created_at > LIFETIMES.oneWonConfirm) return 'expired' as const;
+      if (!right) {
+        repo.oneWonFailed(tid);
+        const left = LIMITS.oneWonAttempts - row.attempts - 1;
+        return left > 0 ? { left } : ('voided' as const);
+      }
+      repo.oneWonConfirm(tid, t);
+      return 'confirmed' as const;
+    });
+    switch (outcome) {
+      case 'confirmed':
+        return ok(reply, { tid, trnsctnState: 'SUCCESS', message: '1원 인증이 완료되었습니다.' });
+      case 'unknown':
+        return confirmRefusal(
+          404,
+          '인증 요청 정보를 찾을 수 없어 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.',
+        );
+      case 'expired':
+        return confirmRefusal(410, '인증 시간이 지나 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.');
+      case 'voided':
+        return confirmRefusal(
+          410,
+          `인증번호를 ${LIMITS.oneWonAttempts}회 잘못 입력하여 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.`,
+        );
+      case 'wrong':
+        return confirmRefusal(400, '인증번호가 일치하지 않아 인증에 실패했습니다.');
+      default:
+        return confirmRefusal(
+          400,
+          `인증번호가 일치하지 않아 인증에 실패했습니다. (남은 입력 횟수 ${outcome.left}회)`,
+        );
+    }
+  });
+
+  app.post(PATHS.accountUpdate, async (req, reply) => {
+    const b = bodyOf(req);
+    const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
+    const acc = accountFields(b, {
+      bankCode: 'bankCode',
+      account: 'accountNumber',
+      holder: 'holderName',
+      bankName: 'bankName',
+    });
+    const tid = text(b, 'tid').trim();
+    if (tid === '') refuse(400, '계좌 인증 정보가 없습니다. 1원 인증을 다시 진행해주세요.');
+    const t = now();
+    repo.transaction(() => {
+      confirmedTid(repo, tid, acc, t, member.member_seq);
+      repo.oneWonUse(tid, member.member_seq);
+      repo.updateAccount(member.member_seq, { ...acc, now: t });
+    });
+    return ok(reply, { memberSeq: member.member_seq, message: '등록 계좌가 변경되었습니다.' });
+  });
+
+  app.post(PATHS.pinReset, async (req, reply) => {
+    const b = bodyOf(req);
+    const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
+    const currentPin = text(b, 'currentPin');
+    const newPin = text(b, 'newPin');
+    if (!PIN_RE.test(currentPin) || !PIN_RE.test(newPin)) refuse(400, 'PIN은 숫자 6자리로 입력해주세요.');
+    if (currentPin === newPin) refuse(400, '현재 PIN과 다른 번호로 설정해주세요.');
+    const lockedFor = (m: { pin_locked_until: number | null }) => (m.pin_locked_until ?? 0) - now();
+    const lockMessage = (ms: number) =>
+      `PIN을 ${LIMITS.pinAttempts}회 잘못 입력하여 변경이 잠겼습니다. ${minutesLeft(ms)}분 후 다시 시도해주세요.`;
+    if (lockedFor(member) > 0) refuse(423, lockMessage(lockedFor(member)));
+
+    const right = await verifyPin(currentPin, member.pin_hash);
+    const newHash = right ? await hashPin(newPin) : '';
+    // State may have moved during the hashing; decide on a fresh read.
+    const result = repo.transaction(() => {
+      const m = repo.memberBySeq(member.member_seq);
+      if (!m) return { kind: 'gone' as const };
+      if (lockedFor(m) > 0) return { kind: 'locked' as const, ms: lockedFor(m) };
+      // Changed by another call meanwhile: what was checked is no longer the current PIN.
+      if (m.pin_hash !== member.pin_hash)
+        return { kind: 'wrong' as const, left: LIMITS.pinAttempts - m.pin_failures };
+      if (!right) {
+        if (m.pin_failures + 1 >= LIMITS.pinAttempts) {
+          repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
+          return { kind: 'locked' as const, ms: LIFETIMES.pinLock };
+        }
+        repo.pinFailed(m.member_seq);
+        return { kind: 'wrong' as const, left: LIMITS.pinAttempts - m.pin_failures - 1 };
+      }
+      repo.setPin(m.member_seq, newHash, now());
+      return { kind: 'changed' as const };
+    });
+    switch (result.kind) {
+      case 'changed':
+        return ok(reply, { message: '결제 PIN이 변경되었습니다.' });
+      case 'locked':
+        return refuse(423, lockMessage(result.ms));
+      case 'wrong':
+        return refuse(403, `현재 PIN이 일치하지 않습니다. (남은 입력 횟수 ${result.left}회)`);
+      default:
+        return refuse(404, '회원 정보를 찾을 수 없습니다.');
+    }
+  });
+
+  app.post(PATHS.couponList, async (req, reply) => {
+    const member = identifyUserId(repo, text(bodyOf(req), 'userId'));
+    const today = kstDate(now());
+    const coupons = repo.memberCoupons(member.member_seq).map((c) => couponJson(c, today));
+    return ok(reply, { result: 'OK', coupons });
+  });
+
+  app.post(PATHS.couponRegister, async (req, reply) => {
+    const b = bodyOf(req);
+    const member = identifyUserId(repo, text(b, 'userId'));
+    // Trimmed, never re-cased: codes match exactly as the member typed them.
+    const code = text(b, 'couponCode').trim();
+    if (code === '') refuse(400, '쿠폰번호를 입력해주세요.');
+    const t = now();
+    repo.transaction(() => {
+      const coupon =
+        (code.length <= 64 ? repo.coupon(code) : undefined) ?? refuse(404, '존재하지 않는 쿠폰번호입니다.');
+      if (repo.memberCoupon(member.member_seq, code)) refuse(409, '이미 등록된 쿠폰입니다.');
+      if (kstDate(t) > coupon.expire_date) refuse(410, '유효기간이 지난 쿠폰입니다.');
+      if (soldOut(coupon)) refuse(410, '선착순 발급 수량이 모두 소진된 쿠폰입니다.');
+      repo.memberCouponAdd(member.member_seq, code, t);
+      repo.couponIssue(code);
+    });
+    return ok(reply, { result: 'OK', couponCode: code, message: '쿠폰이 등록되었습니다.' });
+  });
+
+  app.post(PATHS.inquiryCreate, async (req, reply) => {
+    const b = bodyOf(req);
+    const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
+    const category = text(b, 'category').trim();
+    if (!(INQUIRY_CATEGORIES as readonly string[]).includes(category))
+      refuse(400, '문의 유형을 선택해주세요.');
+    // Lengths in UTF-16 units, as the app counts them.
+    const title = text(b, 'title').trim();
+    if (title.length < 2) refuse(400, '제목을 2자 이상 입력해주세요.');
+    if (title.length > 100) refuse(400, '제목은 100자 이하로 입력해주세요.');
+    const body = text(b, 'body').trim();
+    if (body.length < 5) refuse(400, '문의 내용을 5자 이상 입력해주세요.');
+    if (body.length > 4000) refuse(400, '문의 내용은 4000자 이하로 입력해주세요.');
+    const givenName = text(b, 'memberName').trim();
+    const id = repo.inquiryAdd({
+      seq: member.member_seq,
+      name: givenName !== '' && chars(givenName) <= 40 ? givenName : member.member_name,
+      category,
+      title,
+      body,
+      now: now(),
+      deviceType: text(b, 'deviceType').trim().slice(0, 20),
+      appVersion: text(b, 'appVersion').trim().slice(0, 20),
+    });
+    return ok(reply, { inquiryId: id, message: '1:1 문의가 접수되었습니다.' });
+  });
+
+  app.post(PATHS.inquiryList, async (req, reply) => {
+    const b = bodyOf(req);
+    const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
+    const list = repo.inquiriesOf(member.member_seq).map((q) => ({
+      id: q.id,
+      category: q.category,
+      title: q.title,
+      body: q.body,
+      status: q.status,
+      answer_body: q.answer_body,
+      reg_dte: kstDateTime(q.reg_at),
+      answer_dte: q.answer_at === null ? null : kstDateTime(q.answer_at),
+    }));
+    return ok(reply, { list });
+  });
+}

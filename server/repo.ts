@@ -1,0 +1,221 @@
+/** Every SQL statement of the services, prepared once, parameters always bound. */
+import type { Db } from './db';
+
+export interface MemberRow {
+  member_seq: number;
+  phone_no: string;
+  member_name: string;
+  bank_name: string;
+  bank_code: string;
+  account_number: string;
+  holder_name: string;
+  pin_hash: string;
+  pin_failures: number;
+  pin_locked_until: number | null;
+}
+
+export interface OneWonRow {
+  tid: string;
+  bank_code: string;
+  account_number: string;
+  holder_name: string;
+  code: string;
+  created_at: number;
+  attempts: number;
+  confirmed_at: number | null;
+  used_by: number | null;
+}
+
+export interface OutboxRow {
+  id: number;
+  kind: 'sms' | 'one_won';
+  created_at: number;
+  recipient: string;
+  sender: string | null;
+  text: string;
+  memo: string | null;
+}
+
+export interface CouponRow {
+  code: string;
+  name: string;
+  description: string;
+  discount_amount: number | null;
+  discount_percent: number | null;
+  expire_date: string;
+  quantity: number | null;
+  issued: number;
+}
+
+export interface MemberCouponRow extends CouponRow {
+  status: string;
+  registered_at: number;
+}
+
+export interface InquiryRow {
+  id: number;
+  member_seq: number;
+  member_name: string;
+  category: string;
+  title: string;
+  body: string;
+  status: string;
+  answer_body: string;
+  reg_at: number;
+  answer_at: number | null;
+}
+
+export interface NewMember {
+  phone: string;
+  name: string;
+  bankName: string;
+  bankCode: string;
+  account: string;
+  holder: string;
+  pinHash: string;
+  now: number;
+}
+
+export function createRepo(db: Db) {
+  const s = {
+    memberBySeq: db.prepare<[number], MemberRow>('SELECT * FROM members WHERE member_seq = ?'),
+    memberByPhone: db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone_no = ?'),
+    insertMember: db.prepare(
+      `INSERT INTO members (phone_no, member_name, bank_name, bank_code, account_number, holder_name, pin_hash, created_at, updated_at)
+       VALUES (@phone, @name, @bankName, @bankCode, @account, @holder, @pinHash, @now, @now)`,
+    ),
+    reRegister: db.prepare(
+      `UPDATE members SET member_name = @name, bank_name = @bankName, pin_hash = @pinHash,
+         pin_failures = 0, pin_locked_until = NULL, updated_at = @now WHERE member_seq = @seq`,
+    ),
+    updateAccount: db.prepare(
+      `UPDATE members SET bank_name = @bankName, bank_code = @bankCode, account_number = @account,
+         holder_name = @holder, updated_at = @now WHERE member_seq = @seq`,
+    ),
+    pinFailed: db.prepare('UPDATE members SET pin_failures = pin_failures + 1 WHERE member_seq = ?'),
+    pinLock: db.prepare('UPDATE members SET pin_failures = 0, pin_locked_until = ? WHERE member_seq = ?'),
+    setPin: db.prepare(
+      'UPDATE members SET pin_hash = ?, pin_failures = 0, pin_locked_until = NULL, updated_at = ? WHERE member_seq = ?',
+    ),
+    pinSuccess: db.prepare(
+      'UPDATE members SET pin_failures = 0, pin_locked_until = NULL WHERE member_seq = ?',
+    ),
+
+    smsCount: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_requests WHERE phone_no = ? AND requested_at > ?',
+    ),
+    smsInsert: db.prepare('INSERT INTO sms_requests (phone_no, requested_at) VALUES (?, ?)'),
+    smsPrune: db.prepare('DELETE FROM sms_requests WHERE phone_no = ? AND requested_at <= ?'),
+
+    oneWonInsert: db.prepare(
+      `INSERT INTO one_won (tid, bank_code, account_number, holder_name, code, created_at)
+       VALUES (@tid, @bankCode, @account, @holder, @code, @now)`,
+    ),
+    oneWonGet: db.prepare<[string], OneWonRow>('SELECT * FROM one_won WHERE tid = ?'),
+    oneWonFailed: db.prepare('UPDATE one_won SET attempts = attempts + 1 WHERE tid = ?'),
+    oneWonConfirm: db.prepare('UPDATE one_won SET confirmed_at = ? WHERE tid = ?'),
+    oneWonUse: db.prepare('UPDATE one_won SET used_by = ? WHERE tid = ?'),
+
+    outboxInsert: db.prepare(
+      'INSERT INTO outbox (kind, created_at, recipient, sender, text, memo) VALUES (@kind, @now, @recipient, @sender, @text, @memo)',
+    ),
+    outboxList: db.prepare<[number], OutboxRow>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?'),
+
+    couponGet: db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?'),
+    couponIssue: db.prepare('UPDATE coupons SET issued = issued + 1 WHERE code = ?'),
+    memberCouponGet: db.prepare<[number, string], { status: string }>(
+      'SELECT status FROM member_coupons WHERE member_seq = ? AND coupon_code = ?',
+    ),
+    memberCouponInsert: db.prepare(
+      'INSERT INTO member_coupons (member_seq, coupon_code, registered_at) VALUES (?, ?, ?)',
+    ),
+    memberCoupons: db.prepare<[number], MemberCouponRow>(
+      `SELECT c.*, mc.status, mc.registered_at FROM member_coupons mc JOIN coupons c ON c.code = mc.coupon_code
+       WHERE mc.member_seq = ? ORDER BY mc.registered_at DESC, c.code`,
+    ),
+
+    inquiryInsert: db.prepare(
+      `INSERT INTO inquiries (member_seq, member_name, category, title, body, reg_at, device_type, app_version)
+       VALUES (@seq, @name, @category, @title, @body, @now, @deviceType, @appVersion)`,
+    ),
+    inquiriesOf: db.prepare<[number], InquiryRow>(
+      'SELECT * FROM inquiries WHERE member_seq = ? ORDER BY reg_at DESC, id DESC',
+    ),
+    inquiriesAll: db.prepare<[number], InquiryRow>(
+      'SELECT * FROM inquiries ORDER BY reg_at DESC, id DESC LIMIT ?',
+    ),
+    inquiryAnswer: db.prepare(
+      'UPDATE inquiries SET answer_body = @answer, status = @status, answer_at = @now WHERE id = @id',
+    ),
+  };
+
+  return {
+    memberBySeq: (seq: number) => s.memberBySeq.get(seq),
+    memberByPhone: (phone: string) => s.memberByPhone.get(phone),
+    insertMember: (m: NewMember) => Number(s.insertMember.run(m).lastInsertRowid),
+    reRegister: (seq: number, m: NewMember) => void s.reRegister.run({ ...m, seq }),
+    updateAccount: (
+      seq: number,
+      a: { bankName: string; bankCode: string; account: string; holder: string; now: number },
+    ) => void s.updateAccount.run({ ...a, seq }),
+    pinFailed: (seq: number) => void s.pinFailed.run(seq),
+    pinLock: (seq: number, until: number) => void s.pinLock.run(until, seq),
+    pinSuccess: (seq: number) => void s.pinSuccess.run(seq),
+    setPin: (seq: number, hash: string, now: number) => void s.setPin.run(hash, now, seq),
+
+    smsCountSince: (phone: string, since: number) => s.smsCount.get(phone, since)?.n ?? 0,
+    smsRecord: (phone: string, now: number, pruneBefore: number) => {
+      s.smsPrune.run(phone, pruneBefore);
+      s.smsInsert.run(phone, now);
+    },
+
+    oneWonInsert: (r: {
+      tid: string;
+      bankCode: string;
+      account: string;
+      holder: string;
+      code: string;
+      now: number;
+    }) => void s.oneWonInsert.run(r),
+    oneWonGet: (tid: string) => s.oneWonGet.get(tid),
+    oneWonFailed: (tid: string) => void s.oneWonFailed.run(tid),
+    oneWonConfirm: (tid: string, now: number) => void s.oneWonConfirm.run(now, tid),
+    oneWonUse: (tid: string, seq: number) => void s.oneWonUse.run(seq, tid),
+
+    outboxAdd: (e: {
+      kind: OutboxRow['kind'];
+      now: number;
+      recipient: string;
+      sender: string | null;
+      text: string;
+      memo: string | null;
+    }) => void s.outboxInsert.run(e),
+    outbox: (limit: number) => s.outboxList.all(limit),
+
+    coupon: (code: string) => s.couponGet.get(code),
+    couponIssue: (code: string) => void s.couponIssue.run(code),
+    memberCoupon: (seq: number, code: string) => s.memberCouponGet.get(seq, code),
+    memberCouponAdd: (seq: number, code: string, now: number) =>
+      void s.memberCouponInsert.run(seq, code, now),
+    memberCoupons: (seq: number) => s.memberCoupons.all(seq),
+
+    inquiryAdd: (r: {
+      seq: number;
+      name: string;
+      category: string;
+      title: string;
+      body: string;
+      now: number;
+      deviceType: string;
+      appVersion: string;
+    }) => Number(s.inquiryInsert.run(r).lastInsertRowid),
+    inquiriesOf: (seq: number) => s.inquiriesOf.all(seq),
+    inquiriesAll: (limit: number) => s.inquiriesAll.all(limit),
+    inquiryAnswer: (id: number, answer: string, status: string, now: number) =>
+      s.inquiryAnswer.run({ id, answer, status, now }).changes > 0,
+
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+  };
+}
+
+export type Repo = ReturnType<typeof createRepo>;
