@@ -16,10 +16,22 @@ const isDev =
 
 const sinks: Sink[] = [];
 
+// Local builds keep the recent lines readable from the page, so browser tests
+// can check that no line carries a code or PIN. Production builds keep none.
+const RING_SIZE = 2000;
+const ring: string[] | null = process.env.EXPO_PUBLIC_TARVO_PROFILE === 'production' ? null : [];
+if (ring && typeof window !== 'undefined') {
+  (window as unknown as { __TARVO_LOG__?: string[] }).__TARVO_LOG__ = ring;
+}
+
 export function log(line: string): void {
   // A line never spans more than one line of output.
   const one = line.replace(/\r?\n/g, ' ');
   if (collecting) memory.push(one);
+  if (ring) {
+    ring.push(one);
+    if (ring.length > RING_SIZE) ring.splice(0, ring.length - RING_SIZE);
+  }
   for (const s of sinks) s(one);
   if (isDev && !collecting) {
     // eslint-disable-next-line no-console

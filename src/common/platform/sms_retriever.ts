@@ -47,7 +47,8 @@ export interface SmsRetrieverChannel {
 /** A call out that has no host to answer it. */
 export class SmsRetrieverUnavailableError extends Error {
   constructor(readonly method: SmsRetrieverMethodOut) {
-    super(`no SMS retriever host on this device (method ${method}, channel ${SMS_RETRIEVER_CHANNEL})`);
+    // Members read this in the app-hash snack bar, so it is in Korean.
+    super(`이 기기에서는 문자 자동읽기를 사용할 수 없습니다. (${SMS_RETRIEVER_CHANNEL} ${method})`);
     this.name = 'SmsRetrieverUnavailableError';
     Object.setPrototypeOf(this, SmsRetrieverUnavailableError.prototype);
   }
