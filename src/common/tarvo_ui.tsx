@@ -2,7 +2,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState, type ComponentProps, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
+  Animated,
+  Easing,
   Keyboard,
   Platform,
   Pressable,
@@ -18,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
 import { Nav } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
 
@@ -39,11 +41,56 @@ export function TarvoIcon({ name, size, color = palette.ink }: { name: IconName;
   return <MaterialIcons name={name} size={size} color={color} />;
 }
 
-export function TarvoSpinner({ size = 22, color = palette.ink }: { size?: number; color?: string }) {
+/** A spinning arc of the given size and stroke (the indicator of buttons and the splash). */
+export function TarvoSpinner({
+  size = 22,
+  stroke = 2.5,
+  color = palette.ink,
+  label = '처리 중',
+}: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+  label?: string;
+}) {
+  const spin = React.useRef(new Animated.Value(0)).current;
+  React.useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(spin, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spin]);
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
   return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size={size > 30 ? 'large' : 'small'} color={color} accessibilityLabel="처리 중" />
-    </View>
+    <Animated.View
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      style={{
+        width: size,
+        height: size,
+        transform: [{ rotate: spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
+      }}
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={color}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          fill="none"
+          strokeDasharray={`${circumference * 0.72} ${circumference}`}
+        />
+      </Svg>
+    </Animated.View>
   );
 }
 

@@ -1,8 +1,8 @@
 /* eslint-disable no-restricted-imports */
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { font, palette } from '../../../app/theme';
-import { shadow } from '../../../common/tarvo_ui';
+import { shadow, TarvoSpinner } from '../../../common/tarvo_ui';
 
 export function SplashView() {
   return (
@@ -17,9 +17,7 @@ export function SplashView() {
       <View style={{ height: 8 }} />
       <Text style={[font(14, '600', palette.ink), { opacity: 0.7 }]}>간편한 결제, 즉시 충전</Text>
       <View style={{ height: 64 }} />
-      <View style={{ width: 26, height: 26, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator size="small" color={palette.ink} accessibilityLabel="불러오는 중" />
-      </View>
+      <TarvoSpinner size={26} stroke={2.5} color={palette.ink} label="불러오는 중" />
     </View>
   );
 }
