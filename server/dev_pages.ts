@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bodyOf, ok, refuse, text } from './http';
 import type { InquiryRow, OutboxRow, Repo } from './repo';
+import { inquiryJson } from './member_service';
 import { kstDateTime } from './time';
 
 const OUTBOX_LIMIT = 200;
@@ -47,19 +48,9 @@ export function outboxJson(r: OutboxRow) {
   };
 }
 
-function inquiryJson(q: InquiryRow) {
-  return {
-    id: q.id,
-    memberSeq: q.member_seq,
-    memberName: q.member_name,
-    category: q.category,
-    title: q.title,
-    body: q.body,
-    status: q.status,
-    answer_body: q.answer_body,
-    reg_dte: kstDateTime(q.reg_at),
-    answer_dte: q.answer_at === null ? null : kstDateTime(q.answer_at),
-  };
+/** The operator also sees whose inquiry it is. */
+function operatorInquiryJson(q: InquiryRow) {
+  return { memberSeq: q.member_seq, memberName: q.member_name, ...inquiryJson(q) };
 }
 
 export function registerDevPages(app: FastifyInstance, repo: Repo, now: () => number): void {
@@ -85,12 +76,12 @@ ${rows.join('\n') || '<tr><td colspan="4">아직 없습니다.</td></tr>'}
   });
 
   app.get('/dev/inquiries.json', async (_req, reply) =>
-    ok(reply, { list: repo.inquiriesAll(INQUIRY_LIMIT).map(inquiryJson) }),
+    ok(reply, { list: repo.inquiriesAll(INQUIRY_LIMIT).map(operatorInquiryJson) }),
   );
 
   app.get('/dev/inquiries', async (_req, reply) => {
     const cards = repo.inquiriesAll(INQUIRY_LIMIT).map((q) => {
-      const e = inquiryJson(q);
+      const e = operatorInquiryJson(q);
       const options = ANSWER_STATUSES.map(
         (s) => `<option${s === 'ANSWER' ? ' selected' : ''}>${s}</option>`,
       ).join('');

@@ -7,7 +7,7 @@ import { BANKS } from './banks';
 import { accountFields, confirmedTid, identify, identifyUserId, PHONE_RE, PIN_RE } from './accounts';
 import { LIFETIMES, LIMITS, type RateLimit } from './config';
 import { bodyOf, chars, ok, refuse, text } from './http';
-import type { CouponRow, MemberCouponRow, Repo } from './repo';
+import type { CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
 import { hashPin, newTid, randomDigits, sameText, verifyPin } from './secrets';
 import { kstDate, kstDateTime } from './time';
 
@@ -302,16 +302,21 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
   app.post(PATHS.inquiryList, async (req, reply) => {
     const b = bodyOf(req);
     const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
-    const list = repo.inquiriesOf(member.member_seq).map((q) => ({
-      id: q.id,
-      category: q.category,
-      title: q.title,
-      body: q.body,
-      status: q.status,
-      answer_body: q.answer_body,
-      reg_dte: kstDateTime(q.reg_at),
-      answer_dte: q.answer_at === null ? null : kstDateTime(q.answer_at),
-    }));
+    const list = repo.inquiriesOf(member.member_seq).map(inquiryJson);
     return ok(reply, { list });
   });
+}
+
+/** One inquiry as the member's list shows it. */
+export function inquiryJson(q: InquiryRow) {
+  return {
+    id: q.id,
+    category: q.category,
+    title: q.title,
+    body: q.body,
+    status: q.status,
+    answer_body: q.answer_body,
+    reg_dte: kstDateTime(q.reg_at),
+    answer_dte: q.answer_at === null ? null : kstDateTime(q.answer_at),
+  };
 }

@@ -5,7 +5,6 @@ import * as Font from 'expo-font';
 export async function loadFonts(): Promise<void> {
   await Font.loadAsync({
     ...MaterialIcons.font,
-    /* eslint-disable @typescript-eslint/no-require-imports */
     'Pretendard-Light': require('pretendard/dist/public/static/Pretendard-Light.otf'),
     'Pretendard-Regular': require('pretendard/dist/public/static/Pretendard-Regular.otf'),
     'Pretendard-Medium': require('pretendard/dist/public/static/Pretendard-Medium.otf'),
@@ -13,6 +12,5 @@ export async function loadFonts(): Promise<void> {
     'Pretendard-Bold': require('pretendard/dist/public/static/Pretendard-Bold.otf'),
     'Pretendard-ExtraBold': require('pretendard/dist/public/static/Pretendard-ExtraBold.otf'),
     'Pretendard-Black': require('pretendard/dist/public/static/Pretendard-Black.otf'),
-    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }

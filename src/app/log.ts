@@ -4,8 +4,6 @@
  * them; tests read them from the in-memory sink.
  */
 
-type Sink = (line: string) => void;
-
 const memory: string[] = [];
 let collecting = false;
 
@@ -13,8 +11,6 @@ declare const __DEV__: boolean | undefined;
 const isDev =
   (typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production') &&
   process.env.NODE_ENV !== 'test';
-
-const sinks: Sink[] = [];
 
 // Local builds keep the recent lines readable from the page, so browser tests
 // can check that no line carries a code or PIN. Production builds keep none.
@@ -32,7 +28,6 @@ export function log(line: string): void {
     ring.push(one);
     if (ring.length > RING_SIZE) ring.splice(0, ring.length - RING_SIZE);
   }
-  for (const s of sinks) s(one);
   if (isDev && !collecting) {
     // eslint-disable-next-line no-console
     console.log(one);
@@ -49,14 +44,6 @@ export const PIN_MASK = '******';
 export const SMS_CODE_MASK = '******';
 export const ONE_WON_MASK = '****';
 
-export function maskPin(_pin?: unknown): string {
-  return PIN_MASK;
-}
-
-export function maskOneWon(_code?: unknown): string {
-  return ONE_WON_MASK;
-}
-
 /** Test helpers: collect lines in memory instead of printing them. */
 export const logSink = {
   start(): void {
@@ -72,13 +59,5 @@ export const logSink = {
   stop(): void {
     collecting = false;
     memory.length = 0;
-  },
-  /** Extra listener (the web build mirrors lines to the page for e2e checks). */
-  add(sink: Sink): () => void {
-    sinks.push(sink);
-    return () => {
-      const i = sinks.indexOf(sink);
-      if (i >= 0) sinks.splice(i, 1);
-    };
   },
 };

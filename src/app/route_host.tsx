@@ -50,10 +50,6 @@ export function RouteInfoProvider({ value, children }: { value: RouteInfo; child
   return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
 }
 
-export function useRouteInfo(): RouteInfo {
-  return useContext(RouteContext);
-}
-
 /** The argument map the route was opened with (a copy; never null). */
 export function useArgs(): Args {
   return useContext(RouteContext).args;

@@ -124,6 +124,3 @@ export const AppTheme = {
     iconColor: palette.ink,
   },
 } as const;
-
-/** The dark theme is the light one: the app always looks light. */
-export const darkTheme = AppTheme.light;

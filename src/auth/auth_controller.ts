@@ -3,7 +3,7 @@ import { log, SMS_CODE_MASK } from '../app/log';
 import { Nav } from '../app/navigation';
 import { settings } from '../app/settings';
 import { AppException, failureText, maskJsonMembers, memberUrl, postForm, textForm } from '../common/backend';
-import { localTimestamp, memberStore, type MemberStore } from '../common/member_store';
+import { localTimestamp, memberStore, PHONE_KEYS, writeFact, type MemberStore } from '../common/member_store';
 import { closeAutofillContext } from '../common/platform/autofill';
 import {
   callLogLine,
@@ -422,8 +422,7 @@ export class AuthController {
       runInAction(() => {
         this.isVerified = true;
       });
-      this.store.write('phone_no', digits);
-      this.store.write('member_phone_no', digits);
+      writeFact(this.store, PHONE_KEYS, digits);
       this.store.write('phone_verified', true);
       this.store.write('phone_verified_at', localTimestamp());
       if (review) this.store.write('app_review_demo', true);

@@ -16,6 +16,7 @@ import {
 } from '../common/tarvo_ui';
 import { AuthController } from './auth_controller';
 import { onlyDigits } from './auth_format';
+import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
 
 const PHONE_MAX = 11;
 const HINT = '01012345678';
@@ -55,19 +56,7 @@ export const PhoneView = observer(function PhoneView() {
           <View style={{ height: 24 }} />
 
           <TarvoCard>
-            <View style={styles.row}>
-              <View style={styles.iconSquare}>
-                <TarvoIcon name="sms" size={23} />
-              </View>
-              <View style={{ width: 12 }} />
-              <View style={{ flex: 1 }}>
-                <TarvoText style={font(16, '800')}>SMS 인증</TarvoText>
-                <View style={{ height: 3 }} />
-                <TarvoText style={font(12, '500', palette.secondaryText)}>
-                  인증번호 6자리를 문자로 보내드립니다
-                </TarvoText>
-              </View>
-            </View>
+            <AuthCardHeading icon="sms" title="SMS 인증" subtitle="인증번호 6자리를 문자로 보내드립니다" />
             <View style={{ height: 18 }} />
             <TarvoText style={font(14, '800')}>휴대폰 번호</TarvoText>
             <View style={{ height: 10 }} />
@@ -109,13 +98,7 @@ export const PhoneView = observer(function PhoneView() {
           </TarvoCard>
           <View style={{ height: 16 }} />
 
-          <View style={styles.noteBox}>
-            <TarvoIcon name="shield" size={18} />
-            <View style={{ width: 8 }} />
-            <TarvoText style={[font(12.5, '500', palette.ink), { flex: 1 }]}>
-              휴대폰 인증 후 계좌 인증 단계로 이동합니다.
-            </TarvoText>
-          </View>
+          <AuthNoteBox icon="shield" text="휴대폰 인증 후 계좌 인증 단계로 이동합니다." />
 
           <View style={{ flex: 1, minHeight: 24 }} />
           <TarvoButton
@@ -133,23 +116,7 @@ export const PhoneView = observer(function PhoneView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageKit },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  iconSquare: {
-    width: 42,
-    height: 42,
-    borderRadius: 15,
-    backgroundColor: palette.paleYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
-  noteBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.paleYellow,
-    borderRadius: 18,
-    padding: 13,
-  },
   // Over the text area of the field: 16 padding + 22 icon + 10 gap from the start.
   hintLayer: { position: 'absolute', left: 48, right: 16, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -112,12 +112,6 @@ export function _readBool(value: unknown): boolean {
   return false;
 }
 
-/** Text form of a stored value; null stays null. */
-export function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return String(value);
-}
-
 function firstPresent(store: MemberStore, keys: readonly string[]): string | null {
   for (const k of keys) {
     const v = store.read(k);
@@ -140,6 +134,15 @@ export const DISPLAY_NAME_KEYS = [
   'account_holder',
 ] as const;
 export const COUPON_NAME_KEYS = ['member_name', 'memberName', 'user_name', 'holderName'] as const;
+
+/** The spellings that the sign-up steps write together. */
+export const NAME_WRITE_KEYS = ['member_name', 'memberName', 'user_name', 'userName'] as const;
+export const HOLDER_WRITE_KEYS = ['holderName', 'account_holder'] as const;
+
+/** Writes one fact under each of its keys, in the order given. */
+export function writeFact(store: MemberStore, keys: readonly string[], value: StoreValue): void {
+  for (const k of keys) store.write(k, value);
+}
 
 /** Phone number as stored (splash, my info, account change, PIN reset, account registration). */
 export function readPhone(store: MemberStore): string {

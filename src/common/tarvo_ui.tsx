@@ -53,7 +53,7 @@ export function TarvoSpinner({
   color?: string;
   label?: string;
 }) {
-  const spin = React.useRef(new Animated.Value(0)).current;
+  const [spin] = useState(() => new Animated.Value(0));
   React.useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(spin, {

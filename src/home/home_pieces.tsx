@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View, type PressableStateCallbackType, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type PressableStateCallbackType, type ViewStyle } from 'react-native';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
 import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
@@ -246,3 +246,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/** A tab that is not built yet: its page header and a short line. */
+export function _TabPlaceholder({ title, subline }: { title: string; subline: string }) {
+  return (
+    <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 22, paddingBottom: 24 }}>
+      <_PageHeader title={title} subline={subline} />
+      <View style={{ height: 18 }} />
+      <TarvoText style={font(13, '500', palette.secondaryText)}>준비 중인 화면입니다.</TarvoText>
+    </ScrollView>
+  );
+}

@@ -1,16 +1,7 @@
 import React from 'react';
-import { ScrollView, View } from 'react-native';
-import { font, palette } from '../app/theme';
-import { TarvoText } from '../common/tarvo_ui';
-import { _PageHeader } from './home_pieces';
+import { _TabPlaceholder } from './home_pieces';
 
 /** The transit tab: its header for now. */
 export function _TransitTab() {
-  return (
-    <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 22, paddingBottom: 24 }}>
-      <_PageHeader title="교통" subline="교통카드 잔액 확인과 충전을 관리합니다." />
-      <View style={{ height: 18 }} />
-      <TarvoText style={font(13, '500', palette.secondaryText)}>준비 중인 화면입니다.</TarvoText>
-    </ScrollView>
-  );
+  return <_TabPlaceholder title="교통" subline="교통카드 잔액 확인과 충전을 관리합니다." />;
 }

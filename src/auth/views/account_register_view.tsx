@@ -9,20 +9,19 @@ import { Routes } from '../../app/routes';
 import { settings } from '../../app/settings';
 import { font, palette } from '../../app/theme';
 import { TarvoBankPickerSheet } from '../../common/bottom_sheet';
-import { memberStore, readPhone, type MemberStore } from '../../common/member_store';
+import { memberStore, PHONE_KEYS, readPhone, writeFact, type MemberStore } from '../../common/member_store';
 import { Snack } from '../../common/snackbar';
 import {
   TarvoButton,
   TarvoCard,
   TarvoIcon,
   TarvoScaffold,
-  TarvoScrollPage,
   TarvoText,
   TarvoTextField,
   tarvoInputDecoration,
-  useKeyboardHeight,
 } from '../../common/tarvo_ui';
 import { onlyDigits } from '../auth_format';
+import { AuthStepPage, authStepCard } from '../auth_pieces';
 import { SIGNUP_BANK_NAMES, signupBankCode } from '../signup_banks';
 
 export const NEXT_PAUSE_MS = 250;
@@ -87,8 +86,7 @@ export class _AccountRegisterViewState {
     this.holderText = demo.holderName;
     const s = this.store;
     s.write('app_review_demo', true);
-    s.write('phone_no', demo.phone);
-    s.write('member_phone_no', demo.phone);
+    writeFact(s, PHONE_KEYS, demo.phone);
     s.write('phone_verified', true);
     s.write('bank_name', demo.bankName);
     s.write('bank_code', demo.bankCode);
@@ -198,7 +196,6 @@ const fieldLook = (hint: string, icon: Parameters<typeof tarvoInputDecoration>[1
 export const AccountRegisterView = observer(function AccountRegisterView() {
   const args = useArgs();
   const [state] = useState(() => new _AccountRegisterViewState(args));
-  const keyboard = useKeyboardHeight();
   const demo = settings().reviewDemo;
   const review = state.reviewDemo;
 
@@ -217,15 +214,15 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
 
   return (
     <TarvoScaffold title="계좌 등록">
-      <TarvoScrollPage contentStyle={[styles.content, { paddingBottom: 24 + keyboard }]}>
-        <TarvoText style={styles.heading}>{'출금 계좌를\n등록해주세요'}</TarvoText>
-        <TarvoText style={styles.description}>
-          {review
+      <AuthStepPage
+        heading={'출금 계좌를\n등록해주세요'}
+        description={
+          review
             ? 'App Store 심사용 계정은 계좌정보가 자동 입력되어 있습니다.'
-            : '본인 명의의 계좌만 등록할 수 있습니다.\n다음 단계에서 1원 인증을 진행합니다.'}
-        </TarvoText>
-
-        <TarvoCard style={styles.card}>
+            : '본인 명의의 계좌만 등록할 수 있습니다.\n다음 단계에서 1원 인증을 진행합니다.'
+        }
+      >
+        <TarvoCard style={authStepCard}>
           <_StepTitle number="1" title="은행 선택" />
           <Pressable
             testID="bank-row"
@@ -289,7 +286,7 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
           loading={state.busy}
           style={{ marginTop: 24 }}
         />
-      </TarvoScrollPage>
+      </AuthStepPage>
 
       <TarvoBankPickerSheet
         visible={state.pickerOpen}
@@ -303,10 +300,6 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 12 },
-  heading: font(24, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 32 }),
-  description: font(14, '500', palette.secondaryText, { lineHeight: 21, marginTop: 10 }),
-  card: { marginTop: 22, padding: 20 },
   stepRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   stepCircle: {
     width: 26,

@@ -12,14 +12,15 @@ import {
   _decodeToMap,
   _extractTid,
   failureText,
+  hasFailureWord,
+  judgeConfirmation,
   memberUrl,
   pickErrorFirst,
   postJson,
   textForm,
-  type AnswerMap,
   type CallTags,
 } from '../../common/backend';
-import { localTimestamp, memberStore, readPhone, type MemberStore } from '../../common/member_store';
+import { localTimestamp, memberStore, PHONE_KEYS, readPhone, writeFact, type MemberStore } from '../../common/member_store';
 import { Snack } from '../../common/snackbar';
 import {
   TarvoButton,
@@ -27,13 +28,12 @@ import {
   TarvoIcon,
   TarvoOutlinedButton,
   TarvoScaffold,
-  TarvoScrollPage,
   TarvoText,
   TarvoTextField,
-  useKeyboardHeight,
   type IconName,
   type InputDecoration,
 } from '../../common/tarvo_ui';
+import { AuthStepPage, authStepCard } from '../auth_pieces';
 import { _maskAccount, _maskPhone, onlyDigits } from '../auth_format';
 
 export const ONE_WON_REQUEST_PATH = '/zozo/kivex_verify.php';
@@ -71,36 +71,8 @@ export function _normalizeBankCode(text: string): string {
   return fits ? value : digits;
 }
 
-const STATE_KEYS = ['trnsctnState', 'state', 'status', 'resultCode'] as const;
-const STATE_OK = new Set(['SUCCESS', 'SUCCEEDED', 'OK', '200']);
-
-function present(map: AnswerMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key) && map[key] !== null && map[key] !== undefined;
-}
-
-export function hasFailureWord(message: string): boolean {
-  return (
-    message.includes('실패') ||
-    message.toUpperCase().includes('FAIL') ||
-    message.includes('불일치') ||
-    message.includes('오류')
-  );
-}
-
-/** How a one-won confirmation answer is judged, and the text shown when it is refused. */
-export function judgeConfirmation(status: number, map: AnswerMap): { ok: boolean; text: string } {
-  const flag = map.success === true;
-  const stateKey = STATE_KEYS.find((k) => present(map, k));
-  const stateText = stateKey === undefined ? '' : textForm(map[stateKey]).trim().toUpperCase();
-  const stateOk = STATE_OK.has(stateText);
-  const message = pickErrorFirst(map);
-  if (status === 200 && (flag || stateOk) && !hasFailureWord(message)) return { ok: true, text: message };
-  if (message !== '') return { ok: false, text: message };
-  if (stateText !== '') return { ok: false, text: stateText };
-  // An empty body says nothing either; the member gets the general text then.
-  const raw = present(map, 'raw') ? textForm(map.raw) : '';
-  return { ok: false, text: raw !== '' ? raw : '1원 인증 확인 실패' };
-}
+// The confirmation rule is shared with the account-change screen.
+export { hasFailureWord, judgeConfirmation };
 
 function reviewPhoneConfigured(): boolean {
   return settings().reviewDemo.phone !== '';
@@ -195,8 +167,7 @@ export class _OneWonAuthViewState {
       this.reviewCode = demo.oneWonCode;
       if (this.tid === '') this.tid = REVIEW_DEMO_TID;
       s.write('app_review_demo', true);
-      s.write('phone_no', demo.phone);
-      s.write('member_phone_no', demo.phone);
+      writeFact(s, PHONE_KEYS, demo.phone);
       s.write('bank_name', this.bankName);
       s.write('bank_code', this.bankCode);
       s.write('account_number', demo.accountNumber);
@@ -205,8 +176,7 @@ export class _OneWonAuthViewState {
     }
 
     if (this.phone !== '') {
-      s.write('phone_no', this.phone);
-      s.write('member_phone_no', this.phone);
+      writeFact(s, PHONE_KEYS, this.phone);
     }
 
     log(`[ONEWON][ARGS] phoneNo=${this.phone}`);
@@ -363,8 +333,7 @@ export class _OneWonAuthViewState {
   async _completeAccountVerification(review: boolean): Promise<void> {
     this.verified = true;
     const s = this.store;
-    s.write('phone_no', this.phone);
-    s.write('member_phone_no', this.phone);
+    writeFact(s, PHONE_KEYS, this.phone);
     s.write('bank_name', this.bankName);
     s.write('bank_code', _normalizeBankCode(this.bankCode));
     s.write('account_number', this.accountNumber);
@@ -480,7 +449,6 @@ const codeLook: InputDecoration = {
 export const OneWonAuthView = observer(function OneWonAuthView() {
   const args = useArgs();
   const [state] = useState(() => new _OneWonAuthViewState(args));
-  const keyboard = useKeyboardHeight();
   const review = state.reviewMode;
   const demoCode = settings().reviewDemo.oneWonCode;
 
@@ -505,15 +473,15 @@ export const OneWonAuthView = observer(function OneWonAuthView() {
 
   return (
     <TarvoScaffold title="1원 인증">
-      <TarvoScrollPage contentStyle={[styles.content, { paddingBottom: 24 + keyboard }]}>
-        <TarvoText style={styles.heading}>{'입금 메모의\n4자리 숫자를 입력해주세요'}</TarvoText>
-        <TarvoText style={styles.description}>
-          {review
+      <AuthStepPage
+        heading={'입금 메모의\n4자리 숫자를 입력해주세요'}
+        description={
+          review
             ? `App Store 심사용 계정입니다.\n1원 인증번호 ${demoCode}를 입력해주세요.`
-            : '입력한 계좌로 1원이 입금됩니다.\n통장 입금 메모에 표시된 4자리 인증번호를 입력해주세요.'}
-        </TarvoText>
-
-        <TarvoCard style={styles.card}>
+            : '입력한 계좌로 1원이 입금됩니다.\n통장 입금 메모에 표시된 4자리 인증번호를 입력해주세요.'
+        }
+      >
+        <TarvoCard style={authStepCard}>
           <TarvoText style={font(16, '900', palette.ink)}>인증 계좌</TarvoText>
           <_InfoBox
             phone={state.phone}
@@ -564,16 +532,12 @@ export const OneWonAuthView = observer(function OneWonAuthView() {
             </View>
           </View>
         </TarvoCard>
-      </TarvoScrollPage>
+      </AuthStepPage>
     </TarvoScaffold>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 12 },
-  heading: font(24, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 32 }),
-  description: font(14, '500', palette.secondaryText, { lineHeight: 21, marginTop: 10 }),
-  card: { marginTop: 22, padding: 20 },
   infoBox: {
     marginTop: 12,
     backgroundColor: palette.pageKit,

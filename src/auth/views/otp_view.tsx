@@ -18,6 +18,7 @@ import {
 } from '../../common/tarvo_ui';
 import { AuthController } from '../auth_controller';
 import { onlyDigits } from '../auth_format';
+import { AuthCardHeading, AuthNoteBox } from '../auth_pieces';
 
 const CODE_LENGTH = 6;
 const RED_ACCENT_PALE = 'rgba(255,82,82,0.08)';
@@ -71,25 +72,18 @@ export const OtpView = observer(function OtpView() {
         <View style={{ height: 24 }} />
 
         <TarvoCard>
-          <View style={styles.row}>
-            <View style={styles.iconSquare}>
-              <TarvoIcon name="lock" size={23} />
-            </View>
-            <View style={{ width: 12 }} />
-            <View style={{ flex: 1 }}>
-              <TarvoText style={font(16, '800')}>인증번호 6자리</TarvoText>
-              <View style={{ height: 3 }} />
-              <TarvoText style={font(12, '500', palette.secondaryText)}>
-                키보드 위 인증번호를 누르면 자동 입력됩니다
-              </TarvoText>
-            </View>
-            <View style={{ width: 8 }} />
-            <View testID="otp-timer" style={[styles.pill, { backgroundColor: pill.background }]}>
-              <TarvoText testID="otp-timer-text" style={font(13, '800', pill.text)}>
-                {c.otpTimeText}
-              </TarvoText>
-            </View>
-          </View>
+          <AuthCardHeading
+            icon="lock"
+            title="인증번호 6자리"
+            subtitle="키보드 위 인증번호를 누르면 자동 입력됩니다"
+            trailing={
+              <View testID="otp-timer" style={[styles.pill, { backgroundColor: pill.background }]}>
+                <TarvoText testID="otp-timer-text" style={font(13, '800', pill.text)}>
+                  {c.otpTimeText}
+                </TarvoText>
+              </View>
+            }
+          />
           <View style={{ height: 16 }} />
           <View>
             <TarvoTextField
@@ -144,13 +138,7 @@ export const OtpView = observer(function OtpView() {
         />
         <View style={{ height: 16 }} />
 
-        <View style={styles.noteBox}>
-          <TarvoIcon name="sms" size={18} />
-          <View style={{ width: 8 }} />
-          <TarvoText style={[font(12.5, '500', palette.ink), { flex: 1 }]}>
-            문자 수신 후 키보드 상단에 인증번호가 표시되면 눌러서 입력할 수 있습니다.
-          </TarvoText>
-        </View>
+        <AuthNoteBox icon="sms" text="문자 수신 후 키보드 상단에 인증번호가 표시되면 눌러서 입력할 수 있습니다." />
         <View style={{ height: 24 }} />
 
         <TarvoButton
@@ -168,22 +156,7 @@ export const OtpView = observer(function OtpView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageKit },
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconSquare: {
-    width: 42,
-    height: 42,
-    borderRadius: 15,
-    backgroundColor: palette.paleYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
-  noteBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.paleYellow,
-    borderRadius: 18,
-    padding: 13,
-  },
   hintLayer: {
     position: 'absolute',
     left: 16,

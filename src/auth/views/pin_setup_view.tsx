@@ -16,7 +16,16 @@ import {
   signupUrl,
   type CallTags,
 } from '../../common/backend';
-import { localTimestamp, memberStore, type MemberStore, type StoreValue } from '../../common/member_store';
+import {
+  HOLDER_WRITE_KEYS,
+  localTimestamp,
+  memberStore,
+  NAME_WRITE_KEYS,
+  PHONE_KEYS,
+  writeFact,
+  type MemberStore,
+  type StoreValue,
+} from '../../common/member_store';
 import { _NumberPad, _PinDots } from '../../common/number_pad';
 import { Snack } from '../../common/snackbar';
 import { TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText, shadow } from '../../common/tarvo_ui';
@@ -161,11 +170,9 @@ export class _PinSetupViewState {
       s.write('pin_set', true);
       s.write('signup_completed', true);
       s.write('pin_created_at', localTimestamp());
-      s.write('phone_no', data.phoneNo);
-      s.write('member_phone_no', data.phoneNo);
-      for (const k of ['member_name', 'memberName', 'user_name', 'userName']) s.write(k, data.name);
-      s.write('holderName', data.holderName);
-      s.write('account_holder', data.holderName);
+      writeFact(s, PHONE_KEYS, data.phoneNo);
+      writeFact(s, NAME_WRITE_KEYS, data.name);
+      writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
       s.write('bankName', data.bankName);
       s.write('bank_name', data.bankName);
       s.write('bankCode', data.bankCode);
@@ -222,11 +229,9 @@ export class _PinSetupViewState {
     const s = this.store;
     const seq = Object.prototype.hasOwnProperty.call(map, 'memberSeq') ? map.memberSeq : null;
     if (seq !== null && seq !== undefined) s.write('member_seq', storable(seq));
-    s.write('member_phone_no', data.phoneNo);
-    s.write('phone_no', data.phoneNo);
-    for (const k of ['member_name', 'memberName', 'user_name', 'userName']) s.write(k, data.name);
-    s.write('holderName', data.holderName);
-    s.write('account_holder', data.holderName);
+    writeFact(s, ['member_phone_no', 'phone_no'], data.phoneNo);
+    writeFact(s, NAME_WRITE_KEYS, data.name);
+    writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
   }
 
   /** Both entries gone, back to the first entry. */
