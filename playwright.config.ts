@@ -34,7 +34,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:8080',
+    baseURL: `http://127.0.0.1:${process.env.WEB_PORT || 8080}`,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

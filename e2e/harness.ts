@@ -8,7 +8,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import { buildServices, type Addresses } from '../server/app';
-import { DEFAULT_PORTS, localReviewDemo } from '../server/config';
+import { localReviewDemo, portsFromEnv } from '../server/config';
+
+// MEMBER_PORT / SIGNUP_PORT / WEB_PORT move the whole suite (the export must be built for the same ports).
+const PORTS = portsFromEnv(process.env);
 import type { ScriptedAnswer } from '../server/faults';
 
 export { expect };
@@ -66,7 +69,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         db: ':memory:',
         testMode: true,
         reviewDemo: localReviewDemo(),
-        ports: DEFAULT_PORTS,
+        ports: PORTS,
+        corsOrigins: [`http://127.0.0.1:${PORTS.web}`, `http://localhost:${PORTS.web}`],
       });
       let at: Addresses;
       try {
@@ -74,7 +78,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       } catch (e) {
         await services.close();
         throw new Error(
-          `The local services could not take ports ${DEFAULT_PORTS.member}/${DEFAULT_PORTS.signup}/${DEFAULT_PORTS.web} ` +
+          `The local services could not take ports ${PORTS.member}/${PORTS.signup}/${PORTS.web} ` +
             `(is \`npm start\` running?): ${(e as Error).message}`,
         );
       }

@@ -11,7 +11,15 @@ const weights = { 300: 'Light', 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 
 execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  env: {
+    // the export talks to the services on the ports given to this build
+    EXPO_PUBLIC_MEMBER_BASE_URL: `http://127.0.0.1:${process.env.MEMBER_PORT || 8787}`,
+    EXPO_PUBLIC_SIGNUP_BASE_URL: `http://127.0.0.1:${process.env.SIGNUP_PORT || 8788}`,
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  },
 });
 
 const fontSrc = path.join(root, 'node_modules/pretendard/dist/web/static');
@@ -41,5 +49,8 @@ html = html.replace(/<html[^>]*>/, '<html lang="ko">');
 html = html.replace(/<title>[^<]*<\/title>/, '<title>Vavaverudarov</title>');
 html = html.replace('</head>', '<link rel="stylesheet" href="/fonts/pretendard.css" />\n</head>');
 fs.writeFileSync(indexPath, html);
-fs.writeFileSync(path.join(out, '.build-stamp'), new Date().toISOString());
+fs.writeFileSync(
+  path.join(out, '.build-stamp'),
+  `${new Date().toISOString()} ${process.env.MEMBER_PORT || 8787}/${process.env.SIGNUP_PORT || 8788}\n`,
+);
 console.log(`web export: ${out} (${kept.length} font slices)`);

@@ -38,14 +38,18 @@ function newestUnder(dir) {
 
 /** Rebuilds the web export when a source file is newer than it. */
 export function ensureWebBuild({ force = false } = {}) {
-  const built = mtime(path.join(root, 'dist', '.build-stamp'));
+  const stampFile = path.join(root, 'dist', '.build-stamp');
+  const built = mtime(stampFile);
+  // a build made for other service ports is stale too
+  const ports = `${process.env.MEMBER_PORT || 8787}/${process.env.SIGNUP_PORT || 8788}`;
+  const builtPorts = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').split(' ')[1]?.trim() : '';
   const sources = Math.max(
     newestUnder(path.join(root, 'src')),
     ...['index.ts', 'app.json', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'scripts/build_web.mjs'].map((f) =>
       mtime(path.join(root, f)),
     ),
   );
-  if (!force && built > sources) return false;
+  if (!force && built > sources && builtPorts === ports) return false;
   console.log('웹 빌드를 만듭니다 (building the web export)...');
   execFileSync(process.execPath, [path.join(root, 'scripts/build_web.mjs')], { cwd: root, stdio: 'inherit' });
   return true;

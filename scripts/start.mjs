@@ -7,18 +7,7 @@ import { ensureDeps, ensureWebBuild, root } from './lib.mjs';
 ensureDeps();
 ensureWebBuild();
 
-// The web export talks to 127.0.0.1:8787 and :8788 unless it was built otherwise.
-for (const [name, port] of [
-  ['MEMBER_PORT', '8787'],
-  ['SIGNUP_PORT', '8788'],
-]) {
-  if (process.env[name] && process.env[name] !== port) {
-    console.warn(
-      `${name}=${process.env[name]}: the web export must be built with the matching base address.`,
-    );
-  }
-}
-
+// The export is built for MEMBER_PORT / SIGNUP_PORT (8787 / 8788 unless set).
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',

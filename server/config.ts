@@ -106,10 +106,13 @@ export function portsFromEnv(env: Env): Ports {
   };
 }
 
-/** CORS_ORIGINS: comma-separated origins; default the web app on port 8080. */
+/** CORS_ORIGINS: comma-separated origins; default the web app on WEB_PORT (8080). */
 export function corsOriginsFromEnv(env: Env): string[] {
   const v = env.CORS_ORIGINS?.trim();
-  if (!v) return DEFAULT_CORS_ORIGINS;
+  if (!v) {
+    const web = portsFromEnv(env).web;
+    return web === DEFAULT_PORTS.web ? DEFAULT_CORS_ORIGINS : [`http://127.0.0.1:${web}`, `http://localhost:${web}`];
+  }
   return v
     .split(',')
     .map((s) => s.trim())

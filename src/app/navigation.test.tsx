@@ -9,8 +9,8 @@ import { container } from './container';
 import { Nav, readArgs } from './navigation';
 
 // The splash would move on by itself; these tests drive the stack themselves.
-jest.mock('../modules/splash/splash_controller', () => {
-  const actual = jest.requireActual('../modules/splash/splash_controller');
+jest.mock('../splash/splash_controller', () => {
+  const actual = jest.requireActual('../splash/splash_controller');
   return { ...actual, SplashController: class { onReady() {} } };
 });
 

@@ -2,6 +2,7 @@ import { CommonActions, createNavigationContainerRef } from '@react-navigation/n
 import type { ComponentType } from 'react';
 import { container, type Binding } from './container';
 import { log } from './log';
+import type { RoutePath } from './paths';
 
 export type Args = Record<string, unknown>;
 
@@ -12,7 +13,7 @@ export interface StackRoute {
 }
 
 /** Route name of screens shown without a route entry. */
-export const SCREEN_ROUTE = '/__screen';
+export const SCREEN_ROUTE = '/__screen' as const;
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -49,12 +50,12 @@ class Navigator {
   private listeners = new Set<(routes: readonly StackRoute[]) => void>();
 
   /** Routes the table knows, with their bindings. */
-  configure(table: readonly { path: string; binding?: Binding }[]): void {
+  configure(table: readonly { path: RoutePath; binding?: Binding }[]): void {
     this.bindings = new Map(table.map((r) => [r.path, r.binding]));
   }
 
   /** Builds the initial stack; its binding runs before the screen is built. */
-  initial(path: string): StackRoute[] {
+  initial(path: RoutePath): StackRoute[] {
     const route = { key: newKey(path), name: path };
     container.runBinding(this.bindings.get(path), route.key);
     this.routes = [route];
@@ -82,7 +83,11 @@ class Navigator {
     };
   }
 
-  push(path: string, args?: Args): Promise<unknown> {
+  push(path: RoutePath, args?: Args): Promise<unknown> {
+    return this.pushAny(path, args);
+  }
+
+  private pushAny(path: RoutePath | typeof SCREEN_ROUTE, args?: Args): Promise<unknown> {
     if (this.top()?.name === path) return Promise.resolve(undefined);
     const route = this.make(path, args);
     const done = new Promise<unknown>((resolve) => this.results.set(route.key, resolve));
@@ -90,13 +95,13 @@ class Navigator {
     return done;
   }
 
-  replace(path: string, args?: Args): void {
+  replace(path: RoutePath, args?: Args): void {
     if (this.top()?.name === path) return;
     const route = this.make(path, args);
     this.apply([...this.routes.slice(0, -1), route], `replace ${path}`);
   }
 
-  replaceAll(path: string, args?: Args): void {
+  replaceAll(path: RoutePath, args?: Args): void {
     const route = this.make(path, args);
     this.apply([route], `replaceAll ${path}`);
   }
@@ -113,7 +118,7 @@ class Navigator {
   pushScreen(screen: ComponentType, args?: Args): Promise<unknown> {
     const id = newKey('screen');
     this.screens.set(id, screen);
-    return this.push(SCREEN_ROUTE, { ...args, __screenId: id });
+    return this.pushAny(SCREEN_ROUTE, { ...args, __screenId: id });
   }
 
   screenFor(params: unknown): ComponentType | undefined {

@@ -1,127 +1,103 @@
 import type { ComponentType } from 'react';
 import type { Binding } from './container';
-import { SplashBinding } from '../modules/splash/splash_binding';
-import { SplashView } from '../modules/splash/views/splash_view';
+import { lazyPage } from './lazy_page';
+import { Paths, type RoutePath } from './paths';
+import { SplashBinding } from '../splash/splash_binding';
+import { SplashView } from '../splash/splash_view';
 import { AuthBinding } from '../auth/auth_binding';
 import { PhoneView } from '../auth/phone_view';
-import { OtpView } from '../auth/views/otp_view';
-import { AccountRegisterView } from '../auth/views/account_register_view';
-import { OneWonAuthView } from '../auth/views/one_won_auth_view';
-import { PinSetupView } from '../auth/views/pin_setup_view';
-import { AuthWelcomeView } from '../auth/views/auth_welcome_view';
 import { HomeView } from '../home/home_view';
-import { EventView } from '../event/event_view';
-import { QrScanView } from '../pay/qr_scan_view';
-import { MyInfoView } from '../my/my_info_view';
-import { PinResetView } from '../my/pin_reset_view';
-import { AccountEditView } from '../my/account_edit_view';
-import { CustomerCenterView } from '../my/customer_center_view';
-import { InquiryWriteView } from '../my/inquiry_write_view';
-import { NoticeListView } from '../my/notice_list_view';
-import { WalletBinding } from '../modules/wallet/wallet_binding';
-import { WalletView } from '../modules/wallet/views/wallet_view';
-import { ChargeBinding } from '../modules/charge/charge_binding';
-import { ChargeView } from '../modules/charge/views/charge_view';
-import { BankChargeView } from '../modules/charge/views/bank_charge_view';
-import { CardChargeView } from '../modules/charge/views/card_charge_view';
-import { GiftCardChargeView } from '../modules/charge/views/gift_card_charge_view';
-import { TransferBinding } from '../modules/transfer/transfer_binding';
-import { TransferView } from '../modules/transfer/views/transfer_view';
-import { HistoryBinding } from '../modules/history/history_binding';
-import { UsageHistoryView } from '../modules/history/views/usage_history_view';
-import { PayBinding } from '../modules/pay/pay_binding';
-import { GiftSendView } from '../modules/pay/views/gift_send_view';
-import { TransitBinding } from '../modules/transit/transit_binding';
-import { TransitView } from '../modules/transit/views/transit_view';
-import { PolicyDetailView } from '../settings/policy_detail_view';
-import { CouponView } from '../coupon/coupon_view';
+import { WalletBinding } from '../wallet/wallet_binding';
+import { HistoryBinding } from '../wallet/history_binding';
+import { ChargeBinding } from '../charge/charge_binding';
+import { TransferBinding } from '../transfer/transfer_binding';
+import { PayBinding } from '../pay/pay_binding';
+import { TransitBinding } from '../transit/transit_binding';
 
 export interface RouteEntry {
-  path: string;
+  path: RoutePath;
   /** Every screen is made without parameters. */
   page: ComponentType;
   binding?: Binding;
 }
 
-export const Routes = {
-  splash: '/splash',
-  authPhone: '/auth/phone',
-  authOtp: '/auth/otp',
-  authAccount: '/auth/account',
-  authOneWon: '/auth/one-won',
-  authPin: '/auth/pin',
-  authWelcome: '/auth/welcome',
-  home: '/home',
-  event: '/event',
-  qrScan: '/pay/qr-scan',
-  myInfo: '/my/info',
-  pinReset: '/my/pin-reset',
-  accountEdit: '/my/account-edit',
-  customerCenter: '/my/customer-center',
-  inquiryWrite: '/my/inquiry-write',
-  notices: '/my/notices',
-  wallet: '/home/wallet',
-  charge: '/charge',
-  transfer: '/transfer',
-  history: '/wallet/history',
-  gift: '/pay/gift',
-  homeTransit: '/home/transit',
-  transitCharge: '/transit/charge',
-  chargeBank: '/charge/bank',
-  chargeCard: '/charge/card',
-  chargeVoucher: '/charge/voucher',
-  policyPrivacy: '/policy/privacy',
-  policyTerms: '/policy/terms',
-  policyFinanceTerms: '/policy/finance-terms',
-  policyLocation: '/policy/location',
-  policyOpenSource: '/policy/open-source',
-  companyInfo: '/company/info',
-  coupon: '/coupon',
-} as const;
+// The start path (splash, phone, home) is in the first script; every other page is its own
+// file, fetched on first use or earlier through `preload`.
+const OtpView = lazyPage(() => import('../auth/otp_view').then((m) => m.OtpView));
+const AccountRegisterView = lazyPage(() => import('../auth/account_register_view').then((m) => m.AccountRegisterView));
+const OneWonAuthView = lazyPage(() => import('../auth/one_won_auth_view').then((m) => m.OneWonAuthView));
+const PinSetupView = lazyPage(() => import('../auth/pin_setup_view').then((m) => m.PinSetupView));
+const AuthWelcomeView = lazyPage(() => import('../auth/auth_welcome_view').then((m) => m.AuthWelcomeView));
+const EventView = lazyPage(() => import('../event/event_view').then((m) => m.EventView));
+const QrScanView = lazyPage(() => import('../pay/qr_scan_view').then((m) => m.QrScanView));
+const MyInfoView = lazyPage(() => import('../my/my_info_view').then((m) => m.MyInfoView));
+const PinResetView = lazyPage(() => import('../my/pin_reset_view').then((m) => m.PinResetView));
+const AccountEditView = lazyPage(() => import('../my/account_edit_view').then((m) => m.AccountEditView));
+const CustomerCenterView = lazyPage(() => import('../support/customer_center_view').then((m) => m.CustomerCenterView));
+const InquiryWriteView = lazyPage(() => import('../support/inquiry_write_view').then((m) => m.InquiryWriteView));
+const NoticeListView = lazyPage(() => import('../support/notice_list_view').then((m) => m.NoticeListView));
+const WalletView = lazyPage(() => import('../wallet/wallet_view').then((m) => m.WalletView));
+const ChargeView = lazyPage(() => import('../charge/charge_view').then((m) => m.ChargeView));
+const TransferView = lazyPage(() => import('../transfer/transfer_view').then((m) => m.TransferView));
+const UsageHistoryView = lazyPage(() => import('../wallet/usage_history_view').then((m) => m.UsageHistoryView));
+const GiftSendView = lazyPage(() => import('../pay/gift_send_view').then((m) => m.GiftSendView));
+const TransitView = lazyPage(() => import('../transit/transit_view').then((m) => m.TransitView));
+const BankChargeView = lazyPage(() => import('../charge/bank_charge_view').then((m) => m.BankChargeView));
+const CardChargeView = lazyPage(() => import('../charge/card_charge_view').then((m) => m.CardChargeView));
+const GiftCardChargeView = lazyPage(() => import('../charge/gift_card_charge_view').then((m) => m.GiftCardChargeView));
+const PolicyDetailView = lazyPage(() => import('../policy/policy_detail_view').then((m) => m.PolicyDetailView));
+const CouponView = lazyPage(() => import('../coupon/coupon_view').then((m) => m.CouponView));
 
 let pages: readonly RouteEntry[] | null = null;
 
 export const AppRoutes = {
-  initial: Routes.splash,
+  initial: Paths.splash as RoutePath,
   /** The route table in its order, made once on first use. */
   get pages(): readonly RouteEntry[] {
     if (!pages) {
       pages = [
-        { path: Routes.splash, page: SplashView, binding: SplashBinding },
-        { path: Routes.authPhone, page: PhoneView, binding: AuthBinding },
-        { path: Routes.authOtp, page: OtpView, binding: AuthBinding },
-        { path: Routes.authAccount, page: AccountRegisterView, binding: AuthBinding },
-        { path: Routes.authOneWon, page: OneWonAuthView, binding: AuthBinding },
-        { path: Routes.authPin, page: PinSetupView, binding: AuthBinding },
-        { path: Routes.authWelcome, page: AuthWelcomeView, binding: AuthBinding },
-        { path: Routes.home, page: HomeView },
-        { path: Routes.event, page: EventView },
-        { path: Routes.qrScan, page: QrScanView },
-        { path: Routes.myInfo, page: MyInfoView },
-        { path: Routes.pinReset, page: PinResetView },
-        { path: Routes.accountEdit, page: AccountEditView },
-        { path: Routes.customerCenter, page: CustomerCenterView },
-        { path: Routes.inquiryWrite, page: InquiryWriteView },
-        { path: Routes.notices, page: NoticeListView },
-        { path: Routes.wallet, page: WalletView, binding: WalletBinding },
-        { path: Routes.charge, page: ChargeView, binding: ChargeBinding },
-        { path: Routes.transfer, page: TransferView, binding: TransferBinding },
-        { path: Routes.history, page: UsageHistoryView, binding: HistoryBinding },
-        { path: Routes.gift, page: GiftSendView, binding: PayBinding },
-        { path: Routes.homeTransit, page: TransitView, binding: TransitBinding },
-        { path: Routes.transitCharge, page: TransitView, binding: TransitBinding },
-        { path: Routes.chargeBank, page: BankChargeView, binding: ChargeBinding },
-        { path: Routes.chargeCard, page: CardChargeView, binding: ChargeBinding },
-        { path: Routes.chargeVoucher, page: GiftCardChargeView, binding: ChargeBinding },
-        { path: Routes.policyPrivacy, page: PolicyDetailView },
-        { path: Routes.policyTerms, page: PolicyDetailView },
-        { path: Routes.policyFinanceTerms, page: PolicyDetailView },
-        { path: Routes.policyLocation, page: PolicyDetailView },
-        { path: Routes.policyOpenSource, page: PolicyDetailView },
-        { path: Routes.companyInfo, page: PolicyDetailView },
-        { path: Routes.coupon, page: CouponView },
+        { path: Paths.splash, page: SplashView, binding: SplashBinding },
+        { path: Paths.authPhone, page: PhoneView, binding: AuthBinding },
+        { path: Paths.authOtp, page: OtpView, binding: AuthBinding },
+        { path: Paths.authAccount, page: AccountRegisterView, binding: AuthBinding },
+        { path: Paths.authOneWon, page: OneWonAuthView, binding: AuthBinding },
+        { path: Paths.authPin, page: PinSetupView, binding: AuthBinding },
+        { path: Paths.authWelcome, page: AuthWelcomeView, binding: AuthBinding },
+        { path: Paths.home, page: HomeView },
+        { path: Paths.event, page: EventView },
+        { path: Paths.qrScan, page: QrScanView },
+        { path: Paths.myInfo, page: MyInfoView },
+        { path: Paths.pinReset, page: PinResetView },
+        { path: Paths.accountEdit, page: AccountEditView },
+        { path: Paths.customerCenter, page: CustomerCenterView },
+        { path: Paths.inquiryWrite, page: InquiryWriteView },
+        { path: Paths.notices, page: NoticeListView },
+        { path: Paths.wallet, page: WalletView, binding: WalletBinding },
+        { path: Paths.charge, page: ChargeView, binding: ChargeBinding },
+        { path: Paths.transfer, page: TransferView, binding: TransferBinding },
+        { path: Paths.history, page: UsageHistoryView, binding: HistoryBinding },
+        { path: Paths.gift, page: GiftSendView, binding: PayBinding },
+        { path: Paths.homeTransit, page: TransitView, binding: TransitBinding },
+        { path: Paths.transitCharge, page: TransitView, binding: TransitBinding },
+        { path: Paths.chargeBank, page: BankChargeView, binding: ChargeBinding },
+        { path: Paths.chargeCard, page: CardChargeView, binding: ChargeBinding },
+        { path: Paths.chargeVoucher, page: GiftCardChargeView, binding: ChargeBinding },
+        { path: Paths.policyPrivacy, page: PolicyDetailView },
+        { path: Paths.policyTerms, page: PolicyDetailView },
+        { path: Paths.policyFinanceTerms, page: PolicyDetailView },
+        { path: Paths.policyLocation, page: PolicyDetailView },
+        { path: Paths.policyOpenSource, page: PolicyDetailView },
+        { path: Paths.companyInfo, page: PolicyDetailView },
+        { path: Paths.coupon, page: CouponView },
       ];
     }
     return pages;
   },
 };
+
+/** Starts fetching the pages of these routes (while the member is idle on a screen leading to them). */
+export function preloadRoutes(paths: readonly RoutePath[]): void {
+  for (const entry of AppRoutes.pages) {
+    if (paths.includes(entry.path)) (entry.page as { preload?: () => unknown }).preload?.();
+  }
+}

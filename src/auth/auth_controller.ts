@@ -3,7 +3,8 @@ import { log, SMS_CODE_MASK } from '../app/log';
 import { Nav } from '../app/navigation';
 import { settings } from '../app/settings';
 import { AppException, failureText, maskJsonMembers, memberUrl, postForm, textForm } from '../common/backend';
-import { localTimestamp, memberStore, PHONE_KEYS, writeFact, type MemberStore } from '../common/member_store';
+import { memberStore, type MemberStore } from '../common/member_store';
+import { localTimestamp, PHONE_KEYS, writeFact } from '../common/member_facts';
 import { closeAutofillContext } from '../common/platform/autofill';
 import {
   callLogLine,

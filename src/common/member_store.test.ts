@@ -1,18 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logSink } from '../app/log';
 import { MemoryStorage } from '../test_utils';
-import {
-  _readBool,
-  eraseSession,
-  localTimestamp,
-  MemberStore,
-  readCouponDisplayName,
-  readCouponPhone,
-  readDisplayName,
-  readInquiryPhone,
-  readPhone,
-  STORE_PREFIX,
-} from './member_store';
+import { MemberStore, STORE_PREFIX } from './member_store';
+import { _readBool, eraseSession, localTimestamp, readCouponDisplayName, readCouponPhone, readDisplayName, readInquiryPhone, readPhone } from './member_facts';
 
 async function reopen(storage: MemoryStorage, from?: MemberStore): Promise<MemberStore> {
   await from?.flush();

@@ -20,14 +20,6 @@ export interface KeyValueStorage {
 
 export const STORE_PREFIX = 'tarvo.member.';
 
-export const LOGOUT_ERASE_KEYS = [
-  'signup_completed',
-  'pin_set',
-  'member_seq',
-  'phone_no',
-  'member_phone_no',
-  'pin_created_at',
-] as const;
 
 function decodeStored(text: string): StoreValue {
   const v: unknown = JSON.parse(text);
@@ -99,92 +91,6 @@ export class MemberStore {
     // A failed save is not reported to screens; the in-memory value stays in force.
     this.saving = this.saving.then(save).catch((e: unknown) => log(`[STORE][SAVE_FAIL] ${key} ${String(e)}`));
   }
-}
-
-/** The lenient boolean rule for completion flags. */
-export function _readBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'string') {
-    const t = value.toLowerCase().trim();
-    return t === 'true' || t === 'y' || t === '1';
-  }
-  if (typeof value === 'number') return value === 1;
-  return false;
-}
-
-function firstPresent(store: MemberStore, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const v = store.read(k);
-    if (v !== null) return String(v);
-  }
-  return null;
-}
-
-const onlyDigits = (s: string): string => s.replace(/[^0-9]/g, '');
-
-export const PHONE_KEYS = ['phone_no', 'member_phone_no'] as const;
-export const INQUIRY_PHONE_KEYS = ['phone_no', 'member_phone_no', 'phoneNo'] as const;
-export const COUPON_PHONE_KEYS = ['member_phone_no', 'phone_no', 'phoneNo'] as const;
-export const DISPLAY_NAME_KEYS = [
-  'member_name',
-  'memberName',
-  'user_name',
-  'userName',
-  'holderName',
-  'account_holder',
-] as const;
-export const COUPON_NAME_KEYS = ['member_name', 'memberName', 'user_name', 'holderName'] as const;
-
-/** The spellings that the sign-up steps write together. */
-export const NAME_WRITE_KEYS = ['member_name', 'memberName', 'user_name', 'userName'] as const;
-export const HOLDER_WRITE_KEYS = ['holderName', 'account_holder'] as const;
-
-/** Writes one fact under each of its keys, in the order given. */
-export function writeFact(store: MemberStore, keys: readonly string[], value: StoreValue): void {
-  for (const k of keys) store.write(k, value);
-}
-
-/** Phone number as stored (splash, my info, account change, PIN reset, account registration). */
-export function readPhone(store: MemberStore): string {
-  return firstPresent(store, PHONE_KEYS) ?? '';
-}
-
-/** Phone digits as the splash decision reads them. */
-export function readPhoneDigits(store: MemberStore): string {
-  return onlyDigits(readPhone(store));
-}
-
-export function readInquiryPhone(store: MemberStore): string {
-  return firstPresent(store, INQUIRY_PHONE_KEYS) ?? '';
-}
-
-export function readCouponPhone(store: MemberStore): string {
-  return firstPresent(store, COUPON_PHONE_KEYS) ?? '';
-}
-
-/** Display name for the home greeting and inquiries; the search stops at the first present key. */
-export function readDisplayName(store: MemberStore): string {
-  const t = (firstPresent(store, DISPLAY_NAME_KEYS) ?? '').trim();
-  return t === '' ? '고객' : t;
-}
-
-export function readCouponDisplayName(store: MemberStore): string {
-  const t = (firstPresent(store, COUPON_NAME_KEYS) ?? '').trim();
-  return t === '' ? '고객' : t;
-}
-
-/** Removes the session keys, in their order; everything else keeps its value. */
-export function eraseSession(store: MemberStore): void {
-  for (const k of LOGOUT_ERASE_KEYS) store.remove(k);
-}
-
-/** Local date and time as ISO-8601 without a zone, with microsecond digits. */
-export function localTimestamp(now: Date = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}` +
-    `T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}000`
-  );
 }
 
 let shared: MemberStore | null = null;

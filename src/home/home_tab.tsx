@@ -1,8 +1,10 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
+import type { RoutePath } from '../app/paths';
 import { font, palette } from '../app/theme';
-import { memberStore, readDisplayName } from '../common/member_store';
+import { memberStore } from '../common/member_store';
+import { readDisplayName } from '../common/member_facts';
 import { Snack } from '../common/snackbar';
 import { TarvoIcon, TarvoText, shadow, type IconName } from '../common/tarvo_ui';
 import { _EmptyCard, _InfoBanner, _SectionTitle, _StatusBadge, pressTint } from './home_pieces';
@@ -88,7 +90,7 @@ export interface QuickMenuEntry {
   label: string;
   icon: IconName;
   tint: string;
-  route: string;
+  route: RoutePath;
 }
 
 export const QUICK_MENU: readonly QuickMenuEntry[] = [

@@ -1,0 +1,20 @@
+import React, { Suspense, lazy, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { AppTheme } from './theme';
+
+export type LazyPage = ComponentType & { preload: () => Promise<ComponentType> };
+
+/** A route page fetched on first use; `preload` fetches it ahead of the push. */
+export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+  let pending: Promise<ComponentType> | null = null;
+  const preload = () => (pending ??= load());
+  const Lazy = lazy(() => preload().then((c) => ({ default: c })));
+  function Page() {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppTheme.light.scaffoldBackground }} />}>
+        <Lazy />
+      </Suspense>
+    );
+  }
+  return Object.assign(Page, { preload });
+}

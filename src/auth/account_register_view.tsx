@@ -1,0 +1,339 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { log, ONE_WON_MASK } from '../app/log';
+import { Nav, type Args } from '../app/navigation';
+import { useArgs } from '../app/route_host';
+import { Paths } from '../app/paths';
+import { settings } from '../app/settings';
+import { font, palette } from '../app/theme';
+import { TarvoBankPickerSheet } from '../common/bottom_sheet';
+import { memberStore, type MemberStore } from '../common/member_store';
+import { PHONE_KEYS, readPhone, writeFact } from '../common/member_facts';
+import { Snack } from '../common/snackbar';
+import {
+  TarvoButton,
+  TarvoCard,
+  TarvoIcon,
+  TarvoScaffold,
+  TarvoText,
+  TarvoTextField,
+  tarvoInputDecoration,
+} from '../common/tarvo_ui';
+import { onlyDigits } from './auth_format';
+import { AuthStepPage, authStepCard } from './auth_pieces';
+import { SIGNUP_BANK_NAMES, signupBankCode } from './signup_banks';
+
+export const NEXT_PAUSE_MS = 250;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the account field accepts: web keyboards do not restrict input, so we drop the rest here. */
+export const accountFieldText = (text: string): string => text.replace(/[^0-9-]/g, '');
+
+/** The review-demo phone only counts when the build configures one. */
+function isReviewPhone(digits: string): boolean {
+  const phone = settings().reviewDemo.phone;
+  return phone !== '' && digits === phone;
+}
+
+export class _AccountRegisterViewState {
+  accountText = '';
+  holderText = '';
+  bankName = '신한은행';
+  bankCode = '88';
+  busy = false;
+  reviewDemo = false;
+  pickerOpen = false;
+  mounted = true;
+  private readonly store: MemberStore;
+  private pickerDone: ((name: string | null) => void) | null = null;
+
+  constructor(args: Args = {}) {
+    this.store = memberStore();
+    makeAutoObservable<_AccountRegisterViewState, 'store' | 'pickerDone'>(this, {
+      store: false,
+      pickerDone: false,
+    });
+    this._applyReviewDemoAccountIfNeeded(args);
+  }
+
+  get _canNext(): boolean {
+    return onlyDigits(this.accountText).length >= 8 && this.holderText.trim().length >= 2 && !this.busy;
+  }
+
+  setAccountText(text: string): void {
+    this.accountText = accountFieldText(text);
+  }
+
+  setHolderText(text: string): void {
+    this.holderText = text;
+  }
+
+  _applyReviewDemoAccountIfNeeded(args: Args): void {
+    const demo = settings().reviewDemo;
+    const argRaw = [args.phoneNo, args.phone, args.phone_no].find((v) => v !== null && v !== undefined);
+    const argPhone = argRaw === undefined ? '' : onlyDigits(String(argRaw));
+    const storedPhone = onlyDigits(readPhone(this.store));
+    const on =
+      this.store.read('app_review_demo') === true || isReviewPhone(argPhone) || isReviewPhone(storedPhone);
+    if (!on) return;
+
+    this.reviewDemo = true;
+    this.bankName = demo.bankName;
+    this.bankCode = demo.bankCode;
+    this.accountText = demo.accountNumber;
+    this.holderText = demo.holderName;
+    const s = this.store;
+    s.write('app_review_demo', true);
+    writeFact(s, PHONE_KEYS, demo.phone);
+    s.write('phone_verified', true);
+    s.write('bank_name', demo.bankName);
+    s.write('bank_code', demo.bankCode);
+    s.write('account_number', demo.accountNumber);
+    s.write('holder_name', demo.holderName);
+    s.write('review_one_won_code', demo.oneWonCode);
+    log(
+      `[ACCOUNT][APP_REVIEW_DEMO] phone=${demo.phone} bank=${demo.bankName} account=${demo.accountNumber} ` +
+        `holder=${demo.holderName} oneWon=${ONE_WON_MASK}`,
+    );
+  }
+
+  /** Opens the picker; resolves with the chosen name, or null when it was dismissed. */
+  _openBankPicker(): Promise<string | null> {
+    if (this.reviewDemo) {
+      Snack.short(
+        '심사용 계정',
+        `App Store 심사용 계정은 ${settings().reviewDemo.bankName}으로 자동 설정되어 있습니다.`,
+      );
+      return Promise.resolve(null);
+    }
+    if (this.pickerOpen) return Promise.resolve(null);
+    this.pickerOpen = true;
+    return new Promise<string | null>((resolve) => {
+      this.pickerDone = resolve;
+    });
+  }
+
+  /** The sheet closed: a tapped name takes effect at once; null (dismissed) changes nothing. */
+  closeBankPicker(name: string | null): void {
+    if (!this.pickerOpen) return;
+    this.pickerOpen = false;
+    if (name !== null) this.selectBank(name);
+    const done = this.pickerDone;
+    this.pickerDone = null;
+    done?.(name);
+  }
+
+  selectBank(name: string): void {
+    this.bankName = name;
+    this.bankCode = signupBankCode(name);
+  }
+
+  async _goOneWonAuth(): Promise<void> {
+    if (!this._canNext) {
+      Snack.plain('계좌 정보 확인', '은행, 계좌번호, 예금주를 정확히 입력해주세요.');
+      return;
+    }
+    Keyboard.dismiss();
+    const demo = settings().reviewDemo;
+    const review = this.reviewDemo;
+    const accountNumber = review ? demo.accountNumber : onlyDigits(this.accountText);
+    const holderName = review ? demo.holderName : this.holderText.trim();
+
+    this.busy = true;
+    await delay(NEXT_PAUSE_MS);
+    if (!this.mounted) return;
+    runInAction(() => {
+      this.busy = false;
+    });
+
+    const args: Args = {
+      bankName: review ? demo.bankName : this.bankName,
+      bankCode: review ? demo.bankCode : this.bankCode,
+      accountNumber,
+      holderName,
+      isAppReviewDemo: review,
+      accountVerified: false,
+      oneWonCode: review ? demo.oneWonCode : '',
+      tid: review ? `APP_REVIEW_DEMO_${Date.now()}` : '',
+    };
+
+    if (review) {
+      const s = this.store;
+      s.write('app_review_demo', true);
+      s.write('account_verified', false);
+      s.write('bank_name', demo.bankName);
+      s.write('bank_code', demo.bankCode);
+      s.write('account_number', demo.accountNumber);
+      s.write('holder_name', demo.holderName);
+      s.write('review_one_won_code', demo.oneWonCode);
+      log(`[ACCOUNT][APP_REVIEW_DEMO_TO_ONE_WON] ${JSON.stringify({ ...args, oneWonCode: ONE_WON_MASK })}`);
+      Snack.short('심사용 계좌정보', `1원 인증번호는 ${demo.oneWonCode}입니다.`);
+    }
+    void Nav.push(Paths.authOneWon, args);
+  }
+}
+
+/** A step number in a yellow circle and its title. */
+export function _StepTitle({ number, title }: { number: string; title: string }) {
+  return (
+    <View style={styles.stepRow}>
+      <View style={styles.stepCircle}>
+        <TarvoText style={font(12, '700', palette.ink)}>{number}</TarvoText>
+      </View>
+      <TarvoText style={[font(15, '700', palette.ink), { marginLeft: 8 }]}>{title}</TarvoText>
+    </View>
+  );
+}
+
+const fieldLook = (hint: string, icon: Parameters<typeof tarvoInputDecoration>[1]) => ({
+  ...tarvoInputDecoration(hint, icon),
+  fill: palette.field,
+  radius: 16,
+});
+
+export const AccountRegisterView = observer(function AccountRegisterView() {
+  const args = useArgs();
+  const [state] = useState(() => new _AccountRegisterViewState(args));
+  const demo = settings().reviewDemo;
+  const review = state.reviewDemo;
+
+  useEffect(() => {
+    runInAction(() => {
+      state.mounted = true;
+    });
+    return () => {
+      runInAction(() => {
+        state.mounted = false;
+      });
+      // A sheet left open when the screen goes gives nothing.
+      state.closeBankPicker(null);
+    };
+  }, [state]);
+
+  return (
+    <TarvoScaffold title="계좌 등록">
+      <AuthStepPage
+        heading={'출금 계좌를\n등록해주세요'}
+        description={
+          review
+            ? 'App Store 심사용 계정은 계좌정보가 자동 입력되어 있습니다.'
+            : '본인 명의의 계좌만 등록할 수 있습니다.\n다음 단계에서 1원 인증을 진행합니다.'
+        }
+      >
+        <TarvoCard style={authStepCard}>
+          <_StepTitle number="1" title="은행 선택" />
+          <Pressable
+            testID="bank-row"
+            accessibilityRole="button"
+            accessibilityLabel={`선택된 은행 ${state.bankName}`}
+            onPress={() => void state._openBankPicker()}
+            style={styles.bankRow}
+          >
+            <View style={styles.bankIcon}>
+              <TarvoIcon name="account-balance" size={22} />
+            </View>
+            <View style={{ flex: 1, marginLeft: 12 }}>
+              <TarvoText style={font(12, '600', palette.secondaryText)}>선택된 은행</TarvoText>
+              <TarvoText testID="bank-name" style={[font(18, '800', palette.ink), { marginTop: 2 }]}>
+                {state.bankName}
+              </TarvoText>
+            </View>
+            <TarvoIcon name={review ? 'lock' : 'expand-more'} size={24} color={palette.secondaryText} />
+          </Pressable>
+
+          <View style={styles.gap} />
+          <_StepTitle number="2" title="계좌번호 입력" />
+          <TarvoTextField
+            testID="account-number-field"
+            decoration={fieldLook('계좌번호 입력', 'credit-card')}
+            value={state.accountText}
+            onChangeText={(t) => state.setAccountText(t)}
+            keyboardType="numeric"
+            numberOfLines={1}
+            editable={!review}
+          />
+
+          <View style={styles.gap} />
+          <_StepTitle number="3" title="예금주 입력" />
+          <TarvoTextField
+            testID="holder-name-field"
+            decoration={fieldLook('예금주명 입력', 'person')}
+            value={state.holderText}
+            onChangeText={(t) => state.setHolderText(t)}
+            textContentType="name"
+            autoComplete="name"
+            returnKeyType="done"
+            editable={!review}
+          />
+
+          <View style={styles.notice}>
+            <TarvoIcon name="info-outline" size={18} color={palette.ink} />
+            <TarvoText style={styles.noticeText}>
+              {review
+                ? `심사용 계정입니다. 다음 화면에서 1원 인증번호 ${demo.oneWonCode}를 입력해주세요.`
+                : '계좌 확인을 위해 다음 화면에서 1원이 입금됩니다. 입금 메모의 4자리 인증번호를 입력해주세요.'}
+            </TarvoText>
+          </View>
+        </TarvoCard>
+
+        <TarvoButton
+          testID="account-next-button"
+          label={review ? '1원 인증 화면으로 이동' : '1원 인증 진행'}
+          onPress={() => void state._goOneWonAuth()}
+          disabled={!state._canNext && !state.busy}
+          loading={state.busy}
+          style={{ marginTop: 24 }}
+        />
+      </AuthStepPage>
+
+      <TarvoBankPickerSheet
+        visible={state.pickerOpen}
+        names={SIGNUP_BANK_NAMES}
+        current={state.bankName}
+        onPick={(name) => state.closeBankPicker(name)}
+        onDismiss={() => state.closeBankPicker(null)}
+      />
+    </TarvoScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  stepRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  stepCircle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: palette.brandYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bankRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 14,
+  },
+  bankIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 15,
+    backgroundColor: palette.paleYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap: { height: 22 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: palette.paleYellow,
+    borderRadius: 14,
+    padding: 14,
+    marginTop: 20,
+  },
+  noticeText: font(13, '600', palette.ink, { lineHeight: 19, marginLeft: 8, flex: 1 }),
+});

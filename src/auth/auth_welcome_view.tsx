@@ -1,0 +1,89 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Nav, type Args } from '../app/navigation';
+import { useArgs } from '../app/route_host';
+import { font, palette } from '../app/theme';
+import { TarvoButton, TarvoIcon, TarvoText, shadow } from '../common/tarvo_ui';
+import { _maskAccount } from './auth_format';
+
+/** A value's text form when it is there; null and missing both count as absent. */
+function present(args: Args, key: string): string | null {
+  const v = args[key];
+  return v === null || v === undefined ? null : String(v);
+}
+
+function _InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <TarvoText style={[font(13, '600', palette.secondaryText), { width: 72 }]}>{label}</TarvoText>
+      <TarvoText style={[font(13, '800'), styles.rowValue]}>{value}</TarvoText>
+    </View>
+  );
+}
+
+export function AuthWelcomeView() {
+  const args = useArgs();
+  const insets = useSafeAreaInsets();
+  const bankName = present(args, 'bankName');
+  const accountNumber = present(args, 'accountNumber');
+  const holderName = present(args, 'holderName');
+  const anyAccount = bankName !== null || accountNumber !== null || holderName !== null;
+
+  return (
+    <View
+      style={[
+        styles.page,
+        { paddingTop: 28 + insets.top, paddingBottom: 24 + insets.bottom },
+      ]}
+      testID="welcome"
+    >
+      <View style={{ flex: 1 }} />
+      <View style={[styles.card, shadow(0.05, 10, 24)]}>
+        <View style={styles.iconBox}>
+          <TarvoIcon name="check-circle" size={44} />
+        </View>
+        <View style={{ height: 20 }} />
+        <TarvoText accessibilityRole="header" style={styles.title}>
+          {'가입 준비가\n완료되었습니다'}
+        </TarvoText>
+        <View style={{ height: 10 }} />
+        <TarvoText style={styles.subtitle}>휴대폰 인증, 계좌 인증, PIN 설정이 완료되었습니다.</TarvoText>
+        {anyAccount ? (
+          <View style={styles.accountBox} testID="welcome-account-box">
+            <TarvoText style={font(14, '900')}>등록 계좌</TarvoText>
+            {bankName !== null ? <_InfoRow label="은행" value={bankName} /> : null}
+            {accountNumber !== null ? <_InfoRow label="계좌번호" value={_maskAccount(accountNumber)} /> : null}
+            {holderName !== null ? <_InfoRow label="예금주" value={holderName} /> : null}
+          </View>
+        ) : null}
+      </View>
+      <View style={{ flex: 1 }} />
+      <TarvoButton label="시작하기" onPress={() => Nav.replaceAll('/home')} testID="welcome-start" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageKit, paddingHorizontal: 24 },
+  card: { backgroundColor: palette.white, borderRadius: 26, padding: 24, alignItems: 'center' },
+  iconBox: {
+    width: 72,
+    height: 72,
+    borderRadius: 24,
+    backgroundColor: palette.paleYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: font(28, '900', palette.ink, { letterSpacing: -0.5, lineHeight: 35, textAlign: 'center' }),
+  subtitle: font(14, '500', palette.secondaryText, { lineHeight: 21, textAlign: 'center' }),
+  accountBox: {
+    alignSelf: 'stretch',
+    marginTop: 20,
+    backgroundColor: palette.pageKit,
+    borderRadius: 18,
+    padding: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 7 },
+  rowValue: { flex: 1, textAlign: 'right' },
+});

@@ -1,0 +1,563 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { log, ONE_WON_MASK } from '../app/log';
+import { Nav, type Args } from '../app/navigation';
+import { useArgs } from '../app/route_host';
+import { Paths } from '../app/paths';
+import { settings } from '../app/settings';
+import { font, palette } from '../app/theme';
+import {
+  _decodeToMap,
+  _extractTid,
+  failureText,
+  hasFailureWord,
+  judgeConfirmation,
+  memberUrl,
+  pickErrorFirst,
+  postJson,
+  textForm,
+  type CallTags,
+} from '../common/backend';
+import { memberStore, type MemberStore } from '../common/member_store';
+import { localTimestamp, PHONE_KEYS, readPhone, writeFact } from '../common/member_facts';
+import { Snack } from '../common/snackbar';
+import {
+  TarvoButton,
+  TarvoCard,
+  TarvoIcon,
+  TarvoOutlinedButton,
+  TarvoScaffold,
+  TarvoText,
+  TarvoTextField,
+  type IconName,
+  type InputDecoration,
+} from '../common/tarvo_ui';
+import { AuthStepPage, authStepCard } from './auth_pieces';
+import { _maskAccount, _maskPhone, onlyDigits } from './auth_format';
+
+export const ONE_WON_REQUEST_PATH = '/zozo/kivex_verify.php';
+export const ONE_WON_CONFIRM_PATH = '/zozo/kivex_verify_confirm.php';
+export const REVIEW_DEMO_TID = 'APP_REVIEW_DEMO_TID';
+export const REVIEW_CONFIRM_PAUSE_MS = 250;
+export const VERIFIED_PAUSE_MS = 500;
+
+const REQUEST_TAGS: CallTags = {
+  request: '[ONEWON][REQUEST] ',
+  body: '[ONEWON][REQUEST_BODY] ',
+  status: '[ONEWON][REQUEST_STATUS] ',
+  response: '[ONEWON][REQUEST_RESPONSE] ',
+};
+
+const CONFIRM_TAGS: CallTags = {
+  request: '[ONEWON][CONFIRM] ',
+  body: '[ONEWON][CONFIRM_BODY] ',
+  status: '[ONEWON][CONFIRM_STATUS] ',
+  response: '[ONEWON][CONFIRM_RESPONSE] ',
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export const _normalizePhone = (text: string): string => onlyDigits(text);
+
+const INT64_MAX = '9223372036854775807';
+
+/** Digits only, read as a whole number so leading zeros drop; digits beyond 64 bits stay as they are. */
+export function _normalizeBankCode(text: string): string {
+  const digits = onlyDigits(text);
+  if (digits === '') return '';
+  const value = digits.replace(/^0+(?=\d)/, '');
+  const fits = value.length < INT64_MAX.length || (value.length === INT64_MAX.length && value <= INT64_MAX);
+  return fits ? value : digits;
+}
+
+// The confirmation rule is shared with the account-change screen.
+export { hasFailureWord, judgeConfirmation };
+
+function reviewPhoneConfigured(): boolean {
+  return settings().reviewDemo.phone !== '';
+}
+
+function argText(args: Args, key: string): string | null {
+  const v = args[key];
+  return v === null || v === undefined ? null : textForm(v);
+}
+
+type SnackKind = 'success' | 'danger' | 'neutral';
+
+export class _OneWonAuthViewState {
+  codeText = '';
+  requesting = false;
+  confirming = false;
+  requested = false;
+  verified = false;
+  reviewDemo = false;
+  phone = '';
+  bankName = '';
+  bankCode = '';
+  accountNumber = '';
+  holderName = '';
+  tid = '';
+  reviewCode = settings().reviewDemo.oneWonCode;
+  mounted = true;
+  private readonly store: MemberStore;
+
+  constructor(args: Args = {}) {
+    this.store = memberStore();
+    makeAutoObservable<_OneWonAuthViewState, 'store'>(this, { store: false });
+    this._loadArguments(args);
+  }
+
+  get _canConfirm(): boolean {
+    return (
+      this.requested &&
+      this.tid !== '' &&
+      onlyDigits(this.codeText).length === 4 &&
+      !this.requesting &&
+      !this.confirming &&
+      !this.verified
+    );
+  }
+
+  get _isReviewPassTarget(): boolean {
+    const demo = settings().reviewDemo;
+    return (
+      reviewPhoneConfigured() &&
+      this.phone === demo.phone &&
+      this.holderName.trim() === demo.holderName &&
+      this.accountNumber === demo.accountNumber
+    );
+  }
+
+  get reviewMode(): boolean {
+    return this.reviewDemo || this._isReviewPassTarget;
+  }
+
+  /** Only digits, at most four; pasted text keeps its digits. */
+  setCodeText(text: string): void {
+    this.codeText = onlyDigits(text).slice(0, 4);
+  }
+
+  _showSnack(title: string, message: string, kind: SnackKind): void {
+    Snack.screen(title, message, kind);
+  }
+
+  _loadArguments(args: Args): void {
+    const s = this.store;
+    const argPhone = argText(args, 'phoneNo') ?? argText(args, 'phone');
+    this.phone = _normalizePhone(argPhone ?? readPhone(s));
+    this.bankName = argText(args, 'bankName') ?? '';
+    this.bankCode = _normalizeBankCode(argText(args, 'bankCode') ?? '');
+    this.accountNumber = onlyDigits(argText(args, 'accountNumber') ?? '');
+    this.holderName = (argText(args, 'holderName') ?? '').trim();
+    this.reviewDemo = args.isAppReviewDemo === true;
+    const code = (argText(args, 'oneWonCode') ?? '').trim();
+    if (code !== '') this.reviewCode = code;
+    const tid = (argText(args, 'tid') ?? '').trim();
+    if (tid !== '') this.tid = tid;
+
+    if (this.reviewDemo || s.read('app_review_demo') === true || this._isReviewPassTarget) {
+      const demo = settings().reviewDemo;
+      this.reviewDemo = true;
+      this.phone = demo.phone;
+      this.holderName = demo.holderName;
+      this.accountNumber = demo.accountNumber;
+      if (this.bankName === '') this.bankName = demo.bankName;
+      if (this.bankCode === '') this.bankCode = _normalizeBankCode(demo.bankCode);
+      this.reviewCode = demo.oneWonCode;
+      if (this.tid === '') this.tid = REVIEW_DEMO_TID;
+      s.write('app_review_demo', true);
+      writeFact(s, PHONE_KEYS, demo.phone);
+      s.write('bank_name', this.bankName);
+      s.write('bank_code', this.bankCode);
+      s.write('account_number', demo.accountNumber);
+      s.write('holder_name', demo.holderName);
+      s.write('review_one_won_code', demo.oneWonCode);
+    }
+
+    if (this.phone !== '') {
+      writeFact(s, PHONE_KEYS, this.phone);
+    }
+
+    log(`[ONEWON][ARGS] phoneNo=${this.phone}`);
+    log(`[ONEWON][ARGS] bankName=${this.bankName}`);
+    log(`[ONEWON][ARGS] bankCode=${this.bankCode}`);
+    log(`[ONEWON][ARGS] accountNumber=${this.accountNumber}`);
+    log(`[ONEWON][ARGS] holderName=${this.holderName}`);
+    log(`[ONEWON][ARGS] isAppReviewDemo=${this.reviewDemo ? 'true' : 'false'}`);
+    log(`[ONEWON][ARGS] reviewCode=${ONE_WON_MASK}`);
+  }
+
+  async _requestOneWon(): Promise<void> {
+    if (this.requesting || this.confirming) return;
+    if (this.bankCode === '' || this.accountNumber === '' || this.holderName.trim() === '') {
+      this._showSnack('계좌 정보 오류', '은행, 계좌번호, 예금주 정보가 없습니다.', 'danger');
+      return;
+    }
+    if (this.reviewMode) {
+      const demoCode = settings().reviewDemo.oneWonCode;
+      this.reviewDemo = true;
+      this.requesting = false;
+      this.requested = true;
+      this.verified = false;
+      if (this.tid === '') this.tid = REVIEW_DEMO_TID;
+      this.codeText = '';
+      this.store.write('app_review_demo', true);
+      this.store.write('review_one_won_code', demoCode);
+      log('[ONEWON][APP_REVIEW_SKIP_REQUEST]');
+      log(`[ONEWON][APP_REVIEW_TID] ${this.tid}`);
+      this._showSnack(
+        '1원 인증 요청 완료',
+        `심사용 계정입니다. 인증번호 ${demoCode}를 입력해주세요.`,
+        'success',
+      );
+      return;
+    }
+
+    this.requesting = true;
+    this.requested = false;
+    this.verified = false;
+    this.tid = '';
+    this.codeText = '';
+    try {
+      const answer = await postJson(
+        memberUrl(ONE_WON_REQUEST_PATH),
+        [
+          ['bankId', this.bankCode],
+          ['memAccntno', this.accountNumber],
+          ['bankOwnerName', this.holderName.trim()],
+        ],
+        { tags: REQUEST_TAGS },
+      );
+      if (!this.mounted) return;
+      const map = _decodeToMap(answer.text);
+      const tid = _extractTid(map);
+      const message = pickErrorFirst(map);
+      runInAction(() => {
+        if (answer.status === 200 && tid !== '') {
+          this.tid = tid;
+          this.requested = true;
+          this._showSnack('1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.', 'success');
+        } else {
+          this.requested = false;
+          this.tid = '';
+          this._showSnack(
+            '1원 인증 요청 실패',
+            message !== '' ? message : '1원 인증 확인용 TID를 찾지 못했습니다.',
+            'danger',
+          );
+        }
+      });
+    } catch (e) {
+      if (this.mounted) this._showSnack('서버 요청 실패', failureText(e), 'danger');
+    } finally {
+      if (this.mounted) {
+        runInAction(() => {
+          this.requesting = false;
+        });
+      }
+    }
+  }
+
+  async _confirmOneWon(): Promise<void> {
+    if (this.confirming || this.requesting) return;
+    const code = onlyDigits(this.codeText);
+    if (code.length !== 4) {
+      this._showSnack('인증번호 확인', '입금 메모의 인증번호 4자리를 입력해주세요.', 'danger');
+      return;
+    }
+    if (this.phone === '') {
+      this._showSnack(
+        '휴대폰 번호 없음',
+        '휴대폰 인증 정보가 없습니다. 휴대폰 인증부터 다시 진행해주세요.',
+        'danger',
+      );
+      return;
+    }
+    if (this.reviewMode) {
+      const demoCode = settings().reviewDemo.oneWonCode;
+      if (code !== demoCode) {
+        this._showSnack('인증 실패', `심사용 계정의 1원 인증번호는 ${demoCode}입니다.`, 'danger');
+        return;
+      }
+      log(`[ONEWON][APP_REVIEW_CONFIRM_PASS] code=${ONE_WON_MASK}`);
+      this.confirming = true;
+      this.requested = true;
+      if (this.tid === '') this.tid = REVIEW_DEMO_TID;
+      await delay(REVIEW_CONFIRM_PAUSE_MS);
+      if (!this.mounted) return;
+      runInAction(() => {
+        this.confirming = false;
+      });
+      await this._completeAccountVerification(true);
+      return;
+    }
+    if (this.tid === '') {
+      this._showSnack('인증 확인 오류', '1원 인증 요청 정보가 없습니다. 다시 요청해주세요.', 'danger');
+      return;
+    }
+
+    this.confirming = true;
+    try {
+      const answer = await postJson(
+        memberUrl(ONE_WON_CONFIRM_PATH),
+        [
+          ['tid', this.tid],
+          ['verifyWord', code],
+        ],
+        {
+          tags: CONFIRM_TAGS,
+          mask: { verifyWord: ONE_WON_MASK },
+          maskResponse: { verifyWord: ONE_WON_MASK },
+        },
+      );
+      if (!this.mounted) return;
+      const verdict = judgeConfirmation(answer.status, _decodeToMap(answer.text));
+      if (verdict.ok) {
+        await this._completeAccountVerification(false);
+      } else {
+        this._showSnack('인증 실패', verdict.text, 'danger');
+      }
+    } catch (e) {
+      if (this.mounted) this._showSnack('인증 확인 오류', failureText(e), 'danger');
+    } finally {
+      if (this.mounted) {
+        runInAction(() => {
+          this.confirming = false;
+        });
+      }
+    }
+  }
+
+  /** Records the verified account, then opens the PIN step (only while the screen is shown). */
+  async _completeAccountVerification(review: boolean): Promise<void> {
+    this.verified = true;
+    const s = this.store;
+    writeFact(s, PHONE_KEYS, this.phone);
+    s.write('bank_name', this.bankName);
+    s.write('bank_code', _normalizeBankCode(this.bankCode));
+    s.write('account_number', this.accountNumber);
+    s.write('holder_name', this.holderName);
+    s.write('account_verified', true);
+    s.write('account_verified_at', localTimestamp());
+    if (review) s.write('app_review_demo', true);
+    this._showSnack(
+      '계좌 인증 완료',
+      review ? '심사용 계정의 계좌 인증이 완료되었습니다.' : '계좌 1원 인증이 완료되었습니다.',
+      'success',
+    );
+    await delay(VERIFIED_PAUSE_MS);
+    if (!this.mounted) return;
+    void Nav.push(Paths.authPin, {
+      phoneNo: this.phone,
+      bankName: this.bankName,
+      bankCode: this.bankCode,
+      accountNumber: this.accountNumber,
+      holderName: this.holderName,
+      tid: this.tid,
+      accountVerified: true,
+      isAppReviewDemo: review,
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Screen pieces
+
+function _InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <TarvoText style={[font(13, '600', palette.secondaryText), { width: 74 }]}>{label}</TarvoText>
+      <TarvoText style={[font(14, '800', palette.ink), styles.infoValue]}>{value}</TarvoText>
+    </View>
+  );
+}
+
+function _InfoBox({
+  phone,
+  bankName,
+  accountNumber,
+  holderName,
+}: {
+  phone: string;
+  bankName: string;
+  accountNumber: string;
+  holderName: string;
+}) {
+  return (
+    <View style={styles.infoBox} testID="one-won-info">
+      {phone !== '' ? <_InfoRow label="휴대폰" value={_maskPhone(phone)} /> : null}
+      <_InfoRow label="은행" value={bankName} />
+      <_InfoRow label="계좌번호" value={_maskAccount(accountNumber)} />
+      <_InfoRow label="예금주" value={holderName} />
+    </View>
+  );
+}
+
+/** Colour with an opacity, as #RRGGBBAA. */
+const tint = (hex: string, opacity: number) =>
+  hex +
+  Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+
+const _StatusBox = observer(function _StatusBox({ state }: { state: _OneWonAuthViewState }) {
+  let icon: IconName;
+  let color: string;
+  let text: string;
+  if (state.requesting) {
+    icon = 'schedule';
+    color = palette.secondaryText;
+    text = '1원 인증 요청 중입니다.';
+  } else if (state.requested) {
+    icon = 'check-circle';
+    color = palette.success;
+    text = state.reviewMode
+      ? `심사용 1원 인증 요청이 완료되었습니다. 인증번호는 ${settings().reviewDemo.oneWonCode}입니다.`
+      : '1원 인증 요청이 완료되었습니다.';
+  } else {
+    icon = 'info-outline';
+    color = palette.secondaryText;
+    text = '아래 버튼을 눌러 1원 인증을 다시 요청할 수 있습니다.';
+  }
+  return (
+    <View
+      testID="one-won-status"
+      style={[styles.statusBox, { backgroundColor: tint(color, 0.1), borderColor: tint(color, 0.25) }]}
+    >
+      <TarvoIcon name={icon} size={18} color={color} />
+      <TarvoText style={[font(13, '700', color, { lineHeight: 19 }), { flex: 1, marginLeft: 8 }]}>
+        {text}
+      </TarvoText>
+    </View>
+  );
+});
+
+const codeLook: InputDecoration = {
+  hint: '',
+  fill: palette.field,
+  paddingHorizontal: 16,
+  paddingVertical: 16,
+  radius: 16,
+  focusedBorder: { width: 2, color: palette.brandYellow },
+  errorBorder: { width: 1.5, color: palette.danger },
+  hintStyle: font(14, '500', palette.hint),
+  iconColor: palette.secondaryText,
+};
+
+export const OneWonAuthView = observer(function OneWonAuthView() {
+  const args = useArgs();
+  const [state] = useState(() => new _OneWonAuthViewState(args));
+  const review = state.reviewMode;
+  const demoCode = settings().reviewDemo.oneWonCode;
+
+  useEffect(() => {
+    runInAction(() => {
+      state.mounted = true;
+    });
+    return () => {
+      runInAction(() => {
+        state.mounted = false;
+      });
+    };
+  }, [state]);
+
+  // The deposit is requested as soon as the member arrives.
+  useEffect(() => {
+    const id = requestAnimationFrame(() => void state._requestOneWon());
+    return () => cancelAnimationFrame(id);
+  }, [state]);
+
+  const codeEnabled = state.requested && !state.verified;
+
+  return (
+    <TarvoScaffold title="1원 인증">
+      <AuthStepPage
+        heading={'입금 메모의\n4자리 숫자를 입력해주세요'}
+        description={
+          review
+            ? `App Store 심사용 계정입니다.\n1원 인증번호 ${demoCode}를 입력해주세요.`
+            : '입력한 계좌로 1원이 입금됩니다.\n통장 입금 메모에 표시된 4자리 인증번호를 입력해주세요.'
+        }
+      >
+        <TarvoCard style={authStepCard}>
+          <TarvoText style={font(16, '900', palette.ink)}>인증 계좌</TarvoText>
+          <_InfoBox
+            phone={state.phone}
+            bankName={state.bankName}
+            accountNumber={state.accountNumber}
+            holderName={state.holderName}
+          />
+          <_StatusBox state={state} />
+          <TarvoText style={[font(13, '700', palette.ink), { marginTop: 18, marginBottom: 8 }]}>
+            인증번호 4자리
+          </TarvoText>
+          <TarvoTextField
+            testID="one-won-code-field"
+            accessibilityLabel="인증번호 4자리"
+            decoration={{ ...codeLook, hint: state.requested ? '0000' : '요청 대기' }}
+            textStyle={styles.codeText}
+            value={state.codeText}
+            onChangeText={(t) => state.setCodeText(t)}
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="one-time-code"
+            editable={codeEnabled}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (state._canConfirm) void state._confirmOneWon();
+            }}
+          />
+          <View style={styles.buttons}>
+            <View style={{ flex: 1 }}>
+              <TarvoOutlinedButton
+                testID="one-won-resend-button"
+                label="1원 재요청"
+                borderColor={palette.brandYellow}
+                disabled={state.confirming}
+                loading={state.requesting}
+                onPress={() => void state._requestOneWon()}
+              />
+            </View>
+            <View style={{ width: 10 }} />
+            <View style={{ flex: 1 }}>
+              <TarvoButton
+                testID="one-won-confirm-button"
+                label="확인"
+                disabled={!state._canConfirm && !state.confirming}
+                loading={state.confirming}
+                onPress={() => void state._confirmOneWon()}
+              />
+            </View>
+          </View>
+        </TarvoCard>
+      </AuthStepPage>
+    </TarvoScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  infoBox: {
+    marginTop: 12,
+    backgroundColor: palette.pageKit,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
+  infoValue: { flex: 1, textAlign: 'right' },
+  statusBox: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+  },
+  codeText: { ...font(26, '900', palette.ink), letterSpacing: 10, textAlign: 'center' },
+  buttons: { flexDirection: 'row', marginTop: 16 },
+});

@@ -1,0 +1,339 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PIN_MASK } from '../app/log';
+import { Nav, type Args } from '../app/navigation';
+import { useArgs } from '../app/route_host';
+import { font, palette } from '../app/theme';
+import {
+  _decodeToMap,
+  ensureSuccessFlag,
+  failureText,
+  postJson,
+  raiseRefused,
+  signupUrl,
+  type CallTags,
+} from '../common/backend';
+import { memberStore, type MemberStore, type StoreValue } from '../common/member_store';
+import { HOLDER_WRITE_KEYS, localTimestamp, NAME_WRITE_KEYS, PHONE_KEYS, writeFact } from '../common/member_facts';
+import { _NumberPad, _PinDots } from '../common/number_pad';
+import { Snack } from '../common/snackbar';
+import { TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText, shadow } from '../common/tarvo_ui';
+import { _maskAccount } from './auth_format';
+
+export const PIN_LENGTH = 6;
+/** Lets the sixth dot be seen filled before the stage moves on. */
+export const PIN_COMPLETE_DELAY_MS = 180;
+
+export const SIGNUP_COMPLETE_PATH = '/api/tarvo/signup/complete';
+
+/** Where each sign-up value is looked for, in order; arguments before the store for every key. */
+export const SIGNUP_PHONE_KEYS = ['phoneNo', 'phone', 'phone_no', 'member_phone_no'] as const;
+export const SIGNUP_BANK_NAME_KEYS = ['bankName', 'bank_name'] as const;
+export const SIGNUP_BANK_CODE_KEYS = ['bankCode', 'bank_code'] as const;
+export const SIGNUP_ACCOUNT_KEYS = ['accountNumber', 'account_no', 'accountNumberText', 'memAccntno'] as const;
+export const SIGNUP_HOLDER_KEYS = ['holderName', 'holder_name', 'bankOwnerName', 'account_holder'] as const;
+export const SIGNUP_TID_KEYS = ['tid', 'one_won_tid'] as const;
+export const SIGNUP_MEMBER_NAME_KEYS = ['memberName', 'member_name', 'userName', 'user_name', 'name'] as const;
+
+const SIGNUP_TAGS: CallTags = {
+  request: '[SIGNUP][REQUEST] ',
+  body: '[SIGNUP][REQUEST_BODY] ',
+  status: '[SIGNUP][STATUS] ',
+  response: '[SIGNUP][RESPONSE] ',
+};
+
+export interface SignupData {
+  phoneNo: string;
+  bankName: string;
+  bankCode: string;
+  accountNumber: string;
+  holderName: string;
+  tid: string;
+  /** The member's name, or the holder's when none is known. */
+  name: string;
+}
+
+const SIX_DIGITS = /^[0-9]{6}$/;
+
+export class _PinSetupViewState {
+  entry = '';
+  firstPin = '';
+  confirming = false;
+  saving = false;
+  mounted = true;
+
+  private readonly store: MemberStore;
+  private completeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly args: Args) {
+    this.store = memberStore();
+    makeAutoObservable<_PinSetupViewState, 'store' | 'completeTimer'>(this, {
+      args: false,
+      mounted: false,
+      store: false,
+      completeTimer: false,
+    });
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    if (this.completeTimer) clearTimeout(this.completeTimer);
+    this.completeTimer = null;
+  }
+
+  _readStringFromArgsOrBox(keys: readonly string[], onlyNumber = false): string {
+    for (const key of keys) {
+      for (const value of [this.args[key], this.store.read(key)]) {
+        if (value === null || value === undefined) continue;
+        const text = String(value).trim();
+        if (text === '') continue;
+        return onlyNumber ? text.replace(/[^0-9]/g, '') : text;
+      }
+    }
+    return '';
+  }
+
+  /** The sign-up values as they stand now (arguments, then the store). */
+  readSignupData(): SignupData {
+    const holderName = this._readStringFromArgsOrBox(SIGNUP_HOLDER_KEYS);
+    const memberName = this._readStringFromArgsOrBox(SIGNUP_MEMBER_NAME_KEYS);
+    return {
+      phoneNo: this._readStringFromArgsOrBox(SIGNUP_PHONE_KEYS, true),
+      bankName: this._readStringFromArgsOrBox(SIGNUP_BANK_NAME_KEYS),
+      bankCode: this._readStringFromArgsOrBox(SIGNUP_BANK_CODE_KEYS),
+      accountNumber: this._readStringFromArgsOrBox(SIGNUP_ACCOUNT_KEYS, true),
+      holderName,
+      tid: this._readStringFromArgsOrBox(SIGNUP_TID_KEYS),
+      name: memberName !== '' ? memberName : holderName,
+    };
+  }
+
+  _inputNumber(digit: string): void {
+    if (this.saving || this.entry.length >= PIN_LENGTH) return;
+    this.entry += digit;
+    if (this.entry.length === PIN_LENGTH) {
+      if (this.completeTimer) clearTimeout(this.completeTimer);
+      this.completeTimer = setTimeout(() => {
+        this.completeTimer = null;
+        // A delete during the pause leaves fewer than six digits: wait for the member instead.
+        if (!this.mounted || this.entry.length !== PIN_LENGTH) return;
+        this._handlePinComplete();
+      }, PIN_COMPLETE_DELAY_MS);
+    }
+  }
+
+  _deleteNumber(): void {
+    if (this.saving || this.entry === '') return;
+    this.entry = this.entry.slice(0, -1);
+  }
+
+  _clearPin(): void {
+    if (this.saving) return;
+    this.entry = '';
+  }
+
+  _handlePinComplete(): void {
+    if (!this.confirming) {
+      this.firstPin = this.entry;
+      this.entry = '';
+      this.confirming = true;
+      Snack.plain('PIN 확인', '확인을 위해 한 번 더 입력해주세요.');
+      return;
+    }
+    if (this.entry === this.firstPin) {
+      void this._savePin();
+      return;
+    }
+    this.startOver();
+    Snack.danger('PIN 불일치', '입력한 PIN이 일치하지 않습니다. 다시 설정해주세요.');
+  }
+
+  async _savePin(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const data = this.readSignupData();
+      await this._completeSignup(data, this.firstPin);
+      // The session is recorded even when the screen went away during the call.
+      const s = this.store;
+      s.write('pin_set', true);
+      s.write('signup_completed', true);
+      s.write('pin_created_at', localTimestamp());
+      writeFact(s, PHONE_KEYS, data.phoneNo);
+      writeFact(s, NAME_WRITE_KEYS, data.name);
+      writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
+      s.write('bankName', data.bankName);
+      s.write('bank_name', data.bankName);
+      s.write('bankCode', data.bankCode);
+      s.write('bank_code', data.bankCode);
+      s.write('accountNumber', data.accountNumber);
+      s.write('account_no', data.accountNumber);
+      s.write('one_won_tid', data.tid);
+      if (!this.mounted) return;
+      Nav.replace('/auth/welcome', {
+        phoneNo: data.phoneNo,
+        memberName: data.name,
+        bankName: data.bankName,
+        bankCode: data.bankCode,
+        accountNumber: data.accountNumber,
+        holderName: data.holderName,
+        tid: data.tid,
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      runInAction(() => this.startOver());
+      Snack.danger('회원가입 실패', failureText(e));
+    } finally {
+      if (this.mounted) runInAction(() => (this.saving = false));
+    }
+  }
+
+  /** Checks the data, sends the completion call and records what the accepted answer gives. */
+  async _completeSignup(data: SignupData, pin: string): Promise<void> {
+    if (data.phoneNo === '') raiseRefused('휴대폰 번호가 없습니다. 휴대폰 인증부터 다시 진행해주세요.');
+    if (data.bankCode === '' || data.accountNumber === '' || data.holderName === '') {
+      raiseRefused('계좌 정보가 부족합니다. 계좌 인증부터 다시 진행해주세요.');
+    }
+    if (data.name === '') raiseRefused('회원 이름 정보가 없습니다. 예금주명을 확인해주세요.');
+    if (!SIX_DIGITS.test(pin)) raiseRefused('PIN 형식이 올바르지 않습니다.');
+
+    const answer = await postJson(
+      signupUrl(SIGNUP_COMPLETE_PATH),
+      [
+        ['phoneNo', data.phoneNo],
+        ['memberName', data.name],
+        ['bankName', data.bankName],
+        ['bankCode', data.bankCode],
+        ['accountNumber', data.accountNumber],
+        ['holderName', data.holderName],
+        ['tid', data.tid],
+        ['pin', pin],
+      ],
+      // An answer that echoes the PIN must not put it in the log either.
+      { tags: SIGNUP_TAGS, mask: { pin: PIN_MASK }, maskResponse: { pin: PIN_MASK } },
+    );
+    const map = _decodeToMap(answer.text);
+    ensureSuccessFlag(answer.status, map, '회원가입 처리 실패');
+
+    const s = this.store;
+    const seq = Object.prototype.hasOwnProperty.call(map, 'memberSeq') ? map.memberSeq : null;
+    if (seq !== null && seq !== undefined) s.write('member_seq', storable(seq));
+    writeFact(s, ['member_phone_no', 'phone_no'], data.phoneNo);
+    writeFact(s, NAME_WRITE_KEYS, data.name);
+    writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
+  }
+
+  /** Both entries gone, back to the first entry. */
+  private startOver(): void {
+    this.entry = '';
+    this.firstPin = '';
+    this.confirming = false;
+  }
+}
+
+/** The member number as the answer gave it; a nested value can only be kept as its JSON text. */
+function storable(value: unknown): StoreValue {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  return JSON.stringify(value);
+}
+
+function _InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <TarvoText style={[font(13, '600', palette.secondaryText), { width: 70 }]}>{label}</TarvoText>
+      <TarvoText style={[font(13, '800'), styles.infoValue]} numberOfLines={1}>
+        {value}
+      </TarvoText>
+    </View>
+  );
+}
+
+export const PinSetupView = observer(function PinSetupView() {
+  const args = useArgs();
+  const [state] = useState(() => new _PinSetupViewState(args));
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    state.mounted = true;
+    return () => state.unmount();
+  }, [state]);
+
+  const confirming = state.confirming;
+  const hasBank = args.bankName !== undefined && args.bankName !== null;
+  const hasAccount = args.accountNumber !== undefined && args.accountNumber !== null;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <TarvoHeaderBar title="PIN 설정" backDisabled={state.saving} />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.top}>
+        <TarvoText accessibilityRole="header" style={styles.heading} testID="pin-heading">
+          {confirming ? 'PIN 번호를\n한 번 더 입력해주세요' : '결제 PIN 번호를\n설정해주세요'}
+        </TarvoText>
+        <View style={{ height: 8 }} />
+        <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>
+          {confirming
+            ? '처음 입력한 6자리 PIN과 같은 번호를 입력해주세요.'
+            : '결제, 충전, 송금 시 사용할 6자리 보안번호입니다.'}
+        </TarvoText>
+        <View style={{ height: 14 }} />
+        <View style={[styles.card, shadow(0.04, 6, 18)]}>
+          <View style={styles.cardHead}>
+            <View style={styles.iconBox}>
+              <TarvoIcon name={confirming ? 'verified-user' : 'lock'} size={28} />
+            </View>
+            <View style={{ width: 14 }} />
+            <TarvoText style={font(17, '900', palette.ink, { letterSpacing: -0.3 })}>
+              {confirming ? 'PIN 확인' : 'PIN 등록'}
+            </TarvoText>
+          </View>
+          <View style={{ height: 16 }} />
+          <_PinDots count={state.entry.length} />
+          {hasBank || hasAccount ? (
+            <View style={styles.infoBox} testID="pin-account-box">
+              {hasBank ? <_InfoRow label="은행" value={String(args.bankName)} /> : null}
+              {hasAccount ? <_InfoRow label="계좌" value={_maskAccount(String(args.accountNumber))} /> : null}
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+      <View style={styles.bottom}>
+        {state.saving ? (
+          <View style={styles.saving} testID="pin-saving">
+            <TarvoSpinner size={22} />
+            <View style={{ height: 12 }} />
+            <TarvoText style={font(13, '600', palette.secondaryText)}>회원가입 정보를 저장하고 있습니다.</TarvoText>
+          </View>
+        ) : (
+          <_NumberPad
+            onDigit={(d) => state._inputNumber(d)}
+            onDelete={() => state._deleteNumber()}
+            onClear={() => state._clearPin()}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageKit },
+  top: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
+  heading: font(22, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 28 }),
+  card: { backgroundColor: palette.white, borderRadius: 24, padding: 18 },
+  cardHead: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: {
+    width: 58,
+    height: 58,
+    borderRadius: 18,
+    backgroundColor: palette.paleYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoBox: { marginTop: 14, backgroundColor: palette.pageKit, borderRadius: 14, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 3 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 7 },
+  infoValue: { flex: 1, textAlign: 'right' },
+  bottom: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
+  saving: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+});

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { useArgs } from '../app/route_host';
+import type { Args } from '../app/navigation';
+
+/**
+ * A screen's own state object (`_XViewState`). `mounted` is cleared when the screen
+ * unmounts; every operation checks it after each wait before touching state, snack
+ * bars or navigation. Kept as an interface, not a base class: MobX's
+ * makeAutoObservable refuses classes with a superclass.
+ */
+export interface ScreenState {
+  mounted: boolean;
+  /** After the first render (start loads, timers). */
+  onMount?(): void;
+  /** Before the object is dropped (timers, open sheets). */
+  onUnmount?(): void;
+}
+
+/** Makes the screen's state object once per mount, from the route's argument map. */
+export function useScreenState<T extends ScreenState>(make: (args: Args) => T): T {
+  const args = useArgs();
+  const [state] = useState(() => make(args));
+  useEffect(() => {
+    state.mounted = true;
+    state.onMount?.();
+    return () => {
+      state.mounted = false;
+      state.onUnmount?.();
+    };
+  }, [state]);
+  return state;
+}

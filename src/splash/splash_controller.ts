@@ -1,0 +1,60 @@
+import { log, logStack } from '../app/log';
+import { Nav } from '../app/navigation';
+import { memberStore, type MemberStore } from '../common/member_store';
+import { _readBool, readPhoneDigits } from '../common/member_facts';
+
+export const SPLASH_WAIT_MS = 1200;
+
+export type SplashTarget = '/home' | '/auth/phone';
+
+/** Home only with both flags true and a phone number of digits; the member number takes no part. */
+export function splashDecision(store: MemberStore): SplashTarget {
+  const ok = _readBool(store.read('signup_completed')) && _readBool(store.read('pin_set'));
+  return ok && readPhoneDigits(store) !== '' ? '/home' : '/auth/phone';
+}
+
+export class SplashController {
+  constructor(
+    private readonly store: () => MemberStore = memberStore,
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  ) {}
+
+  onInit(): void {
+    log('[SPLASH] onInit');
+  }
+
+  onReady(): void {
+    log('[SPLASH] onReady');
+    void this._bootstrap();
+  }
+
+  _readBool(key: string): boolean {
+    return _readBool(this.store().read(key));
+  }
+
+  async _bootstrap(): Promise<void> {
+    try {
+      await this.wait(SPLASH_WAIT_MS);
+      const store = this.store();
+      const signupCompleted = this._readBool('signup_completed');
+      const pinSet = this._readBool('pin_set');
+      const phone = readPhoneDigits(store);
+      const memberSeq = store.read('member_seq');
+      log(`[SPLASH] signup_completed=${signupCompleted}`);
+      log(`[SPLASH] pin_set=${pinSet}`);
+      log(`[SPLASH] phone_no=${phone}`);
+      log(`[SPLASH] member_seq=${memberSeq === null ? 'null' : String(memberSeq)}`);
+      if (splashDecision(store) === '/home') {
+        log('[SPLASH] move home');
+        Nav.replaceAll('/home');
+      } else {
+        log('[SPLASH] move authPhone');
+        Nav.replaceAll('/auth/phone');
+      }
+    } catch (e) {
+      log(`[SPLASH][ERROR] ${e instanceof Error ? e.message : String(e)}`);
+      logStack(e);
+      Nav.replaceAll('/auth/phone');
+    }
+  }
+}
