@@ -18,7 +18,7 @@ import {
 } from '../common/backend';
 import { memberStore, type MemberStore, type StoreValue } from '../common/member_store';
 import { HOLDER_WRITE_KEYS, localTimestamp, NAME_WRITE_KEYS, PHONE_KEYS, writeFact } from '../common/member_facts';
-import { _NumberPad, _PinDots } from '../common/number_pad';
+import { NumberPad, PinDots } from '../common/number_pad';
 import { Snack } from '../common/snackbar';
 import { TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText, shadow } from '../common/tarvo_ui';
 import { _maskAccount } from './auth_format';
@@ -289,7 +289,7 @@ export const PinSetupView = observer(function PinSetupView() {
             </TarvoText>
           </View>
           <View style={{ height: 16 }} />
-          <_PinDots count={state.entry.length} />
+          <PinDots count={state.entry.length} />
           {hasBank || hasAccount ? (
             <View style={styles.infoBox} testID="pin-account-box">
               {hasBank ? <_InfoRow label="은행" value={String(args.bankName)} /> : null}
@@ -306,7 +306,7 @@ export const PinSetupView = observer(function PinSetupView() {
             <TarvoText style={font(13, '600', palette.secondaryText)}>회원가입 정보를 저장하고 있습니다.</TarvoText>
           </View>
         ) : (
-          <_NumberPad
+          <NumberPad
             onDigit={(d) => state._inputNumber(d)}
             onDelete={() => state._deleteNumber()}
             onClear={() => state._clearPin()}

@@ -9,7 +9,7 @@ export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'clear', '
 export type PadKey = (typeof PAD_KEYS)[number];
 
 /** One white key with rounded corners and a ripple; a tap calls its action. */
-export function _KeyButton({
+export function KeyButton({
   label,
   children,
   onPress,
@@ -47,7 +47,7 @@ export function _KeyButton({
  * 3 by 4 keys, 12 apart: 1-9, then clear, 0, delete. The screen owns the entry;
  * the pad only reports taps.
  */
-export function _NumberPad({
+export function NumberPad({
   onDigit,
   onDelete,
   onClear,
@@ -68,17 +68,17 @@ export function _NumberPad({
           {row.map((k) => (
             <View key={k} style={styles.cell}>
               {k === 'clear' ? (
-                <_KeyButton label="전체삭제" onPress={onClear} testID="pin-key-clear" disabled={disabled}>
+                <KeyButton label="전체삭제" onPress={onClear} testID="pin-key-clear" disabled={disabled}>
                   <TarvoText style={font(14, '700', palette.secondaryText)}>전체삭제</TarvoText>
-                </_KeyButton>
+                </KeyButton>
               ) : k === 'delete' ? (
-                <_KeyButton label="지우기" onPress={onDelete} testID="pin-key-delete" disabled={disabled}>
+                <KeyButton label="지우기" onPress={onDelete} testID="pin-key-delete" disabled={disabled}>
                   <TarvoIcon name="backspace" size={24} />
-                </_KeyButton>
+                </KeyButton>
               ) : (
-                <_KeyButton label={k} onPress={() => onDigit(k)} testID={`pin-key-${k}`} disabled={disabled}>
+                <KeyButton label={k} onPress={() => onDigit(k)} testID={`pin-key-${k}`} disabled={disabled}>
                   <TarvoText style={font(24, digitWeight)}>{k}</TarvoText>
-                </_KeyButton>
+                </KeyButton>
               )}
             </View>
           ))}
@@ -114,7 +114,7 @@ function PinDot({ filled }: { filled: boolean }) {
 }
 
 /** Six dots; those below the number of digits entered are filled. */
-export function _PinDots({ count, length = 6 }: { count: number; length?: number }) {
+export function PinDots({ count, length = 6 }: { count: number; length?: number }) {
   return (
     <View
       style={styles.dots}
