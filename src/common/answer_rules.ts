@@ -26,7 +26,12 @@ export function textForm(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
   if (value === null || value === undefined) return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // nested deeper than the writer's stack: a hostile answer, never a real value
+    return Array.isArray(value) ? '[…]' : '{…}';
+  }
 }
 
 function isObject(value: unknown): value is AnswerMap {
@@ -87,25 +92,28 @@ const TID_KEYS = [
   'dataTid',
 ] as const;
 
-/** The one-won transaction identifier: all keys of a level before any nested value. */
+/**
+ * The one-won transaction identifier: all keys of a level before any nested value,
+ * nested values in their order. Walked with a stack of our own, so a hostile answer
+ * nested thousands deep cannot overflow the call stack.
+ */
 export function _extractTid(value: unknown): string {
-  if (Array.isArray(value)) {
-    for (const element of value) {
-      const found = _extractTid(element);
-      if (found !== '') return found;
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const current = pending.pop();
+    if (Array.isArray(current)) {
+      for (let i = current.length - 1; i >= 0; i--) pending.push(current[i]);
+      continue;
     }
-    return '';
-  }
-  if (!isObject(value)) return '';
-  for (const key of TID_KEYS) {
-    const v = member(value, key);
-    if (v === undefined || v === null) continue;
-    const text = textForm(v).trim();
-    if (text !== '') return text;
-  }
-  for (const nested of Object.values(value)) {
-    const found = _extractTid(nested);
-    if (found !== '') return found;
+    if (!isObject(current)) continue;
+    for (const key of TID_KEYS) {
+      const v = member(current, key);
+      if (v === undefined || v === null) continue;
+      const text = textForm(v).trim();
+      if (text !== '') return text;
+    }
+    const nested = Object.values(current);
+    for (let i = nested.length - 1; i >= 0; i--) pending.push(nested[i]);
   }
   return '';
 }
