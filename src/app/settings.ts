@@ -24,7 +24,41 @@ export interface Settings {
   smsSender: string;
   reviewDemo: ReviewDemoSettings;
   supportEmail: string;
+  company: CompanyInfoSettings;
 }
+
+/** The operator's data shown in the company-information document. */
+export interface CompanyInfoSettings {
+  companyName: string;
+  serviceName: string;
+  brand: string;
+  ceo: string;
+  businessNumber: string;
+  paymentGatewayLicence: string;
+  prepaidLicence: string;
+  mailOrderNumber: string;
+  address: string;
+  phone: string;
+  fax: string;
+  email: string;
+  homepage: string;
+}
+
+export const LOCAL_COMPANY: CompanyInfoSettings = {
+  companyName: '타르보페이먼츠 주식회사',
+  serviceName: '타르보페이',
+  brand: '타르보',
+  ceo: '김대표',
+  businessNumber: '000-00-00000',
+  paymentGatewayLicence: '제00-000-00000호',
+  prepaidLicence: '제00-000-00000호',
+  mailOrderNumber: '제0000-서울강남-00000호',
+  address: '서울특별시 강남구 테헤란로 000, 00층',
+  phone: '1644-0000',
+  fax: '02-000-0000',
+  email: 'help@tarvopay.local',
+  homepage: 'https://tarvopay.local',
+};
 
 export const LOCAL_DEFAULTS = {
   memberBaseUrl: 'http://127.0.0.1:8787',
@@ -68,6 +102,19 @@ function buildEnv(): Env {
     EXPO_PUBLIC_REVIEW_ACCOUNT: process.env.EXPO_PUBLIC_REVIEW_ACCOUNT,
     EXPO_PUBLIC_REVIEW_HOLDER: process.env.EXPO_PUBLIC_REVIEW_HOLDER,
     EXPO_PUBLIC_REVIEW_ONE_WON_CODE: process.env.EXPO_PUBLIC_REVIEW_ONE_WON_CODE,
+    EXPO_PUBLIC_COMPANY_NAME: process.env.EXPO_PUBLIC_COMPANY_NAME,
+    EXPO_PUBLIC_COMPANY_SERVICE_NAME: process.env.EXPO_PUBLIC_COMPANY_SERVICE_NAME,
+    EXPO_PUBLIC_COMPANY_BRAND: process.env.EXPO_PUBLIC_COMPANY_BRAND,
+    EXPO_PUBLIC_COMPANY_CEO: process.env.EXPO_PUBLIC_COMPANY_CEO,
+    EXPO_PUBLIC_COMPANY_BUSINESS_NUMBER: process.env.EXPO_PUBLIC_COMPANY_BUSINESS_NUMBER,
+    EXPO_PUBLIC_COMPANY_PG_LICENCE: process.env.EXPO_PUBLIC_COMPANY_PG_LICENCE,
+    EXPO_PUBLIC_COMPANY_PREPAID_LICENCE: process.env.EXPO_PUBLIC_COMPANY_PREPAID_LICENCE,
+    EXPO_PUBLIC_COMPANY_MAIL_ORDER_NUMBER: process.env.EXPO_PUBLIC_COMPANY_MAIL_ORDER_NUMBER,
+    EXPO_PUBLIC_COMPANY_ADDRESS: process.env.EXPO_PUBLIC_COMPANY_ADDRESS,
+    EXPO_PUBLIC_COMPANY_PHONE: process.env.EXPO_PUBLIC_COMPANY_PHONE,
+    EXPO_PUBLIC_COMPANY_FAX: process.env.EXPO_PUBLIC_COMPANY_FAX,
+    EXPO_PUBLIC_COMPANY_EMAIL: process.env.EXPO_PUBLIC_COMPANY_EMAIL,
+    EXPO_PUBLIC_COMPANY_HOMEPAGE: process.env.EXPO_PUBLIC_COMPANY_HOMEPAGE,
   };
 }
 
@@ -116,6 +163,26 @@ export function loadSettings(env: Env = buildEnv()): Settings {
     smsSender: pick(env.EXPO_PUBLIC_SMS_SENDER, LOCAL_DEFAULTS.smsSender),
     supportEmail: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, LOCAL_DEFAULTS.supportEmail),
     reviewDemo,
+    company: loadCompany(env, pick),
+  };
+}
+
+function loadCompany(env: Env, pick: (v: string | undefined, local: string) => string): CompanyInfoSettings {
+  const c = LOCAL_COMPANY;
+  return {
+    companyName: pick(env.EXPO_PUBLIC_COMPANY_NAME, c.companyName),
+    serviceName: pick(env.EXPO_PUBLIC_COMPANY_SERVICE_NAME, c.serviceName),
+    brand: pick(env.EXPO_PUBLIC_COMPANY_BRAND, c.brand),
+    ceo: pick(env.EXPO_PUBLIC_COMPANY_CEO, c.ceo),
+    businessNumber: pick(env.EXPO_PUBLIC_COMPANY_BUSINESS_NUMBER, c.businessNumber),
+    paymentGatewayLicence: pick(env.EXPO_PUBLIC_COMPANY_PG_LICENCE, c.paymentGatewayLicence),
+    prepaidLicence: pick(env.EXPO_PUBLIC_COMPANY_PREPAID_LICENCE, c.prepaidLicence),
+    mailOrderNumber: pick(env.EXPO_PUBLIC_COMPANY_MAIL_ORDER_NUMBER, c.mailOrderNumber),
+    address: pick(env.EXPO_PUBLIC_COMPANY_ADDRESS, c.address),
+    phone: pick(env.EXPO_PUBLIC_COMPANY_PHONE, c.phone),
+    fax: pick(env.EXPO_PUBLIC_COMPANY_FAX, c.fax),
+    email: pick(env.EXPO_PUBLIC_COMPANY_EMAIL, c.email),
+    homepage: pick(env.EXPO_PUBLIC_COMPANY_HOMEPAGE, c.homepage),
   };
 }
 
