@@ -123,7 +123,11 @@ export function validateBaseUrl(value: string, profile: Profile, name: string): 
   const v = value.trim();
   if (profile === 'production') {
     // Scheme https and a host name: no port, path, query, user info or fragment.
-    if (!/^https:\/\/[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/.test(v)) {
+    if (
+      !/^https:\/\/[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/.test(
+        v,
+      )
+    ) {
       throw new Error(`${name}: a production build needs https:// and a host name, got "${value}"`);
     }
     return v;

@@ -119,7 +119,15 @@ export function _MenuTile(props: { icon: IconName; title: string; subline: strin
   return <_RowCard {...props} tint={palette.paleYellow} boxSize={44} />;
 }
 
-export function _DarkMiniButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+export function _DarkMiniButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

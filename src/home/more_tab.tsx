@@ -25,14 +25,31 @@ export const MORE_SECTIONS: readonly { title: string; entries: readonly MenuEntr
   {
     title: '내 계정',
     entries: [
-      { title: '내 정보', subline: '회원정보 및 인증정보 관리', icon: 'person-outline', onTap: push('/my/info') },
-      { title: '등록 계좌', subline: '계좌 변경 및 1원 인증 관리', icon: 'account-balance', onTap: push('/my/account-edit') },
+      {
+        title: '내 정보',
+        subline: '회원정보 및 인증정보 관리',
+        icon: 'person-outline',
+        onTap: push('/my/info'),
+      },
+      {
+        title: '등록 계좌',
+        subline: '계좌 변경 및 1원 인증 관리',
+        icon: 'account-balance',
+        onTap: push('/my/account-edit'),
+      },
       { title: 'PIN 변경', subline: '결제 PIN 재설정', icon: 'lock-outline', onTap: push('/my/pin-reset') },
     ],
   },
   {
     title: '고객지원',
-    entries: [{ title: '고객센터', subline: '문의 및 공지사항', icon: 'support-agent', onTap: push('/my/customer-center') }],
+    entries: [
+      {
+        title: '고객센터',
+        subline: '문의 및 공지사항',
+        icon: 'support-agent',
+        onTap: push('/my/customer-center'),
+      },
+    ],
   },
   {
     title: '약관 및 정책',

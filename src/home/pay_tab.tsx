@@ -18,7 +18,8 @@ export const CROSS_FADE_MS = 220;
 // Barcode drawing: a fixed pattern that encodes nothing.
 
 export const BAR_WIDTHS: readonly number[] = [
-  4, 2, 1.5, 5, 2.5, 1, 3.5, 5, 1.5, 2, 4.5, 1, 3, 2, 5, 1.5, 4, 2.5, 1, 3.5, 5, 2, 1.5, 4, 3, 1, 5, 2, 4, 1.5,
+  4, 2, 1.5, 5, 2.5, 1, 3.5, 5, 1.5, 2, 4.5, 1, 3, 2, 5, 1.5, 4, 2.5, 1, 3.5, 5, 2, 1.5, 4, 3, 1, 5, 2, 4,
+  1.5,
 ];
 
 const BAR_START = 8;
@@ -117,11 +118,19 @@ const _CrossFade = function CrossFade({ id, children }: { id: string; children: 
     setItems((list) => {
       const outgoing = list.filter((it) => it.id !== id);
       for (const it of outgoing) {
-        Animated.timing(it.opacity, { toValue: 0, duration: CROSS_FADE_MS, useNativeDriver: useNative }).start();
+        Animated.timing(it.opacity, {
+          toValue: 0,
+          duration: CROSS_FADE_MS,
+          useNativeDriver: useNative,
+        }).start();
       }
       return [...outgoing, { id, el: children, opacity: incoming }];
     });
-    const anim = Animated.timing(incoming, { toValue: 1, duration: CROSS_FADE_MS, useNativeDriver: useNative });
+    const anim = Animated.timing(incoming, {
+      toValue: 1,
+      duration: CROSS_FADE_MS,
+      useNativeDriver: useNative,
+    });
     anim.start(({ finished }) => {
       if (finished) setItems((list) => list.filter((it) => it.id === current.current));
     });
@@ -168,6 +177,11 @@ function _BarcodeContent() {
   );
 }
 
+/** The web names a selected toggle button "pressed"; native readers take the selected state. */
+function webPressed(on: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : {};
+}
+
 export function _SegmentButton({
   selected,
   label,
@@ -186,6 +200,7 @@ export function _SegmentButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected }}
+      {...webPressed(selected)}
       onPress={onTap}
       style={[styles.segment, { backgroundColor: selected ? palette.white : 'transparent' }]}
     >
@@ -240,7 +255,9 @@ const _CodeCard = observer(function _CodeCard({ state }: { state: _PayTabState }
       </View>
       <View style={{ height: 16 }} />
       <View style={styles.codeBox}>
-        <_CrossFade id={showQr ? 'qr' : 'barcode'}>{showQr ? <_QrContent /> : <_BarcodeContent />}</_CrossFade>
+        <_CrossFade id={showQr ? 'qr' : 'barcode'}>
+          {showQr ? <_QrContent /> : <_BarcodeContent />}
+        </_CrossFade>
       </View>
       <View style={{ height: 16 }} />
       <View style={styles.switch}>
@@ -312,7 +329,14 @@ const styles = StyleSheet.create({
   qrBox: { alignItems: 'center', justifyContent: 'center' },
   barcodeBox: { height: 170, alignSelf: 'stretch', alignItems: 'center' },
   switch: { flexDirection: 'row', borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.6)', padding: 4 },
-  segment: { flex: 1, height: 42, borderRadius: 999, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  segment: {
+    flex: 1,
+    height: 42,
+    borderRadius: 999,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   twoButtons: { flexDirection: 'row', gap: 10 },
   outlineButton: {
     height: 54,

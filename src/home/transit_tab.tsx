@@ -53,7 +53,11 @@ export function _TransitTab() {
         onTap={() => void Nav.push('/transit/charge')}
       />
       <View style={{ height: 12 }} />
-      <_EmptyCard icon="directions-bus-filled" title="교통 이용내역이 없습니다" text="충전 또는 사용 내역이 여기에 표시됩니다." />
+      <_EmptyCard
+        icon="directions-bus-filled"
+        title="교통 이용내역이 없습니다"
+        text="충전 또는 사용 내역이 여기에 표시됩니다."
+      />
     </ScrollView>
   );
 }

@@ -16,11 +16,23 @@ interface WorkCard {
 
 export const WALLET_CARDS: readonly (readonly [WorkCard, WorkCard])[] = [
   [
-    { title: '충전', subline: '계좌·카드·상품권', icon: 'add-card', tint: TINTS.paleYellow, route: '/charge' },
+    {
+      title: '충전',
+      subline: '계좌·카드·상품권',
+      icon: 'add-card',
+      tint: TINTS.paleYellow,
+      route: '/charge',
+    },
     { title: '보내기', subline: '월렛 자산 이동', icon: 'send', tint: TINTS.blue, route: '/transfer' },
   ],
   [
-    { title: '등록계좌', subline: '출금 계좌 관리', icon: 'account-balance', tint: TINTS.orange, route: '/my/account-edit' },
+    {
+      title: '등록계좌',
+      subline: '출금 계좌 관리',
+      icon: 'account-balance',
+      tint: TINTS.orange,
+      route: '/my/account-edit',
+    },
     { title: '이용내역', subline: '거래 확인', icon: 'history', tint: TINTS.green, route: '/wallet/history' },
   ],
 ];
@@ -36,9 +48,30 @@ interface AssetEntry {
 }
 
 export const WALLET_ASSETS: readonly AssetEntry[] = [
-  { title: '타르보머니', subline: '결제·선물·교통 충전에 사용', value: '0원', icon: 'account-balance-wallet', tint: TINTS.paleYellow, route: null },
-  { title: '교통카드', subline: '모바일 교통카드 충전', value: '0원', icon: 'directions-bus', tint: TINTS.blue, route: '/home/transit' },
-  { title: '타르보포인트', subline: '제휴 포인트 및 혜택', value: '0P', icon: 'star', tint: TINTS.pink, route: '/pay/gift' },
+  {
+    title: '타르보머니',
+    subline: '결제·선물·교통 충전에 사용',
+    value: '0원',
+    icon: 'account-balance-wallet',
+    tint: TINTS.paleYellow,
+    route: null,
+  },
+  {
+    title: '교통카드',
+    subline: '모바일 교통카드 충전',
+    value: '0원',
+    icon: 'directions-bus',
+    tint: TINTS.blue,
+    route: '/home/transit',
+  },
+  {
+    title: '타르보포인트',
+    subline: '제휴 포인트 및 혜택',
+    value: '0P',
+    icon: 'star',
+    tint: TINTS.pink,
+    route: '/pay/gift',
+  },
 ];
 
 /** The wallet hub: fixed figures and the ways into the money screens. */

@@ -19,7 +19,6 @@ import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
 import { ScannerController, type BarcodeCapture } from '../common/platform/barcode_scanner';
 import { ScannerPreview } from '../common/platform/scanner_preview';
-import '../common/platform/zxing_setup';
 import { useScreenState, type ScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
 import { TarvoButton, TarvoIcon, TarvoSpinner, TarvoText, type IconName } from '../common/tarvo_ui';
@@ -195,7 +194,17 @@ export class _QrScanViewState implements ScreenState {
 
 // ---------------------------------------------------------------------------
 
-function _BarIconButton({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID?: string }) {
+function _BarIconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -214,7 +223,11 @@ const _TopBar = observer(function _TopBar({ state }: { state: _QrScanViewState }
   return (
     <View style={styles.topBar}>
       <_BarIconButton icon="arrow-back" label="뒤로" onPress={() => Nav.back()} testID="qr-back" />
-      <TarvoText accessibilityRole="header" numberOfLines={1} style={[font(17, '800', palette.white), { flex: 1 }]}>
+      <TarvoText
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[font(17, '800', palette.white), { flex: 1 }]}
+      >
         매장 QR 스캔
       </TarvoText>
       <_BarIconButton
@@ -223,12 +236,18 @@ const _TopBar = observer(function _TopBar({ state }: { state: _QrScanViewState }
         onPress={() => void state._toggleTorch()}
         testID="qr-torch"
       />
-      <_BarIconButton icon="cameraswitch" label="카메라 전환" onPress={() => void state._switchCamera()} testID="qr-switch" />
+      <_BarIconButton
+        icon="cameraswitch"
+        label="카메라 전환"
+        onPress={() => void state._switchCamera()}
+        testID="qr-switch"
+      />
     </View>
   );
 });
 
 const useNative = Platform.OS !== 'web';
+const SHEET_LABEL = '매장 QR 인식 결과';
 
 /** The sheet that shows what was read, sized to its content. */
 const _QrResultSheet = function QrResultSheet({
@@ -253,7 +272,12 @@ const _QrResultSheet = function QrResultSheet({
     if (!visible) return;
     slide.setValue(0);
     drag.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver: useNative }).start();
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: useNative,
+    }).start();
   }, [visible, slide, drag]);
 
   useEffect(() => {
@@ -278,7 +302,14 @@ const _QrResultSheet = function QrResultSheet({
   onDismissRef.current = onDismiss;
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      {...({ 'aria-label': SHEET_LABEL } as object)}
+    >
       <View style={styles.sheetLayer}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: slide }]}>
           <Pressable
@@ -292,23 +323,30 @@ const _QrResultSheet = function QrResultSheet({
         <Animated.View
           {...pan.panHandlers}
           accessibilityViewIsModal
-          accessibilityLabel="매장 QR 인식 결과"
-          role="dialog"
-          aria-modal
+          accessibilityLabel={SHEET_LABEL}
           testID="qr-result-sheet"
           style={[
             styles.sheet,
             { paddingBottom: 24 + insets.bottom },
             {
               transform: [
-                { translateY: Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [420, 0] }), drag) },
+                {
+                  translateY: Animated.add(
+                    slide.interpolate({ inputRange: [0, 1], outputRange: [420, 0] }),
+                    drag,
+                  ),
+                },
               ],
             },
           ]}
         >
           <View style={styles.handle} />
           <View style={{ height: 20 }} />
-          <View style={styles.sheetIcon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View
+            style={styles.sheetIcon}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <TarvoIcon name="qr-code-2" size={32} />
           </View>
           <View style={{ height: 16 }} />
@@ -321,14 +359,24 @@ const _QrResultSheet = function QrResultSheet({
           </TarvoText>
           <View style={{ height: 16 }} />
           <View style={styles.valueBox}>
-            <TarvoText numberOfLines={3} ellipsizeMode="tail" style={font(13, '700', palette.ink, { lineHeight: 18 })} testID="qr-result-value">
+            <TarvoText
+              numberOfLines={3}
+              ellipsizeMode="tail"
+              style={font(13, '700', palette.ink, { lineHeight: 18 })}
+              testID="qr-result-value"
+            >
               {shown.current ?? ''}
             </TarvoText>
           </View>
           <View style={{ height: 20 }} />
           <View style={styles.sheetButtons}>
             <View style={{ flex: 1 }}>
-              <Pressable accessibilityRole="button" accessibilityLabel="다시 스캔" onPress={onRescan} style={styles.rescan}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="다시 스캔"
+                onPress={onRescan}
+                style={styles.rescan}
+              >
                 <TarvoText style={font(15, '900')}>다시 스캔</TarvoText>
               </Pressable>
             </View>
@@ -346,7 +394,11 @@ const _Body = observer(function Body({ state }: { state: _QrScanViewState }) {
   const [onDetect] = useState(() => (capture: BarcodeCapture) => state._onDetect(capture));
   return (
     <View style={styles.body}>
-      <ScannerPreview controller={state._scannerController} onDetect={onDetect} style={StyleSheet.absoluteFill} />
+      <ScannerPreview
+        controller={state._scannerController}
+        onDetect={onDetect}
+        style={StyleSheet.absoluteFill}
+      />
       <_QrScannerOverlayPainter />
       <View style={styles.hint} accessibilityRole="text">
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

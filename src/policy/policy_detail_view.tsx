@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useArgs } from '../app/route_host';
 import { font, palette } from '../app/theme';
@@ -31,7 +31,13 @@ export function PolicyDetailView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <TarvoHeaderBar title={title} titleStyle={font(17, '800')} />
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+      {/* Nothing in the text takes focus: the page itself does, so a keyboard can scroll it. */}
+      <ScrollView
+        style={{ flex: 1 }}
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
+        accessibilityLabel={title}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      >
         <TarvoCard style={styles.card}>
           <TarvoText style={styles.body} testID="policy-body">
             {body}

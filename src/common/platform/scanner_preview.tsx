@@ -6,6 +6,7 @@ import { log } from '../../app/log';
 import { font, palette } from '../../app/theme';
 import { TarvoIcon, TarvoText } from '../tarvo_ui';
 import type { BarcodeCapture, ScannerController } from './barcode_scanner';
+import { decoderReady } from './zxing_setup';
 
 /** Every format the camera scanner knows (an empty list would turn detection off on the web). */
 export const ALL_FORMATS: readonly BarcodeType[] = [
@@ -35,7 +36,11 @@ export function ScannerErrorView({ problem }: { problem: Problem }) {
   return (
     <View style={styles.error} testID="scanner-error" accessibilityRole="alert">
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <TarvoIcon name={problem === 'denied' ? 'no-photography' : 'error-outline'} size={44} color={palette.white} />
+        <TarvoIcon
+          name={problem === 'denied' ? 'no-photography' : 'error-outline'}
+          size={44}
+          color={palette.white}
+        />
       </View>
       <View style={{ height: 12 }} />
       <TarvoText style={font(16, '800', palette.white)}>카메라를 사용할 수 없습니다</TarvoText>
@@ -80,7 +85,9 @@ export const ScannerPreview = observer(function ScannerPreview({
   // The web scanner keeps the first handler it is given: read the latest through a ref.
   const detect = useRef(onDetect);
   detect.current = onDetect;
-  const [handler] = useState(() => (result: BarcodeScanningResult) => controller.deliver(toCapture(result), detect.current));
+  const [handler] = useState(
+    () => (result: BarcodeScanningResult) => controller.deliver(toCapture(result), detect.current),
+  );
 
   useEffect(() => {
     let live = true;
@@ -92,7 +99,15 @@ export const ScannerPreview = observer(function ScannerPreview({
         }
         const current = await Camera.getCameraPermissionsAsync();
         const answer = current.granted ? current : await Camera.requestCameraPermissionsAsync();
-        if (live) setPermission(answer.granted ? 'granted' : answer.canAskAgain === false || answer.status === 'denied' ? 'denied' : 'unavailable');
+        await decoderReady;
+        if (live)
+          setPermission(
+            answer.granted
+              ? 'granted'
+              : answer.canAskAgain === false || answer.status === 'denied'
+                ? 'denied'
+                : 'unavailable',
+          );
       } catch (e) {
         log(`[QR][CAMERA] permission check failed: ${(e as Error).message}`);
         if (live) setPermission('unavailable');

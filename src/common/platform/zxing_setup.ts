@@ -1,2 +1,2 @@
-// Native builds decode on the device; only the web build needs its decoder set up.
-export {};
+/** Native builds decode on the device: nothing to set up. */
+export const decoderReady: Promise<void> = Promise.resolve();
