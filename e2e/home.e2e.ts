@@ -161,6 +161,12 @@ async function axe(page: Page): Promise<string[]> {
   return result.violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
 }
 
+async function scrollDown(page: Page, testId: string) {
+  await page.getByTestId(testId).hover();
+  await page.mouse.wheel(0, 3000);
+  await page.waitForTimeout(400);
+}
+
 async function openScanner(page: Page) {
   await tab(page, '결제');
   await page.getByRole('button', { name: '매장 QR 스캔 결제' }).click();
@@ -205,7 +211,7 @@ test.describe('home tabs', () => {
     await tab(page, '지갑');
     await expect(visible(page, '타르보머니와 등록 계좌를 관리합니다.')).toBeVisible();
     await shot('home_wallet');
-    await page.getByTestId('wallet-tab-scroll').evaluate((el) => el.scrollTo(0, 10_000));
+    await scrollDown(page, 'wallet-tab-scroll');
     await shot('home_wallet_bottom');
     await page.getByRole('button', { name: '타르보머니 0원' }).click();
     await expect(page.getByTestId('home')).toBeVisible();
@@ -213,7 +219,7 @@ test.describe('home tabs', () => {
 
     await tab(page, '더보기');
     await shot('home_more');
-    await page.getByTestId('more-tab-scroll').evaluate((el) => el.scrollTo(0, 10_000));
+    await scrollDown(page, 'more-tab-scroll');
     await shot('home_more_bottom');
     expect(await axe(page)).toEqual([]);
 

@@ -33,8 +33,11 @@ export function tarvoMoney(amount: number): string {
   return `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
 }
 
+// Korean lines break between words, not inside them (the web breaks anywhere by default).
+const WORD_BREAK = Platform.OS === 'web' ? ({ wordBreak: 'keep-all' } as TextStyle) : null;
+
 export function TarvoText({ style, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
-  return <Text {...rest} style={[font(14, '500'), style]} />;
+  return <Text {...rest} style={[font(14, '500'), WORD_BREAK, style]} />;
 }
 
 export function TarvoIcon({ name, size, color = palette.ink }: { name: IconName; size: number; color?: string }) {
