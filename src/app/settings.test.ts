@@ -32,4 +32,10 @@ describe('settings', () => {
     expect(s.reviewDemo.phone).toBe('');
     expect(() => loadSettings({ EXPO_PUBLIC_TARVO_PROFILE: 'production' })).toThrow();
   });
+
+  it('company information comes from the build, with local values by default', () => {
+    expect(loadSettings({}).company.companyName).not.toBe('');
+    const s = loadSettings({ EXPO_PUBLIC_COMPANY_CEO: '이대표', EXPO_PUBLIC_COMPANY_HOMEPAGE: 'https://example.kr' });
+    expect([s.company.ceo, s.company.homepage]).toEqual(['이대표', 'https://example.kr']);
+  });
 });

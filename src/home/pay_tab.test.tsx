@@ -59,7 +59,12 @@ describe('pay tab', () => {
     expect(within(page()).queryByText('1234 5678 9012')).toBeNull();
 
     fireEvent.press(within(page()).getByRole('button', { name: '바코드' }));
+    // during the cross-fade both codes stand in the box; the outgoing one is hidden from readers
+    const hidden = { includeHiddenElements: true };
+    expect(within(page()).getByTestId('pay-code-qr', hidden)).toBeTruthy();
+    expect(within(page()).getByTestId('pay-code-barcode', hidden)).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(300));
+    expect(within(page()).queryByTestId('pay-code-qr', hidden)).toBeNull();
     expect(within(page()).getByTestId('pay-chip')).toHaveTextContent('BAR');
     expect(within(page()).getByRole('button', { name: '바코드' })).toBeSelected();
     expect(within(page()).getByRole('button', { name: 'QR 코드' })).not.toBeSelected();
