@@ -9,10 +9,10 @@ import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import { buildServices, type Addresses } from '../server/app';
 import { localReviewDemo, portsFromEnv } from '../server/config';
+import type { ScriptedAnswer } from '../server/faults';
 
 // MEMBER_PORT / SIGNUP_PORT / WEB_PORT move the whole suite (the export must be built for the same ports).
 const PORTS = portsFromEnv(process.env);
-import type { ScriptedAnswer } from '../server/faults';
 
 export { expect };
 

@@ -16,17 +16,19 @@ export interface ScreenState {
   onUnmount?(): void;
 }
 
+function setMounted(state: ScreenState, mounted: boolean): void {
+  state.mounted = mounted;
+  if (mounted) state.onMount?.();
+  else state.onUnmount?.();
+}
+
 /** Makes the screen's state object once per mount, from the route's argument map. */
 export function useScreenState<T extends ScreenState>(make: (args: Args) => T): T {
   const args = useArgs();
   const [state] = useState(() => make(args));
   useEffect(() => {
-    state.mounted = true;
-    state.onMount?.();
-    return () => {
-      state.mounted = false;
-      state.onUnmount?.();
-    };
+    setMounted(state, true);
+    return () => setMounted(state, false);
   }, [state]);
   return state;
 }
