@@ -318,7 +318,11 @@ export function tarvoInputDecoration(hint: string, icon?: IconName): InputDecora
   };
 }
 
+/** What a ref to a TarvoTextField holds (focus, blur). */
+export type TarvoTextFieldHandle = TextInput;
+
 export type TarvoTextFieldProps = Omit<TextInputProps, 'style'> & {
+  ref?: React.Ref<TarvoTextFieldHandle>;
   decoration: InputDecoration;
   textStyle?: TextStyle;
   hintColor?: string;

@@ -1,6 +1,671 @@
-import React from 'react';
-import { PlaceholderView } from '../common/placeholder_view';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useRef } from 'react';
+import {
+  Keyboard,
+  PanResponder,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { AppTheme, font, palette } from '../app/theme';
+import { failureText, textForm, type AnswerMap } from '../common/backend';
+import { TarvoBottomSheet } from '../common/bottom_sheet';
+import { DISPLAY_NAME_KEYS, INQUIRY_PHONE_KEYS, K } from '../common/member_facts';
+import { memberStore, type MemberStore } from '../common/member_store';
+import { useScreenState } from '../common/screen_state';
+import { Snack } from '../common/snackbar';
+import { onlyDigits } from '../common/text';
+import {
+  TarvoButton,
+  TarvoHeaderBar,
+  TarvoSpinner,
+  TarvoText,
+  TarvoTextField,
+  tarvoInputDecoration,
+  type TarvoTextFieldHandle,
+} from '../common/tarvo_ui';
+import { createInquiry, listInquiries } from './inquiry_api';
+import { Glyph, keepAll, withOpacity } from './support_pieces';
 
-export function InquiryWriteView() {
-  return <PlaceholderView title="1:1 문의" />;
+export const CATEGORIES = ['결제 문의', '충전 문의', '계좌 인증 문의', 'PIN 문의', '앱 오류', '기타 문의'] as const;
+
+export const TAB_LIST = 0;
+export const TAB_WRITE = 1;
+
+const ORANGE = '#E65100';
+
+// ---------------------------------------------------------------------------
+// One inquiry as shown
+
+const ISO_DATE =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:T(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?(?:[zZ]|[-+]\d\d(?::?\d\d)?)?)?$/;
+
+function validDate(y: number, m: number, d: number): boolean {
+  if (m < 1 || m > 12 || d < 1) return false;
+  const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  return d <= days;
 }
+
+export class _InquiryItem {
+  constructor(
+    readonly category: string,
+    readonly title: string,
+    readonly body: string,
+    readonly status: string,
+    readonly answerBody: string,
+    readonly regDate: string,
+    readonly answerDate: string,
+  ) {}
+
+  static fromJson(map: AnswerMap): _InquiryItem {
+    const text = (key: string, fallback = ''): string => {
+      const v = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : null;
+      return v === null || v === undefined ? fallback : textForm(v);
+    };
+    return new _InquiryItem(
+      text('category'),
+      text('title'),
+      text('body'),
+      text('status', 'READY'),
+      text('answer_body'),
+      _InquiryItem._formatDate(text('reg_dte')),
+      _InquiryItem._formatDate(text('answer_dte')),
+    );
+  }
+
+  /** "2025-03-07 14:22:05" and "20250307" become 2025.03.07; anything else is cut to ten characters. */
+  static _formatDate(text: string): string {
+    if (text.trim() === '' || text === 'null') return '';
+    const m = ISO_DATE.exec(text.replace(/ /g, 'T'));
+    if (m) {
+      const [, y, mo, d, hh, mi, ss] = m;
+      const timeOk =
+        (hh === undefined || Number(hh) <= 23) &&
+        (mi === undefined || Number(mi) <= 59) &&
+        (ss === undefined || Number(ss) <= 59);
+      if (timeOk && validDate(Number(y), Number(mo), Number(d))) return `${y}.${mo}.${d}`;
+    }
+    return text.length < 10 ? text : text.slice(0, 10);
+  }
+}
+
+/** Badge text and colour by status, compared exactly. */
+export function _badgeLook(status: string): { text: string; color: string } {
+  if (status === 'ANSWER') return { text: '답변완료', color: palette.success };
+  if (status === 'CLOSE') return { text: '종료', color: palette.hint };
+  return { text: '접수', color: ORANGE };
+}
+
+/** Eleven digits as 3-4-4 with hyphens; anything else as given. */
+export function _formatPhone(text: string): string {
+  const d = onlyDigits(text);
+  return d.length === 11 ? `${d.slice(0, 3)}-${d.slice(3, 7)}-${d.slice(7)}` : text;
+}
+
+/** The note above the submit button. */
+export function _noteText(memberSeq: string, phoneNo: string): string {
+  if (phoneNo === '') return '회원 정보가 없으면 문의 확인이 지연될 수 있습니다.';
+  return `회원번호 ${memberSeq === '' ? '-' : memberSeq} / ${_formatPhone(phoneNo)} 정보와 함께 문의가 접수됩니다.`;
+}
+
+/** Title of at least 2 and content of at least 5 UTF-16 units, each trimmed. */
+export function _hasValidInput(title: string, content: string): boolean {
+  return title.trim().length >= 2 && content.trim().length >= 5;
+}
+
+// ---------------------------------------------------------------------------
+// Screen state
+
+function firstPresent(store: MemberStore, keys: readonly string[]): string | null {
+  for (const k of keys) {
+    const v = store.read(k);
+    if (v !== null) return textForm(v);
+  }
+  return null;
+}
+
+export class _InquiryWriteViewState {
+  title = '';
+  content = '';
+  tabIndex = TAB_LIST;
+  category: string = CATEGORIES[0];
+  submitting = false;
+  loading = false;
+  inquiries: _InquiryItem[] = [];
+  pickerOpen = false;
+  mounted = false;
+  private readonly store: MemberStore;
+  /** The list call running now, so a submission can wait for it. */
+  private listRun: Promise<void> | null = null;
+
+  constructor() {
+    this.store = memberStore();
+    makeAutoObservable<_InquiryWriteViewState, 'store' | 'listRun'>(this, {
+      store: false,
+      listRun: false,
+      mounted: false,
+    });
+  }
+
+  onMount(): void {
+    void this._loadInquiryList();
+  }
+
+  get _memberSeq(): string {
+    const v = this.store.read(K.member_seq);
+    return v === null ? '' : textForm(v).trim();
+  }
+
+  get _phoneNo(): string {
+    return onlyDigits(firstPresent(this.store, INQUIRY_PHONE_KEYS) ?? '');
+  }
+
+  get _memberName(): string {
+    return (firstPresent(this.store, DISPLAY_NAME_KEYS) ?? '').trim();
+  }
+
+  get _hasValidInput(): boolean {
+    return _hasValidInput(this.title, this.content);
+  }
+
+  get noteText(): string {
+    return _noteText(this._memberSeq, this._phoneNo);
+  }
+
+  setTitle(text: string): void {
+    this.title = text;
+  }
+
+  setContent(text: string): void {
+    this.content = text;
+  }
+
+  setTab(index: number): void {
+    this.tabIndex = index;
+  }
+
+  _openCategoryPicker(): void {
+    if (this.submitting) return;
+    this.pickerOpen = true;
+  }
+
+  pickCategory(category: string): void {
+    this.pickerOpen = false;
+    this.category = category;
+  }
+
+  closePicker(): void {
+    this.pickerOpen = false;
+  }
+
+  async _loadInquiryList(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    const run = this.fetchList();
+    this.listRun = run;
+    await run;
+  }
+
+  private async fetchList(): Promise<void> {
+    try {
+      const objects = await listInquiries({ memberSeq: this._memberSeq, phoneNo: this._phoneNo });
+      const items = objects.map((o) => _InquiryItem.fromJson(o));
+      if (!this.mounted) return;
+      runInAction(() => {
+        this.inquiries = items;
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      Snack.danger('문의 목록 조회 실패', failureText(e));
+    } finally {
+      this.listRun = null;
+      if (this.mounted) {
+        runInAction(() => {
+          this.loading = false;
+        });
+      }
+    }
+  }
+
+  async _submitInquiry(): Promise<void> {
+    Keyboard.dismiss();
+    if (this.submitting) return;
+    const title = this.title.trim();
+    const content = this.content.trim();
+    if (title.length < 2) {
+      Snack.danger('입력 확인', '제목을 2자 이상 입력해주세요.');
+      return;
+    }
+    if (content.length < 5) {
+      Snack.danger('입력 확인', '문의 내용을 5자 이상 입력해주세요.');
+      return;
+    }
+    this.submitting = true;
+    try {
+      const message = await createInquiry(
+        { memberSeq: this._memberSeq, phoneNo: this._phoneNo, memberName: this._memberName },
+        { category: this.category, title, body: content },
+      );
+      if (!this.mounted) return;
+      Snack.success('문의 접수 완료', message ?? '1:1 문의가 접수되었습니다.');
+      runInAction(() => {
+        this.title = '';
+        this.content = '';
+      });
+      // A list call sent before this inquiry was stored would not show it.
+      if (this.listRun) await this.listRun;
+      if (!this.mounted) return;
+      await this._loadInquiryList();
+      if (!this.mounted) return;
+      runInAction(() => {
+        this.tabIndex = TAB_LIST;
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      Snack.danger('문의 접수 실패', failureText(e));
+    } finally {
+      if (this.mounted) {
+        runInAction(() => {
+          this.submitting = false;
+        });
+      }
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Screen pieces
+
+function _StatusBadge({ status }: { status: string }) {
+  const look = _badgeLook(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.1) }]} testID="inquiry-status">
+      <TarvoText style={font(11, '800', look.color)}>{look.text}</TarvoText>
+    </View>
+  );
+}
+
+function _InquiryCard({ item }: { item: _InquiryItem }) {
+  return (
+    <View style={styles.card} testID="inquiry-card">
+      <View style={styles.cardTop}>
+        <_StatusBadge status={item.status} />
+        <TarvoText numberOfLines={1} style={[font(12, '600', palette.secondaryText), styles.cardCategory]}>
+          {item.category}
+        </TarvoText>
+        <TarvoText style={font(12, '500', palette.hint)}>{item.regDate}</TarvoText>
+      </View>
+      <TarvoText style={[font(16, '800', palette.ink, { lineHeight: 22 }), keepAll, { marginTop: 10 }]}>
+        {item.title}
+      </TarvoText>
+      <TarvoText
+        numberOfLines={3}
+        style={[font(14, '500', palette.secondaryText, { lineHeight: 20 }), keepAll, { marginTop: 6 }]}
+      >
+        {item.body}
+      </TarvoText>
+      {item.answerBody !== '' ? (
+        <View style={styles.answerBox} testID="inquiry-answer">
+          <TarvoText style={font(13, '800')}>답변</TarvoText>
+          <TarvoText style={[font(14, '500', palette.ink, { lineHeight: 20 }), keepAll, { marginTop: 6 }]}>
+            {item.answerBody}
+          </TarvoText>
+          {item.answerDate !== '' ? (
+            <TarvoText style={[font(12, '500', palette.secondaryText), { marginTop: 8 }]}>{item.answerDate}</TarvoText>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _EmptyCard() {
+  return (
+    <View style={styles.empty}>
+      <Glyph name="chat-bubble-outline" size={38} color={palette.hint} />
+      <TarvoText style={[font(15, '800'), { marginTop: 10 }]}>접수된 문의가 없습니다</TarvoText>
+      <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 18, textAlign: 'center' }), keepAll, { marginTop: 4 }]}>
+        문의 작성 탭에서 궁금한 내용을 남겨주세요.
+      </TarvoText>
+    </View>
+  );
+}
+
+const PULL_TRIGGER = 70;
+
+/**
+ * A list the member pulls down to refresh. Native platforms have their own pull
+ * control; the web build has none, so there a downward drag at the top does it.
+ */
+const _PullList = function PullList({ onRefresh, children }: { onRefresh: () => void; children: React.ReactNode }) {
+  const atTop = useRef(true);
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => atTop.current && g.dy > 10 && g.dy > Math.abs(g.dx) * 2,
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy >= PULL_TRIGGER) refresh.current();
+      },
+    }),
+  ).current;
+  const web = Platform.OS === 'web';
+  return (
+    <View style={{ flex: 1 }} {...(web ? pan.panHandlers : {})} testID="inquiry-list">
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={styles.listContent}
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          atTop.current = e.nativeEvent.contentOffset.y <= 0;
+        }}
+        refreshControl={web ? undefined : <RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+};
+
+const _InquiryList = observer(function InquiryList({ state }: { state: _InquiryWriteViewState }) {
+  if (state.loading) {
+    return (
+      <View style={styles.center}>
+        <TarvoSpinner size={30} stroke={3} label="문의 목록 불러오는 중" />
+      </View>
+    );
+  }
+  return (
+    <_PullList onRefresh={() => void state._loadInquiryList()}>
+      {state.inquiries.length === 0 ? (
+        <_EmptyCard />
+      ) : (
+        state.inquiries.map((item, i) => (
+          <View key={i} style={{ marginTop: i === 0 ? 0 : 12 }}>
+            <_InquiryCard item={item} />
+          </View>
+        ))
+      )}
+    </_PullList>
+  );
+});
+
+function _LabelText({ label }: { label: string }) {
+  return <TarvoText style={[font(15, '800'), { marginBottom: 8 }]}>{label}</TarvoText>;
+}
+
+const titleLook = tarvoInputDecoration('문의 제목을 입력해주세요', 'title');
+const contentLook = tarvoInputDecoration('문의 내용을 자세히 입력해주세요', 'edit');
+const LINE = 22;
+
+const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWriteViewState }) {
+  const contentRef = useRef<TarvoTextFieldHandle>(null);
+  const busy = state.submitting;
+  const valid = state._hasValidInput;
+  const b = AppTheme.light.filledButton;
+  return (
+    <ScrollView
+      style={{ flex: 1 }}
+      contentContainerStyle={styles.formContent}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    >
+      <TarvoText accessibilityRole="header" style={[font(20, '800', palette.ink, { lineHeight: 27 }), keepAll]}>
+        궁금한 점을 남겨주세요
+      </TarvoText>
+      <TarvoText style={[font(14, '500', palette.secondaryText, { lineHeight: 21 }), keepAll, { marginTop: 6 }]}>
+        결제, 충전, 계좌 인증 관련 문의를 남기면 확인 후 안내드립니다.
+      </TarvoText>
+
+      <View style={styles.formCard}>
+        <_LabelText label="문의 유형" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`문의 유형 ${state.category}, 변경`}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => state._openCategoryPicker()}
+          style={[styles.categoryBox, busy ? { opacity: 0.6 } : null]}
+          testID="category-box"
+        >
+          <Glyph name="category" size={22} color={palette.secondaryText} />
+          <TarvoText style={[font(16, '600'), { flex: 1, marginLeft: 10 }]} testID="category-value">
+            {state.category}
+          </TarvoText>
+          <Glyph name="keyboard-arrow-down" size={24} color={palette.secondaryText} />
+        </Pressable>
+
+        <View style={{ height: 18 }} />
+        <_LabelText label="제목" />
+        <TarvoTextField
+          testID="inquiry-title"
+          accessibilityLabel="문의 제목"
+          decoration={titleLook}
+          value={state.title}
+          onChangeText={(t) => state.setTitle(t)}
+          editable={!busy}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => contentRef.current?.focus()}
+        />
+
+        <View style={{ height: 18 }} />
+        <_LabelText label="문의 내용" />
+        <TarvoTextField
+          ref={contentRef}
+          testID="inquiry-content"
+          accessibilityLabel="문의 내용"
+          decoration={contentLook}
+          value={state.content}
+          onChangeText={(t) => state.setContent(t)}
+          editable={!busy}
+          multiline
+          numberOfLines={6}
+          returnKeyType="default"
+          textStyle={{
+            lineHeight: LINE,
+            minHeight: LINE * 6 + contentLook.paddingVertical * 2,
+            maxHeight: LINE * 8 + contentLook.paddingVertical * 2,
+            textAlignVertical: 'top',
+          }}
+        />
+
+        <View style={styles.note}>
+          <Glyph name="info-outline" size={18} color={palette.ink} />
+          <TarvoText
+            style={[font(13, '600', palette.ink, { lineHeight: 19 }), keepAll, { flex: 1, marginLeft: 8 }]}
+            testID="inquiry-note"
+          >
+            {state.noteText}
+          </TarvoText>
+        </View>
+
+        <TarvoButton
+          testID="inquiry-submit"
+          label="문의 접수"
+          loading={busy}
+          onPress={() => void state._submitInquiry()}
+          style={[{ marginTop: 18 }, valid ? null : { backgroundColor: b.disabledBackground }]}
+          labelStyle={valid ? undefined : { color: b.disabledText }}
+        />
+      </View>
+    </ScrollView>
+  );
+});
+
+const _CategorySheet = observer(function CategorySheet({ state }: { state: _InquiryWriteViewState }) {
+  return (
+    <TarvoBottomSheet
+      visible={state.pickerOpen}
+      onDismiss={() => state.closePicker()}
+      title="문의 유형 선택"
+      heightFraction={0.62}
+      testID="category-sheet"
+    >
+      <ScrollView contentContainerStyle={styles.sheetList}>
+        {CATEGORIES.map((c) => {
+          const on = c === state.category;
+          return (
+            <Pressable
+              key={c}
+              accessibilityRole="button"
+              accessibilityLabel={c}
+              accessibilityState={{ selected: on }}
+              aria-selected={on}
+              onPress={() => state.pickCategory(c)}
+              style={styles.sheetRow}
+              testID={`category-option-${c}`}
+            >
+              <Glyph
+                name={on ? 'check-circle' : 'radio-button-unchecked'}
+                size={22}
+                color={on ? palette.ink : palette.hint}
+              />
+              <TarvoText style={[font(15, on ? '800' : '600', on ? palette.ink : palette.secondaryText), { marginLeft: 12 }]}>
+                {c}
+              </TarvoText>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </TarvoBottomSheet>
+  );
+});
+
+const TABS = [
+  { key: 'list', title: '내 문의' },
+  { key: 'write', title: '문의 작성' },
+];
+
+const _TabBar = observer(function TabBar({ state }: { state: _InquiryWriteViewState }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TABS.map((t, i) => {
+        const on = state.tabIndex === i;
+        return (
+          <Pressable
+            key={t.key}
+            accessibilityRole="tab"
+            accessibilityLabel={t.title}
+            accessibilityState={{ selected: on }}
+            aria-selected={on}
+            onPress={() => state.setTab(i)}
+            style={[styles.tab, on ? styles.tabOn : null]}
+            testID={`tab-${t.key}`}
+          >
+            <TarvoText style={font(14, on ? '800' : '600', on ? palette.white : palette.secondaryText)}>
+              {t.title}
+            </TarvoText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const _AppBar = observer(function AppBar({ state }: { state: _InquiryWriteViewState }) {
+  return (
+    <View style={styles.appBar}>
+      <View style={{ flex: 1 }}>
+        <TarvoHeaderBar title="1:1 문의" backDisabled={state.submitting} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="새로고침"
+        accessibilityState={{ disabled: state.loading }}
+        disabled={state.loading}
+        onPress={() => void state._loadInquiryList()}
+        hitSlop={8}
+        style={[styles.refresh, state.loading ? { opacity: 0.4 } : null]}
+        testID="inquiry-refresh"
+      >
+        <Glyph name="refresh" size={22} color={palette.ink} />
+      </Pressable>
+    </View>
+  );
+});
+
+export const InquiryWriteView = observer(function InquiryWriteView() {
+  const state = useScreenState(() => new _InquiryWriteViewState());
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
+    route.key === 'list' ? <_InquiryList state={state} /> : <_WriteForm state={state} />;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <_AppBar state={state} />
+      <_TabBar state={state} />
+      <TabView
+        navigationState={{ index: state.tabIndex, routes: TABS }}
+        onIndexChange={(i) => state.setTab(i)}
+        renderScene={renderScene}
+        renderTabBar={() => null}
+        initialLayout={{ width }}
+        keyboardDismissMode="auto"
+      />
+      <_CategorySheet state={state} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageKit },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 4,
+    marginHorizontal: 20,
+    marginTop: 4,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  tab: { flex: 1, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tabOn: { backgroundColor: palette.ink },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32, flexGrow: 1 },
+  empty: {
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 22,
+    padding: 22,
+    alignItems: 'center',
+  },
+  card: { backgroundColor: palette.white, borderRadius: 20, padding: 16, borderWidth: 1, borderColor: palette.line },
+  cardTop: { flexDirection: 'row', alignItems: 'center' },
+  cardCategory: { flex: 1, marginHorizontal: 8 },
+  badge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
+  answerBox: { backgroundColor: palette.paleYellow, borderRadius: 14, padding: 14, marginTop: 14 },
+  formContent: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32 },
+  formCard: { backgroundColor: palette.white, borderRadius: 22, padding: 18, marginTop: 18 },
+  categoryBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.pageKit,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: palette.paleYellow,
+    borderRadius: 14,
+    padding: 12,
+    marginTop: 18,
+  },
+  sheetList: { paddingHorizontal: 12, paddingBottom: 20 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 14, borderRadius: 12 },
+});
