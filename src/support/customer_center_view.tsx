@@ -6,7 +6,7 @@ import { settings } from '../app/settings';
 import { font, palette } from '../app/theme';
 import { Snack } from '../common/snackbar';
 import { shadow, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
-import { Glyph, keepAll } from './support_pieces';
+import { Glyph, keepAll, readableGrey } from './support_pieces';
 
 const PALE_BLUE = '#E8F1FF';
 const WHITE_70 = 'rgba(255,255,255,0.7)';
@@ -58,7 +58,7 @@ function _QuickHelpCard({
       <View style={{ height: 12 }} />
       <TarvoText style={font(16, '800')}>{title}</TarvoText>
       <View style={{ height: 3 }} />
-      <TarvoText style={font(12, '500', palette.secondaryText)}>{subline}</TarvoText>
+      <TarvoText style={font(12, '500', readableGrey)}>{subline}</TarvoText>
     </Pressable>
   );
 }
@@ -82,7 +82,7 @@ const _FaqTile = function FaqTile({ question, answer }: { question: string; answ
         </View>
       </Pressable>
       {open ? (
-        <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19.5, textAlign: 'left' }), keepAll, styles.faqAnswer]}>
+        <TarvoText style={[font(13, '500', readableGrey, { lineHeight: 19.5, textAlign: 'left' }), keepAll, styles.faqAnswer]}>
           {answer}
         </TarvoText>
       ) : null}
@@ -112,7 +112,7 @@ function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value
   return (
     <View style={styles.infoRow}>
       <Glyph name={icon} size={19} color={palette.secondaryText} />
-      <TarvoText style={[font(13, '600', palette.secondaryText), { marginLeft: 8 }]}>{label}</TarvoText>
+      <TarvoText style={[font(13, '600', readableGrey), { marginLeft: 8 }]}>{label}</TarvoText>
       <View style={{ flex: 1, minWidth: 12 }} />
       <TarvoText style={[font(14, '800', palette.ink, { textAlign: 'right' }), styles.infoValue]}>{value}</TarvoText>
     </View>

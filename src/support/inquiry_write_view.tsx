@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   Keyboard,
   PanResponder,
@@ -32,7 +32,7 @@ import {
   type TarvoTextFieldHandle,
 } from '../common/tarvo_ui';
 import { createInquiry, listInquiries } from './inquiry_api';
-import { Glyph, keepAll, withOpacity } from './support_pieces';
+import { Glyph, keepAll, readableGrey, withOpacity } from './support_pieces';
 
 export const CATEGORIES = ['결제 문의', '충전 문의', '계좌 인증 문의', 'PIN 문의', '앱 오류', '기타 문의'] as const;
 
@@ -297,17 +297,17 @@ function _InquiryCard({ item }: { item: _InquiryItem }) {
     <View style={styles.card} testID="inquiry-card">
       <View style={styles.cardTop}>
         <_StatusBadge status={item.status} />
-        <TarvoText numberOfLines={1} style={[font(12, '600', palette.secondaryText), styles.cardCategory]}>
+        <TarvoText numberOfLines={1} style={[font(12, '600', readableGrey), styles.cardCategory]}>
           {item.category}
         </TarvoText>
-        <TarvoText style={font(12, '500', palette.hint)}>{item.regDate}</TarvoText>
+        <TarvoText style={font(12, '500', readableGrey)}>{item.regDate}</TarvoText>
       </View>
       <TarvoText style={[font(16, '800', palette.ink, { lineHeight: 22 }), keepAll, { marginTop: 10 }]}>
         {item.title}
       </TarvoText>
       <TarvoText
         numberOfLines={3}
-        style={[font(14, '500', palette.secondaryText, { lineHeight: 20 }), keepAll, { marginTop: 6 }]}
+        style={[font(14, '500', readableGrey, { lineHeight: 20 }), keepAll, { marginTop: 6 }]}
       >
         {item.body}
       </TarvoText>
@@ -318,7 +318,7 @@ function _InquiryCard({ item }: { item: _InquiryItem }) {
             {item.answerBody}
           </TarvoText>
           {item.answerDate !== '' ? (
-            <TarvoText style={[font(12, '500', palette.secondaryText), { marginTop: 8 }]}>{item.answerDate}</TarvoText>
+            <TarvoText style={[font(12, '500', readableGrey), { marginTop: 8 }]}>{item.answerDate}</TarvoText>
           ) : null}
         </View>
       ) : null}
@@ -331,7 +331,7 @@ function _EmptyCard() {
     <View style={styles.empty}>
       <Glyph name="chat-bubble-outline" size={38} color={palette.hint} />
       <TarvoText style={[font(15, '800'), { marginTop: 10 }]}>접수된 문의가 없습니다</TarvoText>
-      <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 18, textAlign: 'center' }), keepAll, { marginTop: 4 }]}>
+      <TarvoText style={[font(13, '500', readableGrey, { lineHeight: 18, textAlign: 'center' }), keepAll, { marginTop: 4 }]}>
         문의 작성 탭에서 궁금한 내용을 남겨주세요.
       </TarvoText>
     </View>
@@ -421,7 +421,7 @@ const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWrite
       <TarvoText accessibilityRole="header" style={[font(20, '800', palette.ink, { lineHeight: 27 }), keepAll]}>
         궁금한 점을 남겨주세요
       </TarvoText>
-      <TarvoText style={[font(14, '500', palette.secondaryText, { lineHeight: 21 }), keepAll, { marginTop: 6 }]}>
+      <TarvoText style={[font(14, '500', readableGrey, { lineHeight: 21 }), keepAll, { marginTop: 6 }]}>
         결제, 충전, 계좌 인증 관련 문의를 남기면 확인 후 안내드립니다.
       </TarvoText>
 
@@ -529,7 +529,7 @@ const _CategorySheet = observer(function CategorySheet({ state }: { state: _Inqu
                 size={22}
                 color={on ? palette.ink : palette.hint}
               />
-              <TarvoText style={[font(15, on ? '800' : '600', on ? palette.ink : palette.secondaryText), { marginLeft: 12 }]}>
+              <TarvoText style={[font(15, on ? '800' : '600', on ? palette.ink : readableGrey), { marginLeft: 12 }]}>
                 {c}
               </TarvoText>
             </Pressable>
@@ -539,6 +539,22 @@ const _CategorySheet = observer(function CategorySheet({ state }: { state: _Inqu
     </TarvoBottomSheet>
   );
 });
+
+/**
+ * A tab page. The page beside the shown one stays mounted (and hidden from screen
+ * readers); on the web it is also made inert so the keyboard cannot land in it.
+ */
+const _Scene = function Scene({ focused, children }: { focused: boolean; children: React.ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web' && ref.current) (ref.current as unknown as { inert: boolean }).inert = !focused;
+  }, [focused]);
+  return (
+    <View ref={ref} style={{ flex: 1 }}>
+      {children}
+    </View>
+  );
+};
 
 const TABS = [
   { key: 'list', title: '내 문의' },
@@ -561,7 +577,7 @@ const _TabBar = observer(function TabBar({ state }: { state: _InquiryWriteViewSt
             style={[styles.tab, on ? styles.tabOn : null]}
             testID={`tab-${t.key}`}
           >
-            <TarvoText style={font(14, on ? '800' : '600', on ? palette.white : palette.secondaryText)}>
+            <TarvoText style={font(14, on ? '800' : '600', on ? palette.white : readableGrey)}>
               {t.title}
             </TarvoText>
           </Pressable>
@@ -597,8 +613,11 @@ export const InquiryWriteView = observer(function InquiryWriteView() {
   const state = useScreenState(() => new _InquiryWriteViewState());
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
-    route.key === 'list' ? <_InquiryList state={state} /> : <_WriteForm state={state} />;
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
+    <_Scene focused={TABS[state.tabIndex].key === route.key}>
+      {route.key === 'list' ? <_InquiryList state={state} /> : <_WriteForm state={state} />}
+    </_Scene>
+  );
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <_AppBar state={state} />

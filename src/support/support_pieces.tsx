@@ -24,3 +24,6 @@ export function withOpacity(hex: string, opacity: number): string {
       .toUpperCase()
   );
 }
+
+/** The app's grey darkened just enough for small text on white to stay readable (4.5:1). */
+export const readableGrey = '#6B717D';
