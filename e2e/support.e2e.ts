@@ -73,6 +73,7 @@ async function snack(page: Page, title: string, message: string) {
   const bar = page.getByTestId('snackbar');
   await expect(bar).toBeVisible({ timeout: 8000 });
   await expect(bar).toHaveAttribute('aria-label', `${title}. ${message}`);
+  await page.waitForTimeout(1100); // it slides in over a second; the shot shows it in place
   return bar;
 }
 
@@ -96,7 +97,7 @@ async function onScreen(page: Page, testId: string) {
   await expect
     .poll(async () => {
       const box = await el.first().boundingBox();
-      return box !== null && box.x >= 0 && box.x < 360;
+      return box !== null && box.x >= 0 && box.x + box.width <= 360;
     })
     .toBe(true);
   return el.first();

@@ -475,6 +475,7 @@ const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWrite
             minHeight: LINE * 6 + contentLook.paddingVertical * 2,
             maxHeight: LINE * 8 + contentLook.paddingVertical * 2,
             textAlignVertical: 'top',
+            ...keepAll,
           }}
         />
 
