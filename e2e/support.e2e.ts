@@ -60,10 +60,13 @@ function session(m: { phone: string; seq: number }) {
   };
 }
 
-/** The more tab may not lead here yet: open the route directly. */
-async function openRoute(page: Page, path: string) {
+/** Home, the more tab, its customer-centre entry; then, if asked, the inquiry card. */
+async function openCenter(page: Page, inquiry = false) {
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
-  await page.evaluate((p) => (window as unknown as { __TARVO_NAV__: { push(p: string): void } }).__TARVO_NAV__.push(p), path);
+  await page.getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('button', { name: '고객센터', exact: true }).click();
+  await expect(page.getByText('무엇을 도와드릴까요?', { exact: true }).filter({ visible: true })).toBeVisible();
+  if (inquiry) await page.getByRole('button', { name: '1:1 문의, 문의 남기기' }).click();
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -112,7 +115,7 @@ test('customer centre, an inquiry written, answered by the operator and read; no
 }) => {
   const m = await signUpMember(services);
   await startApp({ store: session(m) });
-  await openRoute(page, '/my/customer-center');
+  await openCenter(page);
 
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
   await expect(visible(page, 'help@tarvopay.local')).toBeVisible();
@@ -256,7 +259,7 @@ test('creation failures keep what was typed; a slow answer is taken once', async
 }) => {
   const m = await signUpMember(services);
   await startApp({ store: session(m) });
-  await openRoute(page, '/my/inquiry-write');
+  await openCenter(page, true);
   await expect(visible(page, '접수된 문의가 없습니다')).toBeVisible();
   await page.getByRole('tab', { name: '문의 작성' }).click();
   await (await onScreen(page, 'inquiry-title')).fill('결제 취소 문의');
@@ -321,7 +324,7 @@ test('list failures keep the list shown before; a slow list shows the spinner', 
     appVersion: '1.0.0',
   });
   await startApp({ store: session(m) });
-  await openRoute(page, '/my/inquiry-write');
+  await openCenter(page, true);
   await expect(await onScreen(page, 'inquiry-card')).toContainText('앱이 멈춰요');
 
   const cases: [string, FaultAnswer[], string][] = [
