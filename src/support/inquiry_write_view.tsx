@@ -300,7 +300,7 @@ function _InquiryCard({ item }: { item: _InquiryItem }) {
         <TarvoText numberOfLines={1} style={[font(12, '600', readableGrey), styles.cardCategory]}>
           {item.category}
         </TarvoText>
-        <TarvoText style={font(12, '500', readableGrey)}>{item.regDate}</TarvoText>
+        <TarvoText style={font(12, '500', palette.hint)}>{item.regDate}</TarvoText>
       </View>
       <TarvoText style={[font(16, '800', palette.ink, { lineHeight: 22 }), keepAll, { marginTop: 10 }]}>
         {item.title}

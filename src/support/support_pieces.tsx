@@ -1,3 +1,4 @@
+import { palette } from '../app/theme';
 import React from 'react';
 import { Platform, View, type TextStyle } from 'react-native';
 import { TarvoIcon, type IconName } from '../common/tarvo_ui';
@@ -25,5 +26,5 @@ export function withOpacity(hex: string, opacity: number): string {
   );
 }
 
-/** The app's grey darkened just enough for small text on white to stay readable (4.5:1). */
-export const readableGrey = '#6B717D';
+/** The palette's grey for secondary text (its contrast is the palette's own). */
+export const readableGrey = palette.secondaryText;
