@@ -1,6 +1,110 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { PlaceholderView } from '../common/placeholder_view';
+import { StyleSheet, View } from 'react-native';
+import type { Args } from '../app/navigation';
+import { font, palette } from '../app/theme';
+import { useScreenState, type ScreenState } from '../common/screen_state';
+import { Snack } from '../common/snackbar';
+import {
+  shadow,
+  TarvoButton,
+  TarvoIcon,
+  TarvoPageHeader,
+  TarvoScaffold,
+  TarvoScrollPage,
+  TarvoSectionTitle,
+  TarvoSummaryCard,
+  TarvoSummaryRow,
+  TarvoText,
+  tarvoMoney,
+} from '../common/tarvo_ui';
+import { ChipWrap, ChoiceChip, readChargeSums, type ChargeSums } from './charge_pieces';
 
-export function CardChargeView() {
-  return <PlaceholderView title="카드 충전" />;
+export const INSTALLMENTS = ['일시불', '2개월', '3개월', '6개월', '12개월'] as const;
+
+export class _CardChargeViewState implements ScreenState {
+  mounted = false;
+  installment: string = INSTALLMENTS[0];
+  readonly installments = INSTALLMENTS;
+  readonly sums: ChargeSums;
+
+  constructor(args: Args) {
+    this.sums = readChargeSums(args);
+    makeAutoObservable(this, { installments: false, sums: false });
+  }
+
+  selectInstallment(label: string): void {
+    this.installment = label;
+  }
+
+  /** The card approval screen is still to be connected. */
+  submit(): void {
+    Snack.plain('신용카드 충전', 'PG 카드승인 화면을 연결하면 됩니다.');
+  }
 }
+
+export const CardChargeView = observer(function CardChargeView() {
+  const s = useScreenState((args) => new _CardChargeViewState(args));
+  const { amount, fee, total } = s.sums;
+  return (
+    <TarvoScaffold title="신용카드 충전">
+      <TarvoScrollPage contentStyle={styles.content}>
+        <TarvoPageHeader title="신용카드로 충전합니다" subtitle="카드 승인 완료 후 타르보머니가 즉시 충전됩니다." />
+        <View style={{ height: 20 }} />
+        <View style={[styles.card, shadow(0.05, 8, 20)]}>
+          <TarvoSectionTitle text="결제 카드" />
+          <View style={{ height: 12 }} />
+          <View style={styles.darkPanel}>
+            <TarvoIcon name="credit-card" size={34} color={palette.brandYellow} />
+            <View style={{ height: 14 }} />
+            <TarvoText style={font(18, '900', palette.white)}>등록된 카드 없음</TarvoText>
+            <View style={{ height: 6 }} />
+            <TarvoText style={[font(13, '500', palette.white), { opacity: 0.6 }]}>
+              카드 등록 또는 카드결제 PG 화면을 연결하세요.
+            </TarvoText>
+          </View>
+          <View style={{ height: 22 }} />
+          <TarvoSectionTitle text="할부 선택" />
+          <View style={{ height: 12 }} />
+          <ChipWrap>
+            {s.installments.map((label) => (
+              <ChoiceChip
+                key={label}
+                label={label}
+                selected={label === s.installment}
+                onSelect={() => s.selectInstallment(label)}
+              />
+            ))}
+          </ChipWrap>
+          <View style={{ height: 22 }} />
+          <TarvoSectionTitle text="충전 요약" />
+          <View style={{ height: 12 }} />
+          <TarvoSummaryCard
+            rows={[
+              <TarvoSummaryRow key="a" label="충전 금액" value={tarvoMoney(amount)} emphasised={false} />,
+              <TarvoSummaryRow key="f" label="수수료" value={tarvoMoney(fee)} emphasised={false} />,
+              <TarvoSummaryRow key="i" label="할부" value={s.installment} emphasised={false} />,
+              <TarvoSummaryRow key="t" label="총 결제금액" value={tarvoMoney(total)} emphasised />,
+            ]}
+          />
+          <View style={{ height: 20 }} />
+          <TarvoButton label="카드로 충전하기" onPress={() => s.submit()} testID="card-submit" />
+        </View>
+      </TarvoScrollPage>
+    </TarvoScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 18,
+    alignItems: 'stretch',
+  },
+  darkPanel: { backgroundColor: palette.ink, borderRadius: 22, padding: 20 },
+});

@@ -41,7 +41,17 @@ export function TarvoText({ style, ...rest }: TextProps & { style?: StyleProp<Te
 }
 
 export function TarvoIcon({ name, size, color = palette.ink }: { name: IconName; size: number; color?: string }) {
-  return <MaterialIcons name={name} size={size} color={color} />;
+  // A glyph is decoration: the control around it carries the label.
+  return (
+    <MaterialIcons
+      name={name}
+      size={size}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
 
 /** A spinning arc of the given size and stroke (the indicator of buttons and the splash). */
