@@ -25,6 +25,7 @@ export interface Settings {
   reviewDemo: ReviewDemoSettings;
   supportEmail: string;
   company: CompanyInfoSettings;
+  giftCard: GiftCardSettings;
 }
 
 /** The operator's data shown in the company-information document. */
@@ -88,6 +89,80 @@ const EMPTY_DEMO: ReviewDemoSettings = {
 
 type Env = Record<string, string | undefined>;
 
+// --- Gift-card issuers: each issuer's own balance-check page, and the culture issuer's site name.
+
+export const GIFT_CARD_ISSUERS = [
+  'culture',
+  'happymoney',
+  'booknlife',
+  'shinsegae',
+  'lotte',
+  'hyundai',
+  'giftishow',
+  'gifticon',
+  'inumber',
+  'kakao',
+] as const;
+
+export type GiftCardIssuer = (typeof GIFT_CARD_ISSUERS)[number];
+
+export interface GiftCardSettings {
+  checkPages: Record<GiftCardIssuer, string>;
+  cultureSiteName: string;
+}
+
+export const GIFT_CARD_DEFAULTS: GiftCardSettings = {
+  checkPages: {
+    culture: 'https://www.cultureland.co.kr',
+    happymoney: 'https://www.happymoney.co.kr',
+    booknlife: 'https://www.booknlife.com',
+    shinsegae: 'https://www.ssgpay.com',
+    lotte: 'https://www.lotteshopping.com',
+    hyundai: 'https://www.ehyundai.com',
+    giftishow: 'https://www.giftishow.com',
+    gifticon: 'https://www.gifticon.com',
+    inumber: 'https://www.inumber.co.kr',
+    kakao: 'https://gift.kakao.com',
+  },
+  cultureSiteName: '컬처랜드',
+};
+
+function giftCardEnv(): Env {
+  return {
+    EXPO_PUBLIC_GIFT_CHECK_CULTURE: process.env.EXPO_PUBLIC_GIFT_CHECK_CULTURE,
+    EXPO_PUBLIC_GIFT_CHECK_HAPPYMONEY: process.env.EXPO_PUBLIC_GIFT_CHECK_HAPPYMONEY,
+    EXPO_PUBLIC_GIFT_CHECK_BOOKNLIFE: process.env.EXPO_PUBLIC_GIFT_CHECK_BOOKNLIFE,
+    EXPO_PUBLIC_GIFT_CHECK_SHINSEGAE: process.env.EXPO_PUBLIC_GIFT_CHECK_SHINSEGAE,
+    EXPO_PUBLIC_GIFT_CHECK_LOTTE: process.env.EXPO_PUBLIC_GIFT_CHECK_LOTTE,
+    EXPO_PUBLIC_GIFT_CHECK_HYUNDAI: process.env.EXPO_PUBLIC_GIFT_CHECK_HYUNDAI,
+    EXPO_PUBLIC_GIFT_CHECK_GIFTISHOW: process.env.EXPO_PUBLIC_GIFT_CHECK_GIFTISHOW,
+    EXPO_PUBLIC_GIFT_CHECK_GIFTICON: process.env.EXPO_PUBLIC_GIFT_CHECK_GIFTICON,
+    EXPO_PUBLIC_GIFT_CHECK_INUMBER: process.env.EXPO_PUBLIC_GIFT_CHECK_INUMBER,
+    EXPO_PUBLIC_GIFT_CHECK_KAKAO: process.env.EXPO_PUBLIC_GIFT_CHECK_KAKAO,
+    EXPO_PUBLIC_GIFT_CULTURE_SITE_NAME: process.env.EXPO_PUBLIC_GIFT_CULTURE_SITE_NAME,
+  };
+}
+
+/** A check page opens in the member's browser: https only. */
+export function validateCheckPage(value: string, name: string): string {
+  const v = value.trim();
+  if (!/^https:\/\/[A-Za-z0-9.-]+(?::\d+)?(?:[/?#]\S*)?$/.test(v)) {
+    throw new Error(`${name}: a check page needs an https:// address, got "${value}"`);
+  }
+  return v;
+}
+
+export function loadGiftCardSettings(env: Env = giftCardEnv()): GiftCardSettings {
+  const checkPages = { ...GIFT_CARD_DEFAULTS.checkPages };
+  for (const issuer of GIFT_CARD_ISSUERS) {
+    const given = env[`EXPO_PUBLIC_GIFT_CHECK_${issuer.toUpperCase()}`];
+    if (given !== undefined && given !== '') checkPages[issuer] = given;
+    checkPages[issuer] = validateCheckPage(checkPages[issuer], `${issuer} check page`);
+  }
+  const site = env.EXPO_PUBLIC_GIFT_CULTURE_SITE_NAME;
+  return { checkPages, cultureSiteName: site !== undefined && site !== '' ? site : GIFT_CARD_DEFAULTS.cultureSiteName };
+}
+
 function buildEnv(): Env {
   return {
     EXPO_PUBLIC_TARVO_PROFILE: process.env.EXPO_PUBLIC_TARVO_PROFILE,
@@ -115,6 +190,7 @@ function buildEnv(): Env {
     EXPO_PUBLIC_COMPANY_FAX: process.env.EXPO_PUBLIC_COMPANY_FAX,
     EXPO_PUBLIC_COMPANY_EMAIL: process.env.EXPO_PUBLIC_COMPANY_EMAIL,
     EXPO_PUBLIC_COMPANY_HOMEPAGE: process.env.EXPO_PUBLIC_COMPANY_HOMEPAGE,
+    ...giftCardEnv(),
   };
 }
 
@@ -168,6 +244,7 @@ export function loadSettings(env: Env = buildEnv()): Settings {
     supportEmail: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, LOCAL_DEFAULTS.supportEmail),
     reviewDemo,
     company: loadCompany(env, pick),
+    giftCard: loadGiftCardSettings(env),
   };
 }
 
