@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Args } from '../app/navigation';
 import { font, palette } from '../app/theme';
 import { argText } from '../common/text';
-import { TarvoText } from '../common/tarvo_ui';
+import { selectedState, TarvoText } from '../common/tarvo_ui';
 
 export interface ChargeSums {
   amount: number;
@@ -28,12 +28,20 @@ export function readChargeSums(args: Args): ChargeSums {
 }
 
 /** A choice chip: yellow when selected, white with a light border otherwise. */
-export function ChoiceChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+export function ChoiceChip({
+  label,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       onPress={onSelect}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
     >

@@ -4,16 +4,17 @@ import { Nav } from '../app/navigation';
 import { snackQueue } from '../common/snackbar';
 import { renderRoute } from '../test_utils';
 
+import { BankChargeView } from './bank_charge_view';
+import { CardChargeView } from './card_charge_view';
+import { ChargeBinding } from './charge_binding';
+import { ChargeView } from './charge_view';
+
 /** Renders and lets the icon font settle. */
 async function show(...a: Parameters<typeof renderRoute>) {
   const r = renderRoute(...a);
   await act(async () => {});
   return r;
 }
-import { BankChargeView } from './bank_charge_view';
-import { CardChargeView } from './card_charge_view';
-import { ChargeBinding } from './charge_binding';
-import { ChargeView } from './charge_view';
 
 const ROUTE = 'charge#1';
 

@@ -2,7 +2,16 @@ import * as Clipboard from 'expo-clipboard';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Animated, Linking, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { log } from '../app/log';
 import type { Args } from '../app/navigation';
 import { settings, type GiftCardIssuer } from '../app/settings';
@@ -25,6 +34,7 @@ import {
   tarvoInputDecoration,
   tarvoMoney,
   type IconName,
+  selectedState,
 } from '../common/tarvo_ui';
 import { readChargeSums, type ChargeSums } from './charge_pieces';
 
@@ -526,7 +536,15 @@ function hexAlpha(hex: string, alpha: number): string {
 const webTransition = (ms: number): ViewStyle | null =>
   Platform.OS === 'web' ? ({ transitionDuration: `${ms}ms` } as ViewStyle) : null;
 
-export function _InfoRow({ label, value, highlighted }: { label: string; value: string; highlighted: boolean }) {
+export function _InfoRow({
+  label,
+  value,
+  highlighted,
+}: {
+  label: string;
+  value: string;
+  highlighted: boolean;
+}) {
   return (
     <View style={styles.infoRow}>
       <TarvoText style={font(12.5, '500', palette.secondaryText)}>{label}</TarvoText>
@@ -557,7 +575,9 @@ export function _HelpRow({ label, text }: { label: string; text: string }) {
   return (
     <View style={styles.helpRow}>
       <TarvoText style={[font(13, '800'), { width: 88 }]}>{label}</TarvoText>
-      <TarvoText style={[font(13, '500', palette.secondaryText), { flex: 1, lineHeight: 19 }]}>{text}</TarvoText>
+      <TarvoText style={[font(13, '500', palette.secondaryText), { flex: 1, lineHeight: 19 }]}>
+        {text}
+      </TarvoText>
     </View>
   );
 }
@@ -636,7 +656,7 @@ const _TypeChip = observer(function _TypeChip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={detected ? '자동판별된 상품권 종류' : undefined}
-      accessibilityState={{ selected: chosen }}
+      {...selectedState(chosen)}
       onPress={() => s._selectType(type)}
       testID={`gift-type-${type}`}
       style={[
@@ -664,7 +684,10 @@ function _buildHeaderCard() {
       <View style={{ flex: 1 }}>
         <TarvoText style={font(17, '900')}>상품권 PIN 충전</TarvoText>
         <View style={{ height: 4 }} />
-        <TarvoText numberOfLines={2} style={[font(13, '600', palette.ink), { lineHeight: 19, opacity: 0.75 }]}>
+        <TarvoText
+          numberOfLines={2}
+          style={[font(13, '600', palette.ink), { lineHeight: 19, opacity: 0.75 }]}
+        >
           번호를 입력하고 조회 사이트에서 사용 가능 여부를 확인하세요.
         </TarvoText>
       </View>
@@ -821,7 +844,13 @@ const _ResultCard = observer(function _ResultCard({ s }: { s: _GiftCardChargeVie
 });
 
 const _ResultArea = observer(function _ResultArea({ s }: { s: _GiftCardChargeViewState }) {
-  const identity = s._isChecking ? 'loading' : s._resultStatus === 'found' ? 'result' : s._resultStatus === 'unknown' ? 'unknown' : 'none';
+  const identity = s._isChecking
+    ? 'loading'
+    : s._resultStatus === 'found'
+      ? 'result'
+      : s._resultStatus === 'unknown'
+        ? 'unknown'
+        : 'none';
   if (identity === 'none') return null;
   return (
     <CrossFade identity={identity}>
@@ -829,7 +858,9 @@ const _ResultArea = observer(function _ResultArea({ s }: { s: _GiftCardChargeVie
         <View style={[styles.card, styles.loadingCard]} testID="gift-loading">
           <TarvoSpinner size={34} stroke={3} label="확인 중" />
           <View style={{ height: 12 }} />
-          <TarvoText style={font(14, '700', palette.secondaryText)}>상품권 정보를 확인하고 있습니다.</TarvoText>
+          <TarvoText style={font(14, '700', palette.secondaryText)}>
+            상품권 정보를 확인하고 있습니다.
+          </TarvoText>
         </View>
       ) : identity === 'result' ? (
         <_ResultCard s={s} />
@@ -924,9 +955,15 @@ const _HelpPanel = observer(function _HelpPanel({ s }: { s: _GiftCardChargeViewS
         <View style={{ flex: 1 }}>
           <TarvoText style={font(15, '800')}>상품권 충전 안내</TarvoText>
           <View style={{ height: 2 }} />
-          <TarvoText style={font(12, '500', palette.secondaryText)}>자동판별 기준과 유의사항을 확인하세요.</TarvoText>
+          <TarvoText style={font(12, '500', palette.secondaryText)}>
+            자동판별 기준과 유의사항을 확인하세요.
+          </TarvoText>
         </View>
-        <TarvoIcon name={s.helpOpen ? 'expand-less' : 'expand-more'} size={24} color={palette.secondaryText} />
+        <TarvoIcon
+          name={s.helpOpen ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={palette.secondaryText}
+        />
       </Pressable>
       {s.helpOpen ? (
         <View style={{ paddingBottom: 14 }}>
@@ -937,7 +974,8 @@ const _HelpPanel = observer(function _HelpPanel({ s }: { s: _GiftCardChargeViewS
           <View style={{ height: 8 }} />
           <View style={styles.noteBox}>
             <TarvoText style={[font(12.5, '600'), { lineHeight: 18 }]}>
-              각 상품권사의 보안 정책에 따라 타르보페이에서 직접 잔액을 조회하지 못할 수 있습니다. 이 경우 번호를 복사한 뒤 공식 조회 사이트에서 확인해주세요.
+              각 상품권사의 보안 정책에 따라 타르보페이에서 직접 잔액을 조회하지 못할 수 있습니다. 이 경우
+              번호를 복사한 뒤 공식 조회 사이트에서 확인해주세요.
             </TarvoText>
           </View>
         </View>
@@ -1002,9 +1040,27 @@ const styles = StyleSheet.create({
   loadingCard: { alignItems: 'center', paddingVertical: 28, marginTop: 16 },
   clear: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   typeRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  typeChip: { height: 38, borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, justifyContent: 'center' },
-  detectedBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.paleYellow, borderRadius: 16, padding: 14 },
-  action: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
+  typeChip: {
+    height: 38,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
+  detectedBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.paleYellow,
+    borderRadius: 16,
+    padding: 14,
+  },
+  action: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
   infoRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -1012,7 +1068,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: hexAlpha(palette.line, 0.75),
   },
-  badge: { backgroundColor: palette.paleYellow, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  badge: {
+    backgroundColor: palette.paleYellow,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   noteBox: { backgroundColor: palette.paleYellow, borderRadius: 14, padding: 12 },
   historyRow: {
     flexDirection: 'row',

@@ -27,6 +27,15 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const theme = AppTheme.light;
 
+/**
+ * The selected state of a chip or tile: the platform's own on Android, and on the
+ * web aria-pressed, the state a button role may carry.
+ */
+export function selectedState(selected: boolean): { accessibilityState: { selected: boolean } } {
+  const web = Platform.OS === 'web' ? { 'aria-pressed': selected } : {};
+  return { accessibilityState: { selected }, ...web };
+}
+
 /** Whole won with a comma every three digits and the suffix 원. */
 export function tarvoMoney(amount: number): string {
   const digits = String(Math.trunc(Math.abs(amount)));
@@ -205,7 +214,7 @@ export function TarvoSelectableTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
       onPress={onTap}
       style={[
@@ -244,7 +253,7 @@ export function TarvoAmountBox({ selected, onSelect }: { selected: number; onSel
             key={amount}
             accessibilityRole="button"
             accessibilityLabel={tarvoMoney(amount)}
-            accessibilityState={{ selected: on }}
+            {...selectedState(on)}
             onPress={() => onSelect(amount)}
             style={[
               styles.chip,

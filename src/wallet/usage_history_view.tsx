@@ -11,18 +11,27 @@ import {
   TarvoScrollPage,
   TarvoText,
   tarvoMoney,
+  selectedState,
 } from '../common/tarvo_ui';
 import { HistoryController } from './history_controller';
 import type { HistoryItem } from './history_repository';
 
 const INCOME_TINT = '#F0FDF4';
 
-function _FilterChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+function _FilterChip({
+  label,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       onPress={onSelect}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
     >
@@ -39,15 +48,23 @@ export function signedAmount(item: HistoryItem): string {
 export function _HistoryTile({ item }: { item: HistoryItem }) {
   return (
     <View style={styles.tile} testID="history-tile">
-      <TarvoIconBox icon={item.isIncome ? 'add' : 'remove'} color={item.isIncome ? INCOME_TINT : palette.paleYellow} />
+      <TarvoIconBox
+        icon={item.isIncome ? 'add' : 'remove'}
+        color={item.isIncome ? INCOME_TINT : palette.paleYellow}
+      />
       <View style={{ width: 14 }} />
       <View style={{ flex: 1 }}>
         <TarvoText style={font(15, '900')}>{item.title}</TarvoText>
         <View style={{ height: 3 }} />
-        <TarvoText style={font(12, '500', palette.secondaryText)}>{`${item.category} · ${item.time}`}</TarvoText>
+        <TarvoText
+          style={font(12, '500', palette.secondaryText)}
+        >{`${item.category} · ${item.time}`}</TarvoText>
       </View>
       <View style={{ width: 8 }} />
-      <TarvoText style={font(15, '900', item.isIncome ? palette.success : palette.ink)} testID="history-amount">
+      <TarvoText
+        style={font(15, '900', item.isIncome ? palette.success : palette.ink)}
+        testID="history-amount"
+      >
         {signedAmount(item)}
       </TarvoText>
     </View>
@@ -60,7 +77,10 @@ export const UsageHistoryView = observer(function UsageHistoryView() {
   return (
     <TarvoScaffold title="이용내역">
       <TarvoScrollPage contentStyle={styles.content}>
-        <TarvoPageHeader title="거래 내역을 확인하세요" subtitle="충전, 결제, 보내기, 선물 내역을 한 번에 확인합니다." />
+        <TarvoPageHeader
+          title="거래 내역을 확인하세요"
+          subtitle="충전, 결제, 보내기, 선물 내역을 한 번에 확인합니다."
+        />
         <View style={{ height: 20 }} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {c.filters.map((label) => (
@@ -74,7 +94,11 @@ export const UsageHistoryView = observer(function UsageHistoryView() {
         </ScrollView>
         <View style={{ height: 18 }} />
         {shown.length === 0 ? (
-          <TarvoEmptyBox icon="receipt-long" title="내역이 없습니다" message="선택한 조건의 이용내역이 없습니다." />
+          <TarvoEmptyBox
+            icon="receipt-long"
+            title="내역이 없습니다"
+            message="선택한 조건의 이용내역이 없습니다."
+          />
         ) : (
           shown.map((item, i) => <_HistoryTile key={`${item.title}-${i}`} item={item} />)
         )}
