@@ -69,6 +69,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await button(page, '300,000원').click();
   await expect(button(page, '300,000원')).toHaveAttribute('aria-pressed', 'true');
   expect(await summary(page)).toEqual(['상품권 충전', '300,000원', '24,000원', '324,000원']);
+  await button(page, '충전하기').scrollIntoViewIfNeeded();
   await shot('money_charge_voucher_300000');
 
   await button(page, '충전하기').click();
@@ -78,6 +79,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await expect(sums).toContainText('24,000원');
   await expect(sums).toContainText('324,000원');
   await expect(sums).toContainText('총 차감금액');
+  await sums.scrollIntoViewIfNeeded();
   await shot('money_voucher_from_charge');
   await noSeriousAxe(page, 'voucher');
 
@@ -90,6 +92,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await button(page, '상품권 검증 후 충전').click();
   await expect(visible(page, '상품권 정보를 확인하고 있습니다.')).toBeVisible();
   await expect(button(page, '상품권 확인 중...')).toBeDisabled();
+  await visible(page, '상품권 정보를 확인하고 있습니다.').scrollIntoViewIfNeeded();
   await shot('money_voucher_checking');
   const result = page.getByTestId('gift-result').filter({ visible: true });
   await expect(result).toBeVisible({ timeout: 3000 });
@@ -97,7 +100,10 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await expect(result).toContainText('3112 3456 7890 12');
   await expect(result).toContainText('1577-2111');
   await expect(page.getByTestId('gift-history').filter({ visible: true })).toContainText('3112 3456 7890 12');
+  await result.scrollIntoViewIfNeeded();
   await shot('money_voucher_found');
+  await page.getByTestId('gift-history').filter({ visible: true }).scrollIntoViewIfNeeded();
+  await shot('money_voucher_history');
 
   await button(page, '복사').click();
   await expect(visible(page, '상품권 번호가 복사되었습니다.')).toBeVisible();
@@ -117,6 +123,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await expect(unknown).toBeVisible({ timeout: 3000 });
   await expect(unknown).toContainText('상품권 종류를 판별할 수 없습니다');
   await expect(unknown).toContainText('1234 5678 901');
+  await unknown.scrollIntoViewIfNeeded();
   await shot('money_voucher_unknown');
 
   // a history row checks again as a chosen issuer
@@ -125,7 +132,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await expect(button(page, '문화')).toHaveAttribute('aria-pressed', 'true');
   await button(page, '상품권 충전 안내').click();
   await expect(visible(page, '31, 32 시작 또는 18자리 번호')).toBeVisible();
-  await page.getByTestId('gift-help').filter({ visible: true }).scrollIntoViewIfNeeded();
+  await visible(page, '모바일 쿠폰').scrollIntoViewIfNeeded();
   await shot('money_voucher_help');
 });
 

@@ -865,7 +865,7 @@ const _ResultArea = observer(function _ResultArea({ s }: { s: _GiftCardChargeVie
       ) : identity === 'result' ? (
         <_ResultCard s={s} />
       ) : (
-        <View style={[styles.card, shadow(0.05, 8, 20)]} testID="gift-unknown">
+        <View style={[styles.card, shadow(0.05, 8, 20), { marginTop: 16 }]} testID="gift-unknown">
           <View style={styles.row}>
             <TarvoIcon name="help-outline" size={24} color={palette.secondaryText} />
             <View style={{ width: 8 }} />
@@ -886,7 +886,7 @@ const _ResultArea = observer(function _ResultArea({ s }: { s: _GiftCardChargeVie
 const _HistoryCard = observer(function _HistoryCard({ s }: { s: _GiftCardChargeViewState }) {
   if (s._history.length === 0) return null;
   return (
-    <View style={[styles.card, shadow(0.05, 8, 20)]} testID="gift-history">
+    <View style={[styles.card, shadow(0.05, 8, 20), { marginTop: 16 }]} testID="gift-history">
       <View style={styles.row}>
         <View style={{ flex: 1 }}>
           <TarvoSectionTitle text="최근 조회 기록" />

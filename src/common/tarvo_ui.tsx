@@ -163,10 +163,13 @@ export function TarvoHeaderBar({
   );
 }
 
+// Korean lines break between words, not inside them (inherited by every text of the page).
+const keepWords = Platform.OS === 'web' ? ({ wordBreak: 'keep-all' } as unknown as ViewStyle) : null;
+
 export function TarvoScaffold({ title, children }: { title: string; children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View style={[styles.page, keepWords, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <TarvoHeaderBar title={title} />
       <View style={{ flex: 1 }}>{children}</View>
     </View>
