@@ -1,4 +1,4 @@
-import { loadSettings, validateBaseUrl } from './settings';
+import { loadGiftCardSettings, loadSettings, validateBaseUrl, validateCheckPage } from './settings';
 
 describe('settings', () => {
   it('local profile defaults point at the local services', () => {
@@ -37,5 +37,34 @@ describe('settings', () => {
     expect(loadSettings({}).company.companyName).not.toBe('');
     const s = loadSettings({ EXPO_PUBLIC_COMPANY_CEO: '이대표', EXPO_PUBLIC_COMPANY_HOMEPAGE: 'https://example.kr' });
     expect([s.company.ceo, s.company.homepage]).toEqual(['이대표', 'https://example.kr']);
+  });
+});
+
+describe('gift-card check pages', () => {
+  it('every issuer has an https page by default, and a build may name its own', () => {
+    const s = loadGiftCardSettings({
+      EXPO_PUBLIC_GIFT_CHECK_KAKAO: 'https://gift.example.kr/check?from=app',
+      EXPO_PUBLIC_GIFT_CULTURE_SITE_NAME: '문화누리',
+    });
+    expect(Object.values(s.checkPages).every((u) => u.startsWith('https://'))).toBe(true);
+    expect(s.checkPages.kakao).toBe('https://gift.example.kr/check?from=app');
+    expect(s.cultureSiteName).toBe('문화누리');
+  });
+
+  it.each([
+    ['https://check.example.kr', true],
+    ['https://check.example.kr/balance?x=1', true],
+    ['http://check.example.kr', false],
+    ['javascript:alert(1)', false],
+    ['https://user@check.example.kr', false],
+    ['', false],
+  ])('a check page must be https: %s → %p', (url, ok) => {
+    const run = () => validateCheckPage(url, 'page');
+    if (ok) expect(run()).toBe(url);
+    else expect(run).toThrow(/https/);
+  });
+
+  it('a bad page stops the build settings', () => {
+    expect(() => loadGiftCardSettings({ EXPO_PUBLIC_GIFT_CHECK_LOTTE: 'http://plain.example.kr' })).toThrow(/lotte/);
   });
 });
