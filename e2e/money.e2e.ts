@@ -32,7 +32,7 @@ async function leave(page: Page) {
   await back.click();
 }
 
-/** A route no menu on this build leads to. */
+/** A route no screen leads to (the wallet screen is reached through the route table alone). */
 async function pushRoute(page: Page, path: string) {
   await page.evaluate((p) => (window as unknown as { __TARVO_NAV__: { push: (p: string) => void } }).__TARVO_NAV__.push(p), path);
 }
@@ -215,7 +215,11 @@ test('usage history, gift send, transit card and wallet screens', async ({ start
   await shot('money_gift_sent');
   await leave(page);
 
-  await pushRoute(page, '/home/transit');
+  await page.getByTestId('home-tab-1').click();
+  await page
+    .getByTestId('home-page-1')
+    .getByRole('button', { name: /^교통카드/ })
+    .click();
   await expect(visible(page, '교통카드를 충전하세요')).toBeVisible();
   await expect(button(page, '캐시비')).toHaveAttribute('aria-pressed', 'false');
   await shot('money_transit_initial');
