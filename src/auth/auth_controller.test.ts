@@ -535,6 +535,88 @@ describe('SMS retriever calls back', () => {
   });
 });
 
+describe('a wait that ends after its screen closed', () => {
+  const sms = (code: string) => `[타르보페이] 인증번호 [${code}]`;
+
+  it('back on the code screen during the pause: nothing is replaced and the controller lives on', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    typeCode(CODE);
+    const done = c.verifyOtp();
+    Nav.back();
+    await jest.advanceTimersByTimeAsync(300);
+    await done;
+    expect(stackNames()).toEqual(['/auth/phone']);
+    expect(c.isVerified).toBe(false);
+    expect(c.isLoading).toBe(false);
+    expect(store.read('phone_verified')).toBeNull();
+  });
+
+  it('an SMS that arrives after going back fills the code but verifies nothing', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    Nav.back();
+    const arrived = channel.deliver('onSmsReceived', sms(CODE));
+    await jest.advanceTimersByTimeAsync(1000);
+    await arrived;
+    expect(c.otpController.text).toBe(CODE);
+    expect(stackNames()).toEqual(['/auth/phone']);
+    expect(c.isVerified).toBe(false);
+  });
+
+  it('a resend answer that arrives after going back does not push the code screen again', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    let release = () => {};
+    const held = new Promise<TransportAnswer>((resolve) => (release = () => resolve(okAnswer('135790'))));
+    transport = new ScriptedTransport([() => held]).install();
+    const resend = c.resendOtp();
+    await jest.advanceTimersByTimeAsync(0);
+    Nav.back();
+    release();
+    await resend;
+    expect(stackNames()).toEqual(['/auth/phone']);
+    expect(c.serverOtp).toBe('135790');
+  });
+});
+
+describe('the kept code belongs to its number', () => {
+  it('a code sent to one number does not verify another', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    typePhone('01099998888');
+    typeCode(CODE);
+    await c.verifyOtp();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(c.isVerified).toBe(false);
+    expect(lastSnack()).toMatchObject({ title: '인증 오류' });
+    expect(store.read('phone_no')).toBeNull();
+    // back to the number it was sent to, it verifies
+    typePhone(PHONE);
+    snackQueue.clearAll();
+    const done = c.verifyOtp();
+    await jest.advanceTimersByTimeAsync(300);
+    await done;
+    expect(store.read('phone_no')).toBe(PHONE);
+  });
+});
+
+describe('an SMS during a manual verification', () => {
+  it('verifies once: the automatic verification stops when one ran meanwhile', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    const writes = jest.spyOn(store, 'write');
+    const arrived = channel.deliver('onSmsReceived', `[타르보페이] 인증번호 [${CODE}]`);
+    // the member taps "인증 확인" during the SMS's 300 ms pause
+    const manual = c.verifyOtp();
+    await jest.advanceTimersByTimeAsync(1000);
+    await Promise.all([arrived, manual]);
+    expect(writes.mock.calls.filter(([k]) => k === 'phone_verified')).toHaveLength(1);
+    expect(snacks().filter((s) => s.title === '인증 완료')).toHaveLength(1);
+    expect(logSink.lines().filter((l) => l.startsWith('[AUTH][PHONE_VERIFIED]'))).toHaveLength(1);
+  });
+});
+
 describe('_extractOtpFromSms', () => {
   it.each<[string, string | null]>([
     ['[타르보페이] 인증번호 [123456]', '123456'],

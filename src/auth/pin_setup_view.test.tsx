@@ -373,6 +373,22 @@ describe('PinSetupView', () => {
     expect(screen.queryByTestId('pin-account-box')).toBeNull();
   });
 
+  it('keeps snack bars above the pad: the bottom area registers its height for its route', async () => {
+    await freshStore();
+    await renderPin(ARGS);
+    fireEvent(screen.getByTestId('pin-bottom'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 281.5 } } });
+    expect(snackQueue.clearances.get('test-route')).toBe(282);
+  });
+
+  it('the dots say how many digits are in, never which, as a live update', async () => {
+    await freshStore();
+    await renderPin(ARGS);
+    for (const d of PIN.slice(0, 2)) fireEvent.press(screen.getByTestId(`pin-key-${d}`));
+    const dots = screen.getByTestId('pin-dots');
+    expect(dots.props.accessibilityLabel).toBe('6자리 중 2자리 입력');
+    expect(dots.props.accessibilityLiveRegion).toBe('polite');
+  });
+
   it('the pad fills the dots and the heading follows the stage', async () => {
     await freshStore();
     await renderPin(ARGS);

@@ -274,7 +274,7 @@ export const PinSetupView = observer(function PinSetupView() {
           ) : null}
         </View>
       </ScrollView>
-      <View style={styles.bottom} onLayout={(e) => setPadHeight(Math.ceil(e.nativeEvent.layout.height))}>
+      <View style={styles.bottom} testID="pin-bottom" onLayout={(e) => setPadHeight(Math.ceil(e.nativeEvent.layout.height))}>
         {state.saving ? (
           <View style={styles.saving} testID="pin-saving">
             <TarvoSpinner size={22} />

@@ -159,6 +159,8 @@ export function TarvoBankPickerSheet({
       <ScrollView
         ref={list}
         testID="bank-picker-list"
+        role="radiogroup"
+        aria-label={title}
         contentContainerStyle={styles.list}
         style={{ flex: 1 }}
         onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
@@ -192,9 +194,11 @@ function BankOption({
     <Pressable
       onLayout={onPlaced ? (e) => onPlaced(e.nativeEvent.layout.y) : undefined}
       testID={`bank-option-${name}`}
-      accessibilityRole="button"
+      // one choice of a list: a radio button, checked when it is the current bank
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
     >

@@ -213,7 +213,7 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
 
   return (
     // Above the system's navigation bar (edge to edge) and any registered pad.
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + clearance }]}>
+    <View testID="snackbar-layer" pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + clearance }]}>
       <Animated.View
         {...pan.panHandlers}
         testID="snackbar"

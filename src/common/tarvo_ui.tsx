@@ -184,6 +184,7 @@ export function TarvoHeaderBar({
         accessibilityRole="button"
         accessibilityLabel="뒤로"
         accessibilityState={{ disabled: backDisabled }}
+        aria-disabled={backDisabled}
         disabled={backDisabled}
         onPress={() => Nav.back()}
         hitSlop={8}
@@ -448,6 +449,8 @@ export function TarvoButton({ label, onPress, disabled, loading, style, labelSty
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy: !!loading }}
+      aria-disabled={off}
+      aria-busy={!!loading}
       disabled={off}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
@@ -486,6 +489,8 @@ export function TarvoOutlinedButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy: !!loading }}
+      aria-disabled={off}
+      aria-busy={!!loading}
       disabled={off}
       onPress={onPress}
       style={[
