@@ -142,6 +142,8 @@ test('back on the code screen during the verification pause stays on the phone s
   const sms = await newest(outbox, 'sms', phone);
   const code = /\b(\d{6})\b/.exec(sms.text)![1];
   const back = (await page.getByTestId('header-back').filter({ visible: true }).boundingBox())!;
+  // back would close the "인증번호 전송" snack bar first
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 10_000 });
   await page.getByTestId('otp-input').fill(code.slice(0, 5));
   // the sixth digit starts the verification; the member taps back at once
   await page.keyboard.type(code[5]);

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav, type Args } from '../app/navigation';
 import { useArgs } from '../app/route_host';
@@ -243,7 +243,8 @@ export const PinSetupView = observer(function PinSetupView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <TarvoHeaderBar title="PIN 설정" backDisabled={state.saving} />
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.top}>
+      {/* a keyboard can scroll it too on the web (nothing in it takes the focus) */}
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.top} {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}>
         <TarvoText style={styles.heading} testID="pin-heading">
           {confirming ? 'PIN 번호를\n한 번 더 입력해주세요' : '결제 PIN 번호를\n설정해주세요'}
         </TarvoText>

@@ -145,7 +145,9 @@ export function TarvoBankPickerSheet({
   const [selectedY, setSelectedY] = useState<number | null>(null);
   const scrolled = useRef(false);
   useEffect(() => {
-    if (!visible) scrolled.current = false;
+    if (visible) return;
+    scrolled.current = false;
+    setSelectedY(null);
   }, [visible]);
   // Opens with the current bank in view, about the middle of the list.
   useEffect(() => {
