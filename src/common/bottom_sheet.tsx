@@ -142,13 +142,12 @@ export function TarvoBankPickerSheet({
 }) {
   const list = useRef<ScrollView>(null);
   const [listHeight, setListHeight] = useState(0);
-  const [selectedY, setSelectedY] = useState<number | null>(null);
+  const [placed, setPlaced] = useState<{ name: string; y: number } | null>(null);
   const scrolled = useRef(false);
   useEffect(() => {
-    if (visible) return;
-    scrolled.current = false;
-    setSelectedY(null);
+    if (!visible) scrolled.current = false;
   }, [visible]);
+  const selectedY = placed !== null && placed.name === current ? placed.y : null;
   // Opens with the current bank in view, about the middle of the list.
   useEffect(() => {
     if (!visible || scrolled.current || selectedY === null || listHeight === 0) return;
@@ -173,7 +172,7 @@ export function TarvoBankPickerSheet({
             name={name}
             selected={name === current}
             onPress={() => onPick(name)}
-            onPlaced={name === current ? setSelectedY : undefined}
+            onPlaced={name === current ? (y) => setPlaced({ name, y }) : undefined}
           />
         ))}
       </ScrollView>
