@@ -1,15 +1,5 @@
 import { expect, test } from './harness';
 
-test('a fresh start shows the splash, then the phone route', async ({ startApp, shot }) => {
-  const page = await startApp();
-  await expect(page.getByText('타르보페이', { exact: true })).toBeVisible();
-  await expect(page.getByText('간편한 결제, 즉시 충전')).toBeVisible();
-  await shot('splash');
-  await expect(page.getByText('휴대폰 인증', { exact: true })).toBeVisible();
-  await expect(page.getByText('간편한 결제, 즉시 충전')).toBeHidden();
-  await shot('auth_phone');
-});
-
 test('the outbox page lists an SMS requested through the service', async ({
   page,
   request,

@@ -1,11 +1,15 @@
 import { expect, test } from './harness';
 
-test('a fresh start shows the splash for about 1.2 s, then the phone route', async ({ startApp, page }) => {
+test('a fresh start shows the splash for about 1.2 s, then the phone route', async ({ startApp, page, shot }) => {
   const t0 = Date.now();
   await startApp();
   await expect(page.getByText('간편한 결제, 즉시 충전')).toBeVisible();
   const splashShown = Date.now();
+  await expect(page.getByText('타르보페이', { exact: true })).toBeVisible();
+  await shot('splash');
   await expect(page.getByText('휴대폰 인증', { exact: true })).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('간편한 결제, 즉시 충전')).toBeHidden();
+  await shot('auth_phone');
   const elapsed = Date.now() - splashShown;
   // the decision waits 1200 ms after the splash's first frame
   expect(elapsed).toBeGreaterThan(900);

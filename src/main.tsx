@@ -12,6 +12,7 @@ import { Nav, navigationRef, SCREEN_ROUTE } from './app/navigation';
 import { routeScreen, RouteHost } from './app/route_host';
 import { AppRoutes } from './app/routes';
 import { settings } from './app/settings';
+import { StartErrorView } from './app/start_error_view';
 import { AppTheme, palette } from './app/theme';
 import { openMemberStore } from './common/member_store';
 import { SnackHost, snackQueue } from './common/snackbar';
@@ -135,14 +136,19 @@ export async function startUp(): Promise<void> {
   }
 }
 
-/** Shows the brand colour until start-up is done, then the app. */
+/** Shows the brand colour until start-up is done, then the app, or why it cannot start. */
 export function Root() {
-  const [ready, setReady] = useState(false);
+  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
   useEffect(() => {
-    startUp()
-      .catch((e: unknown) => log(`[APP][START_FAIL] ${String(e)}`))
-      .finally(() => setReady(true));
+    startUp().then(
+      () => setPhase('ready'),
+      (e: unknown) => {
+        log(`[APP][START_FAIL] ${String(e)}`);
+        setPhase('failed');
+      },
+    );
   }, []);
-  if (!ready) return <View style={{ flex: 1, backgroundColor: palette.brandYellow }} />;
+  if (phase === 'failed') return <StartErrorView />;
+  if (phase === 'starting') return <View style={{ flex: 1, backgroundColor: palette.brandYellow }} />;
   return <TarvoApp />;
 }

@@ -3,7 +3,9 @@ import React, { type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Args } from './app/navigation';
 import { RouteInfoProvider } from './app/route_host';
+import { setTransport, type HeaderList, type Transport, type TransportAnswer } from './common/backend';
 import { MemberStore, setMemberStore, type KeyValueStorage } from './common/member_store';
+import { snackQueue, type SnackItem } from './common/snackbar';
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -44,3 +46,96 @@ export async function freshStore(values: Record<string, string | number | boolea
   setMemberStore(store);
   return store;
 }
+
+// ---------------------------------------------------------------------------
+// A scripted stand-in for the network, and what the snack bars show.
+
+type Scripted = TransportAnswer | Error | (() => Promise<TransportAnswer>);
+
+/** An answer as the transport gives it: the body (a text as it is, else as JSON) in UTF-8. */
+export function answerOf(status: number, body: unknown, contentType = 'application/json; charset=utf-8'): TransportAnswer {
+  return {
+    status,
+    headers: { 'Content-Type': contentType },
+    bodyBytes: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+  };
+}
+
+/**
+ * Answers posts in order from a script and keeps what was sent. Install it with
+ * `install()`; `setTransport(null)` brings back the real one.
+ */
+export class ScriptedTransport implements Transport {
+  /** Address and body text of each post, in order. */
+  readonly sent: { url: string; body: string }[] = [];
+  /** The request headers of each post. */
+  readonly headers: HeaderList[] = [];
+  private readonly script: Scripted[];
+  private always: Scripted | null = null;
+
+  constructor(answers: Scripted[] = []) {
+    this.script = [...answers];
+  }
+
+  install(): this {
+    setTransport(this);
+    return this;
+  }
+
+  answer(status: number, body: string, contentType?: string): this {
+    this.script.push(answerOf(status, body, contentType));
+    return this;
+  }
+
+  json(status: number, value: unknown): this {
+    this.script.push(answerOf(status, value));
+    return this;
+  }
+
+  /** The next call fails as a broken connection does. */
+  fail(message: string): this {
+    this.script.push(new TypeError(message));
+    return this;
+  }
+
+  /** Every call from now on gets this answer. */
+  answerAlways(status: number, value: unknown): this {
+    this.always = answerOf(status, value);
+    return this;
+  }
+
+  /** The next call waits until release() is called. */
+  held(status: number, value: unknown): { release: () => void } {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.script.push(async () => {
+      await gate;
+      return answerOf(status, value);
+    });
+    return { release: () => release() };
+  }
+
+  /** The fields of the n-th JSON body. */
+  fields(n = 0): Record<string, string> {
+    return JSON.parse(this.sent[n].body) as Record<string, string>;
+  }
+
+  async send(_method: string, url: string, headers: HeaderList, bodyBytes: Uint8Array): Promise<TransportAnswer> {
+    this.sent.push({ url, body: new TextDecoder().decode(bodyBytes) });
+    this.headers.push(headers);
+    const next = this.script.shift() ?? this.always;
+    if (!next) throw new Error(`unscripted call to ${url}`);
+    if (next instanceof Error) throw next;
+    return typeof next === 'function' ? next() : next;
+  }
+}
+
+/** The snack bars showing and queued, in order. */
+export function snacks(): SnackItem[] {
+  return [snackQueue.current, ...snackQueue.pending].filter((s): s is SnackItem => s !== null);
+}
+
+export const snackTitles = (): string[] => snacks().map((s) => s.title);
+
+/** The snack bar of that title, showing or queued. */
+export const snackNamed = (title: string): SnackItem | undefined => snacks().find((s) => s.title === title);

@@ -114,6 +114,43 @@ describe('navigation', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it('a second tap on a screen object pushes nothing and keeps nothing', async () => {
+    await startApp();
+    act(() => Nav.replaceAll('/home'));
+    function Detail() {
+      return <TarvoScaffold title="공지 상세" />;
+    }
+    act(() => {
+      void Nav.pushScreen(Detail);
+      void Nav.pushScreen(Detail);
+    });
+    expect(names()).toEqual(['/home', '/__screen']);
+    expect(Nav.heldScreenCount).toBe(1);
+    await act(async () => Nav.back());
+    expect(Nav.heldScreenCount).toBe(0);
+  });
+
+  it('isOnTop tells whether the route a wait began on is still the top one', async () => {
+    await startApp();
+    act(() => Nav.replaceAll('/auth/phone'));
+    act(() => void Nav.push('/auth/otp'));
+    const otp = Nav.top()?.key;
+    expect(Nav.isOnTop(otp)).toBe(true);
+    await act(async () => Nav.back());
+    expect(Nav.isOnTop(otp)).toBe(false);
+  });
+
+  it('back closes the snack bar before an open sheet, whichever came last', () => {
+    const closed: string[] = [];
+    const offSnack = Nav.addBackHook(() => (closed.push('snack'), true), { first: true });
+    const offSheet = Nav.addBackHook(() => (closed.push('sheet'), true));
+    Nav.back();
+    offSnack();
+    Nav.back();
+    offSheet();
+    expect(closed).toEqual(['snack', 'sheet']);
+  });
+
   it('routes take any argument map; a missing one is empty', () => {
     expect(readArgs(undefined)).toEqual({});
     expect(readArgs('x')).toEqual({});

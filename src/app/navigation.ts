@@ -34,6 +34,11 @@ export function readArgs(value: unknown): Args {
 
 type BackHook = () => boolean;
 
+interface HookEntry {
+  hook: BackHook;
+  first: boolean;
+}
+
 let seq = 0;
 const newKey = (name: string) => `${name}#${++seq}`;
 
@@ -45,7 +50,7 @@ class Navigator {
   private routes: StackRoute[] = [];
   private bindings = new Map<string, Binding | undefined>();
   private results = new Map<string, (value: unknown) => void>();
-  private backHooks: BackHook[] = [];
+  private backHooks: HookEntry[] = [];
   private screens = new Map<string, ComponentType>();
   private listeners = new Set<(routes: readonly StackRoute[]) => void>();
 
@@ -70,16 +75,29 @@ class Navigator {
     return this.routes[this.routes.length - 1];
   }
 
+  /**
+   * Whether the route with this key (as `top()?.key` gave it before a wait) is
+   * still the top one: a push or replace that a wait ends in acts only then.
+   */
+  isOnTop(key: string | undefined): boolean {
+    return this.top()?.key === key;
+  }
+
   subscribe(fn: (routes: readonly StackRoute[]) => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   }
 
-  /** Something that must close first on back (the snack bar). Returns true when it consumed the back. */
-  addBackHook(hook: BackHook): () => void {
-    this.backHooks.push(hook);
+  /**
+   * Something that must close first on back (a sheet, the snack bar); the latest
+   * is asked first, except that a `first` hook (the snack bar) comes before all.
+   * A hook returns true when it consumed the back.
+   */
+  addBackHook(hook: BackHook, opts: { first?: boolean } = {}): () => void {
+    const entry = { hook, first: !!opts.first };
+    this.backHooks.push(entry);
     return () => {
-      this.backHooks = this.backHooks.filter((h) => h !== hook);
+      this.backHooks = this.backHooks.filter((h) => h !== entry);
     };
   }
 
@@ -107,7 +125,8 @@ class Navigator {
   }
 
   back(result?: unknown): void {
-    for (const hook of [...this.backHooks].reverse()) {
+    const latestFirst = [...this.backHooks].reverse();
+    for (const { hook } of [...latestFirst.filter((h) => h.first), ...latestFirst.filter((h) => !h.first)]) {
       if (hook()) return;
     }
     if (this.routes.length < 2) return;
@@ -116,9 +135,16 @@ class Navigator {
   }
 
   pushScreen(screen: ComponentType, args?: Args): Promise<unknown> {
+    // An ignored push (a second tap) keeps nothing.
+    if (this.top()?.name === SCREEN_ROUTE) return Promise.resolve(undefined);
     const id = newKey('screen');
     this.screens.set(id, screen);
     return this.pushAny(SCREEN_ROUTE, { ...args, __screenId: id });
+  }
+
+  /** How many pushed screen objects are held (one per screen-object route on the stack). */
+  get heldScreenCount(): number {
+    return this.screens.size;
   }
 
   screenFor(params: unknown): ComponentType | undefined {

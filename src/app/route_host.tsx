@@ -55,6 +55,11 @@ export function useArgs(): Args {
   return useContext(RouteContext).args;
 }
 
+/** The key of the route this screen belongs to. */
+export function useRouteKey(): string {
+  return useContext(RouteContext).key;
+}
+
 /** Looks a controller up on behalf of this route (made here when lazily registered). */
 export function useController<T>(key: Key<T>): T {
   const { key: routeKey } = useContext(RouteContext);

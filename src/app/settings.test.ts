@@ -11,7 +11,7 @@ describe('settings', () => {
 
   it.each([
     ['https://api.example.kr', true],
-    ['https://api.example.kr/', false],
+    ['https://api.example.kr//', false],
     ['https://api.example.kr:8443', false],
     ['https://api.example.kr/v1', false],
     ['http://api.example.kr', false],
@@ -21,6 +21,19 @@ describe('settings', () => {
     const run = () => validateBaseUrl(url, 'production', 'base');
     if (ok) expect(run()).toBe(url);
     else expect(run).toThrow(/https/);
+  });
+
+  it.each([
+    ['https://api.example.kr/', 'production', 'https://api.example.kr'],
+    [' http://127.0.0.1:8787/ ', 'local', 'http://127.0.0.1:8787'],
+  ] as const)('a trailing "/" is dropped: %j', (url, profile, expected) => {
+    expect(validateBaseUrl(url, profile, 'base')).toBe(expected);
+  });
+
+  it('a missing address says so', () => {
+    expect(() => validateBaseUrl('', 'production', 'member service base address')).toThrow(
+      'member service base address: not set',
+    );
   });
 
   it('a production build carries no review-demo account unless configured', () => {

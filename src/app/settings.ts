@@ -194,9 +194,10 @@ function buildEnv(): Env {
   };
 }
 
-/** Checks a base address for the profile; returns it without a trailing "/". */
+/** Checks a base address for the profile; one trailing "/" is dropped, so "https://host/" is "https://host". */
 export function validateBaseUrl(value: string, profile: Profile, name: string): string {
-  const v = value.trim();
+  const v = value.trim().replace(/\/$/, '');
+  if (v === '') throw new Error(`${name}: not set (EXPO_PUBLIC_* at build time)`);
   if (profile === 'production') {
     // Scheme https and a host name: no port, path, query, user info or fragment.
     if (

@@ -4,17 +4,13 @@ import { Nav } from '../app/navigation';
 import { settings } from '../app/settings';
 import type { MemberStore } from '../common/member_store';
 import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute } from '../test_utils';
+import { freshStore, renderRoute, snacks as shownSnacks } from '../test_utils';
 import { _AccountRegisterViewState, AccountRegisterView, NEXT_PAUSE_MS } from './account_register_view';
 
 const PHONE = '01012345678';
 const demo = () => settings().reviewDemo;
 
-function snacks(): [string, string][] {
-  return [snackQueue.current, ...snackQueue.pending]
-    .filter((s) => s !== null)
-    .map((s) => [s!.title, s!.message]);
-}
+const snacks = (): [string, string][] => shownSnacks().map((s) => [s.title, s.message]);
 
 let store: MemberStore;
 
@@ -155,7 +151,7 @@ describe('_AccountRegisterViewState', () => {
         () => ({}),
       ],
       ['the stored phone', () => ({}), () => ({ member_phone_no: demo().phone })],
-      ['the stored flag', () => ({ phoneNo: PHONE }), () => ({ app_review_demo: true })],
+      ['the stored flag with the demo phone', () => ({ phoneNo: demo().phone }), () => ({ app_review_demo: true })],
     ])('is entered by %s and fills the demo account', async (_what, args, stored) => {
       store = await freshStore(stored());
       const s = new _AccountRegisterViewState(args());
@@ -176,6 +172,16 @@ describe('_AccountRegisterViewState', () => {
         `[ACCOUNT][APP_REVIEW_DEMO] phone=${d.phone} bank=${d.bankName} account=${d.accountNumber} ` +
           `holder=${d.holderName} oneWon=****`,
       );
+    });
+
+    it('is not entered by a flag an earlier review sign-up left, for another member', async () => {
+      store = await freshStore({ app_review_demo: true, phone_no: PHONE, member_phone_no: PHONE });
+      const s = new _AccountRegisterViewState({ phoneNo: PHONE, phone: PHONE });
+      expect(s.reviewDemo).toBe(false);
+      expect(s.bankName).toBe('신한은행');
+      expect(s.accountText).toBe('');
+      expect(store.read('app_review_demo')).toBe(true);
+      expect(store.read('review_one_won_code')).toBeNull();
     });
 
     it('is not entered by the text "true" in the store', async () => {

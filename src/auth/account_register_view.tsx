@@ -1,17 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { log, ONE_WON_MASK } from '../app/log';
+import { log, maskJsonMembers, ONE_WON_MASK } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
-import { useArgs } from '../app/route_host';
 import { Paths } from '../app/paths';
-import { settings } from '../app/settings';
 import { font, palette } from '../app/theme';
 import { TarvoBankPickerSheet } from '../common/bottom_sheet';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { PHONE_KEYS, readPhone, writeFact } from '../common/member_facts';
+import { readPhone } from '../common/member_facts';
+import { useScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
+import { delay, onlyDigits } from '../common/text';
 import {
   TarvoButton,
   TarvoCard,
@@ -21,22 +21,14 @@ import {
   TarvoTextField,
   tarvoInputDecoration,
 } from '../common/tarvo_ui';
-import { onlyDigits } from './auth_format';
 import { AuthStepPage, authStepCard } from './auth_pieces';
+import { isReviewDemoPhone, reviewDemo, writeReviewDemoAccount } from './review_demo';
 import { SIGNUP_BANK_NAMES, signupBankCode } from './signup_banks';
 
 export const NEXT_PAUSE_MS = 250;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** What the account field accepts: web keyboards do not restrict input, so we drop the rest here. */
 export const accountFieldText = (text: string): string => text.replace(/[^0-9-]/g, '');
-
-/** The review-demo phone only counts when the build configures one. */
-function isReviewPhone(digits: string): boolean {
-  const phone = settings().reviewDemo.phone;
-  return phone !== '' && digits === phone;
-}
 
 export class _AccountRegisterViewState {
   accountText = '';
@@ -55,6 +47,7 @@ export class _AccountRegisterViewState {
     makeAutoObservable<_AccountRegisterViewState, 'store' | 'pickerDone'>(this, {
       store: false,
       pickerDone: false,
+      mounted: false,
     });
     this._applyReviewDemoAccountIfNeeded(args);
   }
@@ -71,29 +64,27 @@ export class _AccountRegisterViewState {
     this.holderText = text;
   }
 
+  onUnmount(): void {
+    // A sheet left open when the screen goes gives nothing.
+    this.closeBankPicker(null);
+  }
+
   _applyReviewDemoAccountIfNeeded(args: Args): void {
-    const demo = settings().reviewDemo;
+    const demo = reviewDemo();
     const argRaw = [args.phoneNo, args.phone, args.phone_no].find((v) => v !== null && v !== undefined);
     const argPhone = argRaw === undefined ? '' : onlyDigits(String(argRaw));
     const storedPhone = onlyDigits(readPhone(this.store));
-    const on =
-      this.store.read('app_review_demo') === true || isReviewPhone(argPhone) || isReviewPhone(storedPhone);
-    if (!on) return;
+    // The verified phone decides; a flag left by an earlier review sign-up on this
+    // device must not put the next member into demo mode.
+    const verifiedPhone = argPhone !== '' ? argPhone : storedPhone;
+    if (!isReviewDemoPhone(verifiedPhone)) return;
 
     this.reviewDemo = true;
     this.bankName = demo.bankName;
     this.bankCode = demo.bankCode;
     this.accountText = demo.accountNumber;
     this.holderText = demo.holderName;
-    const s = this.store;
-    s.write('app_review_demo', true);
-    writeFact(s, PHONE_KEYS, demo.phone);
-    s.write('phone_verified', true);
-    s.write('bank_name', demo.bankName);
-    s.write('bank_code', demo.bankCode);
-    s.write('account_number', demo.accountNumber);
-    s.write('holder_name', demo.holderName);
-    s.write('review_one_won_code', demo.oneWonCode);
+    writeReviewDemoAccount(this.store, { phone: true, phoneVerified: true });
     log(
       `[ACCOUNT][APP_REVIEW_DEMO] phone=${demo.phone} bank=${demo.bankName} account=${demo.accountNumber} ` +
         `holder=${demo.holderName} oneWon=${ONE_WON_MASK}`,
@@ -103,10 +94,7 @@ export class _AccountRegisterViewState {
   /** Opens the picker; resolves with the chosen name, or null when it was dismissed. */
   _openBankPicker(): Promise<string | null> {
     if (this.reviewDemo) {
-      Snack.short(
-        '심사용 계정',
-        `App Store 심사용 계정은 ${settings().reviewDemo.bankName}으로 자동 설정되어 있습니다.`,
-      );
+      Snack.short('심사용 계정', `App Store 심사용 계정은 ${reviewDemo().bankName}으로 자동 설정되어 있습니다.`);
       return Promise.resolve(null);
     }
     if (this.pickerOpen) return Promise.resolve(null);
@@ -137,10 +125,11 @@ export class _AccountRegisterViewState {
       return;
     }
     Keyboard.dismiss();
-    const demo = settings().reviewDemo;
+    const demo = reviewDemo();
     const review = this.reviewDemo;
     const accountNumber = review ? demo.accountNumber : onlyDigits(this.accountText);
     const holderName = review ? demo.holderName : this.holderText.trim();
+    const from = Nav.top()?.key;
 
     this.busy = true;
     await delay(NEXT_PAUSE_MS);
@@ -161,23 +150,16 @@ export class _AccountRegisterViewState {
     };
 
     if (review) {
-      const s = this.store;
-      s.write('app_review_demo', true);
-      s.write('account_verified', false);
-      s.write('bank_name', demo.bankName);
-      s.write('bank_code', demo.bankCode);
-      s.write('account_number', demo.accountNumber);
-      s.write('holder_name', demo.holderName);
-      s.write('review_one_won_code', demo.oneWonCode);
-      log(`[ACCOUNT][APP_REVIEW_DEMO_TO_ONE_WON] ${JSON.stringify({ ...args, oneWonCode: ONE_WON_MASK })}`);
+      writeReviewDemoAccount(this.store, { accountUnverified: true });
+      log(`[ACCOUNT][APP_REVIEW_DEMO_TO_ONE_WON] ${maskJsonMembers(JSON.stringify(args), { oneWonCode: ONE_WON_MASK })}`);
       Snack.short('심사용 계좌정보', `1원 인증번호는 ${demo.oneWonCode}입니다.`);
     }
-    void Nav.push(Paths.authOneWon, args);
+    if (Nav.isOnTop(from)) void Nav.push(Paths.authOneWon, args);
   }
 }
 
 /** A step number in a yellow circle and its title. */
-export function _StepTitle({ number, title }: { number: string; title: string }) {
+function _StepTitle({ number, title }: { number: string; title: string }) {
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepCircle}>
@@ -195,23 +177,9 @@ const fieldLook = (hint: string, icon: Parameters<typeof tarvoInputDecoration>[1
 });
 
 export const AccountRegisterView = observer(function AccountRegisterView() {
-  const args = useArgs();
-  const [state] = useState(() => new _AccountRegisterViewState(args));
-  const demo = settings().reviewDemo;
+  const state = useScreenState((args) => new _AccountRegisterViewState(args));
+  const demo = reviewDemo();
   const review = state.reviewDemo;
-
-  useEffect(() => {
-    runInAction(() => {
-      state.mounted = true;
-    });
-    return () => {
-      runInAction(() => {
-        state.mounted = false;
-      });
-      // A sheet left open when the screen goes gives nothing.
-      state.closeBankPicker(null);
-    };
-  }, [state]);
 
   return (
     <TarvoScaffold title="계좌 등록">

@@ -4,7 +4,7 @@ import { logSink } from '../app/log';
 import { Nav } from '../app/navigation';
 import { AppRoutes } from '../app/routes';
 import { overrideSettings, settings } from '../app/settings';
-import { setTransport, type Transport, type TransportAnswer } from '../common/backend';
+import { setTransport, type TransportAnswer } from '../common/backend';
 import type { MemberStore } from '../common/member_store';
 import { ScriptedSmsChannel } from '../common/platform/scripted_sms_channel';
 import {
@@ -12,37 +12,14 @@ import {
   UnavailableSmsRetrieverChannel,
 } from '../common/platform/sms_retriever';
 import { snackQueue } from '../common/snackbar';
-import { freshStore } from '../test_utils';
+import { answerOf, freshStore, ScriptedTransport, snacks as shownSnacks } from '../test_utils';
 import { _extractOtpFromSms, AuthController, AuthMethod } from './auth_controller';
 
 const PHONE = '01012345678';
 const CODE = '482913';
 
-type Scripted = TransportAnswer | Error;
-
-/** Answers posts in order and keeps what was sent. */
-class ScriptedTransport implements Transport {
-  readonly sent: { url: string; headers: readonly (readonly [string, string])[]; body: string }[] = [];
-  constructor(private readonly answers: Scripted[]) {}
-  async send(
-    _method: string,
-    url: string,
-    headers: readonly (readonly [string, string])[],
-    bodyBytes: Uint8Array,
-  ) {
-    this.sent.push({ url, headers, body: Buffer.from(bodyBytes).toString('utf8') });
-    const next = this.answers.shift();
-    if (!next) throw new Error('no scripted answer');
-    if (next instanceof Error) throw next;
-    return next;
-  }
-}
-
-const json = (status: number, body: unknown, contentType = 'application/json'): TransportAnswer => ({
-  status,
-  headers: { 'Content-Type': contentType },
-  bodyBytes: new Uint8Array(Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8')),
-});
+const json = (status: number, body: unknown, contentType = 'application/json'): TransportAnswer =>
+  answerOf(status, body, contentType);
 
 const okAnswer = (code: unknown = CODE) => json(200, { success: true, code, message: '발송되었습니다.' });
 
@@ -51,7 +28,7 @@ let channel: ScriptedSmsChannel;
 let transport: ScriptedTransport;
 let c: AuthController;
 
-function make(answers: Scripted[] = [], ch: ScriptedSmsChannel = new ScriptedSmsChannel()): AuthController {
+function make(answers: (TransportAnswer | Error)[] = [], ch: ScriptedSmsChannel = new ScriptedSmsChannel()): AuthController {
   channel = ch;
   transport = new ScriptedTransport(answers);
   setTransport(transport);
@@ -60,10 +37,7 @@ function make(answers: Scripted[] = [], ch: ScriptedSmsChannel = new ScriptedSms
   return c;
 }
 
-const snacks = () => {
-  const seen = [snackQueue.current, ...snackQueue.pending].filter((s) => s !== null);
-  return seen.map((s) => ({ title: s!.title, message: s!.message, duration: s!.duration }));
-};
+const snacks = () => shownSnacks().map((s) => ({ title: s.title, message: s.message, duration: s.duration }));
 const lastSnack = () => snacks()[snacks().length - 1];
 const stackNames = () => Nav.stack().map((r) => r.name);
 const typePhone = (text: string) => c.phoneController.edit(text);
@@ -148,7 +122,7 @@ describe('requestAuth', () => {
     expect(c.isSmsListening).toBe(true);
     expect(transport.sent).toHaveLength(1);
     expect(transport.sent[0].url).toBe(`${settings().memberBaseUrl}/admin/kivex/dadezoze_randomtext`);
-    expect(transport.sent[0].headers).toEqual([['Content-Type', 'application/x-www-form-urlencoded']]);
+    expect(transport.headers[0]).toEqual([['Content-Type', 'application/x-www-form-urlencoded']]);
     expect(transport.sent[0].body).toBe(`dstaddr=${PHONE}&callback=${settings().smsSender}`);
 
     expect(c.serverOtp).toBe(CODE);
@@ -182,7 +156,7 @@ describe('requestAuth', () => {
     expect(c.serverOtp).toBe('135790');
   });
 
-  it.each<[string, Scripted, string, string]>([
+  it.each<[string, TransportAnswer | Error, string, string]>([
     [
       'success without code',
       json(200, { success: true }),
@@ -277,24 +251,35 @@ describe('requestAuth', () => {
     expect(transport.sent).toHaveLength(1);
   });
 
-  it('without a host: the app-hash failure shows for 4 s, the start failure is only logged, the code still goes out', async () => {
-    channel = new ScriptedSmsChannel();
-    transport = new ScriptedTransport([okAnswer()]);
-    setTransport(transport);
-    c = new AuthController({ channel: new UnavailableSmsRetrieverChannel(), store });
-    c.onInit();
+  it('a host whose calls fail: the app-hash failure shows for 4 s, the start failure is only logged, the code still goes out', async () => {
+    const fail = (m: 'getAppHash' | 'startRetriever') => new SmsRetrieverUnavailableError(m);
+    make([okAnswer()], new ScriptedSmsChannel({ appHash: fail('getAppHash'), start: fail('startRetriever') }));
     await requestCode();
-    const hashError = String(new SmsRetrieverUnavailableError('getAppHash'));
+    const hashError = String(fail('getAppHash'));
     expect(snacks()[0]).toEqual({ title: '앱 해시값 확인 실패', message: hashError, duration: 4000 });
     expect(snacks().map((s) => s.title)).toEqual(['앱 해시값 확인 실패', '인증번호 전송']);
     expect(logSink.lines()).toEqual(
       expect.arrayContaining([
         `[SMS_RETRIEVER][APP_HASH_ERROR] ${hashError}`,
-        `[SMS_RETRIEVER][START_FAIL] ${String(new SmsRetrieverUnavailableError('startRetriever'))}`,
+        `[SMS_RETRIEVER][START_FAIL] ${String(fail('startRetriever'))}`,
       ]),
     );
     expect(c.isSmsListening).toBe(false);
     expect(c.serverOtp).toBe(CODE);
+  });
+
+  it('no retriever on the platform at all (the web build): no hash check, no snack bar, only a log line', async () => {
+    transport = new ScriptedTransport([okAnswer()]).install();
+    c = new AuthController({ channel: new UnavailableSmsRetrieverChannel(), store });
+    c.onInit();
+    await requestCode();
+    expect(snacks().map((s) => s.title)).toEqual(['인증번호 전송']);
+    expect(logSink.lines().filter((l) => l.startsWith('[SMS_RETRIEVER]'))).toEqual([
+      expect.stringMatching(/^\[SMS_RETRIEVER\]\[UNAVAILABLE\] /),
+    ]);
+    expect(c.isSmsListening).toBe(false);
+    expect(c.serverOtp).toBe(CODE);
+    expect(stackNames()).toEqual(['/auth/phone', '/auth/otp']);
   });
 
   it('a null app hash counts as empty', async () => {
@@ -384,6 +369,7 @@ describe('verifyOtp', () => {
     runInAction(() => {
       c.remainingSeconds = setup.remaining ?? 120;
       c.serverOtp = setup.serverOtp ?? '';
+      c.serverOtpPhone = setup.serverOtp ? setup.phone : '';
     });
     await c.verifyOtp();
     expect(snacks()).toEqual([{ title, message, duration: undefined }]);
@@ -546,6 +532,88 @@ describe('SMS retriever calls back', () => {
     expect(await channel.deliver('onSomethingElse', { a: 1 })).toBeNull();
     expect(logSink.lines()).toEqual(['[SMS_RETRIEVER][CALL] onSomethingElse / {"a":1}']);
     expect(snacks()).toEqual([]);
+  });
+});
+
+describe('a wait that ends after its screen closed', () => {
+  const sms = (code: string) => `[타르보페이] 인증번호 [${code}]`;
+
+  it('back on the code screen during the pause: nothing is replaced and the controller lives on', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    typeCode(CODE);
+    const done = c.verifyOtp();
+    Nav.back();
+    await jest.advanceTimersByTimeAsync(300);
+    await done;
+    expect(stackNames()).toEqual(['/auth/phone']);
+    expect(c.isVerified).toBe(false);
+    expect(c.isLoading).toBe(false);
+    expect(store.read('phone_verified')).toBeNull();
+  });
+
+  it('an SMS that arrives after going back fills the code but verifies nothing', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    Nav.back();
+    const arrived = channel.deliver('onSmsReceived', sms(CODE));
+    await jest.advanceTimersByTimeAsync(1000);
+    await arrived;
+    expect(c.otpController.text).toBe(CODE);
+    expect(stackNames()).toEqual(['/auth/phone']);
+    expect(c.isVerified).toBe(false);
+  });
+
+  it('a resend answer that arrives after going back does not push the code screen again', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    let release = () => {};
+    const held = new Promise<TransportAnswer>((resolve) => (release = () => resolve(okAnswer('135790'))));
+    transport = new ScriptedTransport([() => held]).install();
+    const resend = c.resendOtp();
+    await jest.advanceTimersByTimeAsync(0);
+    Nav.back();
+    release();
+    await resend;
+    expect(stackNames()).toEqual(['/auth/phone']);
+    expect(c.serverOtp).toBe('135790');
+  });
+});
+
+describe('the kept code belongs to its number', () => {
+  it('a code sent to one number does not verify another', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    typePhone('01099998888');
+    typeCode(CODE);
+    await c.verifyOtp();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(c.isVerified).toBe(false);
+    expect(lastSnack()).toMatchObject({ title: '인증 오류' });
+    expect(store.read('phone_no')).toBeNull();
+    // back to the number it was sent to, it verifies
+    typePhone(PHONE);
+    snackQueue.clearAll();
+    const done = c.verifyOtp();
+    await jest.advanceTimersByTimeAsync(300);
+    await done;
+    expect(store.read('phone_no')).toBe(PHONE);
+  });
+});
+
+describe('an SMS during a manual verification', () => {
+  it('verifies once: the automatic verification stops when one ran meanwhile', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    const writes = jest.spyOn(store, 'write');
+    const arrived = channel.deliver('onSmsReceived', `[타르보페이] 인증번호 [${CODE}]`);
+    // the member taps "인증 확인" during the SMS's 300 ms pause
+    const manual = c.verifyOtp();
+    await jest.advanceTimersByTimeAsync(1000);
+    await Promise.all([arrived, manual]);
+    expect(writes.mock.calls.filter(([k]) => k === 'phone_verified')).toHaveLength(1);
+    expect(snacks().filter((s) => s.title === '인증 완료')).toHaveLength(1);
+    expect(logSink.lines().filter((l) => l.startsWith('[AUTH][PHONE_VERIFIED]'))).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,10 @@
 import { action, makeAutoObservable, makeObservable, observable, runInAction } from 'mobx';
 import { log, SMS_CODE_MASK } from '../app/log';
 import { Nav } from '../app/navigation';
-import { settings } from '../app/settings';
-import { AppException, failureText, maskJsonMembers, memberUrl, postForm, textForm } from '../common/backend';
+import { Paths } from '../app/paths';
+import { AppException, failureText } from '../common/backend';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { localTimestamp, PHONE_KEYS, writeFact } from '../common/member_facts';
+import { K, localTimestamp, PHONE_KEYS, writeFact } from '../common/member_facts';
 import { closeAutofillContext } from '../common/platform/autofill';
 import {
   callLogLine,
@@ -13,14 +13,15 @@ import {
   type SmsRetrieverChannel,
 } from '../common/platform/sms_retriever';
 import { Snack } from '../common/snackbar';
-import { onlyDigits } from './auth_format';
+import { delay, onlyDigits } from '../common/text';
+import { isReviewDemoOtp, isReviewDemoPhone, reviewDemo } from './review_demo';
+import { presentText, requestSmsCode, smsAnswerCode } from './signup_api';
 
 export enum AuthMethod {
   sms = 'sms',
 }
 
 export const OTP_SECONDS = 120;
-export const SMS_CODE_PATH = '/admin/kivex/dadezoze_randomtext';
 const VERIFY_PAUSE_MS = 250;
 const AUTO_VERIFY_PAUSE_MS = 300;
 
@@ -123,32 +124,6 @@ export function _extractOtpFromSms(message: string): string | null {
   return m ? m[1] : null;
 }
 
-/** The SMS-code answer as a map: anything but a JSON object gives an empty one. */
-export function decodeSmsAnswer(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value))
-      return value as Record<string, unknown>;
-  } catch {
-    // not JSON
-  }
-  return {};
-}
-
-/** The answer text for the log: "code" masked, and the code itself wherever else it stands. */
-function maskedSmsAnswer(text: string, code: string): string {
-  const masked = maskJsonMembers(text, { code: SMS_CODE_MASK });
-  return code === '' ? masked : masked.split(code).join(SMS_CODE_MASK);
-}
-
-const presentText = (map: Record<string, unknown>, key: string): string | null => {
-  if (!Object.prototype.hasOwnProperty.call(map, key)) return null;
-  const v = map[key];
-  return v === null || v === undefined ? null : textForm(v);
-};
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export interface AuthControllerDeps {
   channel?: SmsRetrieverChannel;
   store?: MemberStore;
@@ -173,6 +148,11 @@ export class AuthController {
 
   _otpTimer: ReturnType<typeof setInterval> | null = null;
   _smsChannelBound = false;
+  /** The digits `serverOtp` was sent to: a code verifies no other number. */
+  serverOtpPhone = '';
+  /** Counts verifications that got past their checks, so a late SMS can tell one ran. */
+  private _verifyRuns = 0;
+  private _verifying = false;
 
   private readonly channel: SmsRetrieverChannel;
   private readonly store: MemberStore;
@@ -181,9 +161,11 @@ export class AuthController {
   constructor(deps: AuthControllerDeps = {}) {
     this.channel = deps.channel ?? platformSmsRetrieverChannel();
     this.store = deps.store ?? memberStore();
-    makeAutoObservable<AuthController, 'channel' | 'store' | 'closed'>(
+    makeAutoObservable<AuthController, 'channel' | 'store' | 'closed' | '_verifyRuns' | '_verifying'>(
       this,
       {
+        _verifyRuns: false,
+        _verifying: false,
         method: false,
         phoneController: false,
         otpController: false,
@@ -228,13 +210,11 @@ export class AuthController {
   // --- review-demo -------------------------------------------------------
 
   _isReviewDemoPhone(digits: string): boolean {
-    const phone = settings().reviewDemo.phone;
-    return phone !== '' && digits === phone;
+    return isReviewDemoPhone(digits);
   }
 
   _isReviewDemoOtp(code: string, digits: string): boolean {
-    const smsCode = settings().reviewDemo.smsCode;
-    return this._isReviewDemoPhone(digits) && smsCode !== '' && code === smsCode;
+    return isReviewDemoOtp(code, digits);
   }
 
   // --- field listeners ---------------------------------------------------
@@ -263,12 +243,19 @@ export class AuthController {
     }
 
     this.isLoading = true;
+    // The screen the request was made from; the code screen opens only from there.
+    const from = Nav.top()?.key;
     try {
-      await this.printAppHash();
-      if (this.closed) return;
-      await this._startAndroidSmsRetriever();
-      if (this.closed) return;
-      await this._sendCode(digits);
+      if (this.channel.available === false) {
+        // No retriever on this platform at all (the web build): the member types the code.
+        log('[SMS_RETRIEVER][UNAVAILABLE] no SMS retriever here; skipping the app hash and the retriever');
+      } else {
+        await this.printAppHash();
+        if (this.closed) return;
+        await this._startAndroidSmsRetriever();
+        if (this.closed) return;
+      }
+      await this._sendCode(digits, from);
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -284,56 +271,47 @@ export class AuthController {
   private _sendReviewDemoCode(digits: string): void {
     this.isLoading = true;
     try {
-      this.serverOtp = settings().reviewDemo.smsCode;
+      this.serverOtp = reviewDemo().smsCode;
+      this.serverOtpPhone = digits;
       this.otpSessionId = `app-review-session-${Date.now()}`;
       this.isVerified = false;
       this.otpController.clear();
       this.startOtpTimer();
       log(`[AUTH][APP_REVIEW_DEMO] phone=${digits} code=${SMS_CODE_MASK}`);
-      this._codeSent(digits);
+      this._codeSent(digits, Nav.top()?.key);
     } finally {
       this.isLoading = false;
     }
   }
 
-  private _codeSent(digits: string): void {
+  /** `from`: the route on top when the request began; the push happens only while it still is. */
+  private _codeSent(digits: string, from: string | undefined): void {
     Snack.short('인증번호 전송', `${this.formattedPhone} 번호로 인증번호를 보냈습니다.`);
-    void Nav.push('/auth/otp', { phoneNo: digits, phone: digits });
+    if (!Nav.isOnTop(from)) {
+      log('[AUTH][OTP_SENT] the screen that asked is no longer on top; staying');
+      return;
+    }
+    void Nav.push(Paths.authOtp, { phoneNo: digits, phone: digits });
   }
 
-  private async _sendCode(digits: string): Promise<void> {
+  private async _sendCode(digits: string, from: string | undefined): Promise<void> {
     try {
-      const answer = await postForm(
-        memberUrl(SMS_CODE_PATH),
-        [
-          ['dstaddr', digits],
-          ['callback', settings().smsSender],
-        ],
-        {
-          // The response line is written below, once the code in it is known.
-          tags: {
-            request: '[AUTH][OTP_REQUEST] ',
-            body: '[AUTH][OTP_BODY] ',
-            status: '[AUTH][OTP_STATUS] ',
-            response: null,
-          },
-        },
-      );
-      const map = decodeSmsAnswer(answer.text);
-      const code = (presentText(map, 'code') ?? '').trim();
-      log(`[AUTH][OTP_RESPONSE] ${maskedSmsAnswer(answer.text, code)}`);
+      const answer = await requestSmsCode(digits);
+      const map = answer.map;
+      const code = smsAnswerCode(map);
       if (this.closed) return;
 
       if (answer.status === 200 && map.success === true) {
         if (code === '') throw new AppException('서버 인증번호가 비어 있습니다.');
         runInAction(() => {
           this.serverOtp = code;
+          this.serverOtpPhone = digits;
           this.otpSessionId = `sms-session-${Date.now()}`;
           this.isVerified = false;
           this.otpController.clear();
           this.startOtpTimer();
         });
-        this._codeSent(digits);
+        this._codeSent(digits, from);
         return;
       }
 
@@ -401,7 +379,8 @@ export class AuthController {
       return;
     }
     if (!review) {
-      if (this.serverOtp === '') {
+      // A kept code belongs to the digits it was sent to.
+      if (this.serverOtp === '' || this.serverOtpPhone !== digits) {
         Snack.plain('인증 오류', '전송된 인증번호 정보가 없습니다. 다시 요청해 주세요.');
         return;
       }
@@ -411,10 +390,25 @@ export class AuthController {
       }
     }
 
+    // Verification moves on from the code screen only: the route on top now, if it is that one.
+    const top = Nav.top();
+    const from = top?.name === Paths.authOtp || top === undefined ? top?.key : null;
+    if (from === null) {
+      log('[AUTH][VERIFY_SKIPPED] the code screen is not shown');
+      return;
+    }
+
     this.isLoading = true;
+    this._verifying = true;
+    this._verifyRuns += 1;
     try {
-      await wait(VERIFY_PAUSE_MS);
+      await delay(VERIFY_PAUSE_MS);
       if (this.closed) return;
+      if (!Nav.isOnTop(from)) {
+        // The member left the code screen during the pause: nothing is verified.
+        log('[AUTH][VERIFY_DROPPED] the code screen closed during the pause');
+        return;
+      }
       this._cancelTimer();
       await this._stopAndroidSmsRetriever();
       if (this.closed) return;
@@ -424,9 +418,9 @@ export class AuthController {
         this.isVerified = true;
       });
       writeFact(this.store, PHONE_KEYS, digits);
-      this.store.write('phone_verified', true);
-      this.store.write('phone_verified_at', localTimestamp());
-      if (review) this.store.write('app_review_demo', true);
+      this.store.write(K.phone_verified, true);
+      this.store.write(K.phone_verified_at, localTimestamp());
+      if (review) this.store.write(K.app_review_demo, true);
 
       log(`[AUTH][PHONE_VERIFIED] phone_no=${digits}`);
       log(`[AUTH][APP_REVIEW_DEMO_VERIFIED] ${review}`);
@@ -438,10 +432,11 @@ export class AuthController {
             ? '문자 인증번호가 자동 확인되었습니다.'
             : '휴대폰 인증이 완료되었습니다.',
       );
-      Nav.replace('/auth/account', { phoneNo: digits, phone: digits });
+      if (Nav.isOnTop(from)) Nav.replace(Paths.authAccount, { phoneNo: digits, phone: digits });
     } catch (e) {
       log(`[AUTH][VERIFY_FAIL] ${String(e)}`);
     } finally {
+      this._verifying = false;
       runInAction(() => {
         this.isLoading = false;
       });
@@ -531,11 +526,17 @@ export class AuthController {
     this.isOtpValid = true;
     Snack.short('인증번호 자동입력', '문자로 받은 인증번호가 자동 입력되었습니다.');
     if (this.isVerified) return;
-    const matches = this.serverOtp !== '' && code === this.serverOtp;
+    const matches = this.serverOtp !== '' && code === this.serverOtp && this.serverOtpPhone === this.phoneDigits;
     if (!matches && !this._isReviewDemoOtp(code, this.phoneDigits)) return;
 
-    await wait(AUTO_VERIFY_PAUSE_MS);
+    const runsBefore = this._verifyRuns;
+    await delay(AUTO_VERIFY_PAUSE_MS);
     if (this.closed) return;
+    // The member verified by hand meanwhile (or is doing so): once is enough.
+    if (this._verifying || this._verifyRuns !== runsBefore || this.isVerified) {
+      log('[SMS_RETRIEVER] 수동 인증이 진행되어 자동 인증을 건너뜁니다');
+      return;
+    }
     runInAction(() => {
       if (this.isLoading) this.isLoading = false;
     });

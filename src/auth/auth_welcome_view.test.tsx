@@ -27,6 +27,12 @@ describe('AuthWelcomeView', () => {
     }
   });
 
+  it('scrolls when a larger text setting makes it taller than the screen', async () => {
+    await renderWelcome({ bankName: '국민은행' });
+    expect(screen.getByTestId('welcome').type).toBe('RCTScrollView');
+    expect(screen.getByRole('header')).toHaveTextContent('가입 준비가 완료되었습니다');
+  });
+
   it('masks the account number from its digits', async () => {
     await renderWelcome({ accountNumber: '123-45-6789' });
     expect(screen.getByText('123 **** 789')).toBeTruthy();

@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav, type Args } from '../app/navigation';
+import { Paths } from '../app/paths';
 import { useArgs } from '../app/route_host';
 import { font, palette } from '../app/theme';
-import { TarvoButton, TarvoIcon, TarvoText, shadow } from '../common/tarvo_ui';
-import { _maskAccount } from './auth_format';
+import { TarvoButton, TarvoHeading, TarvoIcon, TarvoText, shadow } from '../common/tarvo_ui';
+import { maskAccount } from './auth_format';
 
 /** A value's text form when it is there; null and missing both count as absent. */
 function present(args: Args, key: string): string | null {
@@ -30,12 +31,12 @@ export function AuthWelcomeView() {
   const holderName = present(args, 'holderName');
   const anyAccount = bankName !== null || accountNumber !== null || holderName !== null;
 
+  // Scrolls when the content is taller than the screen (a large text setting); the
+  // free space above and below the card only takes what is left over.
   return (
-    <View
-      style={[
-        styles.page,
-        { paddingTop: 28 + insets.top, paddingBottom: 24 + insets.bottom },
-      ]}
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.page, { paddingTop: 28 + insets.top, paddingBottom: 24 + insets.bottom }]}
       testID="welcome"
     >
       <View style={{ flex: 1 }} />
@@ -44,28 +45,27 @@ export function AuthWelcomeView() {
           <TarvoIcon name="check-circle" size={44} />
         </View>
         <View style={{ height: 20 }} />
-        <TarvoText accessibilityRole="header" style={styles.title}>
-          {'가입 준비가\n완료되었습니다'}
-        </TarvoText>
+        <TarvoHeading style={styles.title}>{'가입 준비가\n완료되었습니다'}</TarvoHeading>
         <View style={{ height: 10 }} />
         <TarvoText style={styles.subtitle}>휴대폰 인증, 계좌 인증, PIN 설정이 완료되었습니다.</TarvoText>
         {anyAccount ? (
           <View style={styles.accountBox} testID="welcome-account-box">
             <TarvoText style={font(14, '900')}>등록 계좌</TarvoText>
             {bankName !== null ? <_InfoRow label="은행" value={bankName} /> : null}
-            {accountNumber !== null ? <_InfoRow label="계좌번호" value={_maskAccount(accountNumber)} /> : null}
+            {accountNumber !== null ? <_InfoRow label="계좌번호" value={maskAccount(accountNumber)} /> : null}
             {holderName !== null ? <_InfoRow label="예금주" value={holderName} /> : null}
           </View>
         ) : null}
       </View>
-      <View style={{ flex: 1 }} />
-      <TarvoButton label="시작하기" onPress={() => Nav.replaceAll('/home')} testID="welcome-start" />
-    </View>
+      <View style={{ flex: 1, minHeight: 24 }} />
+      <TarvoButton label="시작하기" onPress={() => Nav.replaceAll(Paths.home)} testID="welcome-start" />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageKit, paddingHorizontal: 24 },
+  scroll: { flex: 1, backgroundColor: palette.pageKit },
+  page: { flexGrow: 1, paddingHorizontal: 24 },
   card: { backgroundColor: palette.white, borderRadius: 26, padding: 24, alignItems: 'center' },
   iconBox: {
     width: 72,

@@ -1,12 +1,13 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { logSink } from '../app/log';
 import { Nav } from '../app/navigation';
+import { AppRoutes } from '../app/routes';
 import { settings } from '../app/settings';
-import { setTransport, type Transport, type TransportAnswer } from '../common/backend';
+import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';
 import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute } from '../test_utils';
-import { _maskAccount, _maskPhone } from './auth_format';
+import { freshStore, renderRoute, ScriptedTransport, snacks as shownSnacks } from '../test_utils';
+import { maskAccount, maskPhone } from './auth_format';
 import {
   _normalizeBankCode,
   _OneWonAuthViewState,
@@ -15,59 +16,6 @@ import {
   REVIEW_CONFIRM_PAUSE_MS,
   VERIFIED_PAUSE_MS,
 } from './one_won_auth_view';
-
-// ---------------------------------------------------------------------------
-// A transport that answers from a script and remembers what was sent.
-
-interface Sent {
-  url: string;
-  body: string;
-}
-
-class ScriptedTransport implements Transport {
-  readonly sent: Sent[] = [];
-  private readonly script: (() => Promise<TransportAnswer>)[] = [];
-
-  answer(status: number, body: string, contentType = 'application/json; charset=utf-8'): this {
-    this.script.push(async () => ({
-      status,
-      headers: { 'Content-Type': contentType },
-      bodyBytes: new TextEncoder().encode(body),
-    }));
-    return this;
-  }
-
-  json(status: number, value: unknown): this {
-    return this.answer(status, JSON.stringify(value));
-  }
-
-  fail(message: string): this {
-    this.script.push(() => Promise.reject(new TypeError(message)));
-    return this;
-  }
-
-  /** The next call waits until release() is called. */
-  held(status: number, value: unknown): { release: () => void } {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    this.script.push(async () => {
-      await gate;
-      return {
-        status,
-        headers: { 'content-type': 'application/json' },
-        bodyBytes: new TextEncoder().encode(JSON.stringify(value)),
-      };
-    });
-    return { release: () => release() };
-  }
-
-  async send(_method: string, url: string, _h: unknown, bodyBytes: Uint8Array): Promise<TransportAnswer> {
-    this.sent.push({ url, body: new TextDecoder().decode(bodyBytes) });
-    const next = this.script.shift();
-    if (!next) throw new Error(`unscripted call to ${url}`);
-    return next();
-  }
-}
 
 const PHONE = '01012345678';
 const ARGS = {
@@ -87,11 +35,8 @@ const CONFIRM_URL = `${settings().memberBaseUrl}/zozo/kivex_verify_confirm.php`;
 let store: MemberStore;
 let transport: ScriptedTransport;
 
-function snacks(): [string, string, string | undefined][] {
-  return [snackQueue.current, ...snackQueue.pending]
-    .filter((s) => s !== null)
-    .map((s) => [s!.title, s!.message, s!.backgroundColor]);
-}
+const snacks = (): [string, string, string | undefined][] =>
+  shownSnacks().map((s) => [s.title, s.message, s.backgroundColor]);
 
 const GREEN = '#1F9D55';
 const RED = '#E5484D';
@@ -146,8 +91,8 @@ describe('formatting', () => {
     ['010-1234-5678', '010-1234-5678'],
     ['0101234567', '0101234567'],
     ['', ''],
-  ])('_maskPhone("%s") → "%s"', (text, expected) => {
-    expect(_maskPhone(text)).toBe(expected);
+  ])('maskPhone("%s") → "%s"', (text, expected) => {
+    expect(maskPhone(text)).toBe(expected);
   });
 
   it.each([
@@ -157,8 +102,8 @@ describe('formatting', () => {
     ['123456', '123456'],
     ['12-34-56', '12-34-56'],
     ['', ''],
-  ])('_maskAccount("%s") → "%s"', (text, expected) => {
-    expect(_maskAccount(text)).toBe(expected);
+  ])('maskAccount("%s") → "%s"', (text, expected) => {
+    expect(maskAccount(text)).toBe(expected);
   });
 });
 
@@ -418,17 +363,23 @@ describe('_OneWonAuthViewState: confirmation', () => {
     expect(transport.sent).toHaveLength(1);
   });
 
-  it('lets a new request clear the verified state', async () => {
+  it('once a confirmation is accepted, 1원 재요청 does nothing: not in the pause before the PIN step, not after', async () => {
+    Nav.configure(AppRoutes.pages);
+    Nav.initial('/auth/one-won');
     const s = await requested();
     s.setCodeText('1234');
     transport.json(200, { success: true });
     const done = s._confirmOneWon();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(s.verified).toBe(true);
+    await s._requestOneWon();
+    expect([s.verified, s.requested, s.tid, s.codeText]).toEqual([true, true, 'T-1', '1234']);
     await jest.advanceTimersByTimeAsync(VERIFIED_PAUSE_MS);
     await done;
-    expect(s.verified).toBe(true);
-    transport.json(200, { tid: 'T-2' });
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/auth/one-won', '/auth/pin']);
     await s._requestOneWon();
-    expect([s.verified, s.requested, s.tid, s.codeText]).toEqual([false, true, 'T-2', '']);
+    expect(transport.sent.map((r) => r.url)).toEqual([REQUEST_URL, CONFIRM_URL]);
+    expect(s.verified).toBe(true);
   });
 });
 
@@ -437,7 +388,7 @@ describe('_OneWonAuthViewState: review-demo road', () => {
 
   it('passes with the demo code without any call', async () => {
     const d = demo();
-    const s = new _OneWonAuthViewState({ ...ARGS, isAppReviewDemo: true, oneWonCode: d.oneWonCode, tid: '' });
+    const s = new _OneWonAuthViewState({ ...ARGS, phoneNo: d.phone, isAppReviewDemo: true, oneWonCode: d.oneWonCode, tid: '' });
     expect([s.reviewDemo, s.phone, s.accountNumber, s.holderName, s.bankName, s.tid]).toEqual([
       true,
       d.phone,
@@ -492,6 +443,16 @@ describe('_OneWonAuthViewState: review-demo road', () => {
     expect(target.reviewDemo).toBe(true);
     store = await freshStore({ app_review_demo: 'true' });
     expect(new _OneWonAuthViewState(ARGS).reviewDemo).toBe(false);
+  });
+
+  it('a flag an earlier review sign-up left does not make another member a demo account', async () => {
+    store = await freshStore({ app_review_demo: true, phone_no: PHONE });
+    const s = new _OneWonAuthViewState({ ...ARGS, phoneNo: undefined, isAppReviewDemo: false });
+    expect([s.reviewDemo, s.reviewMode, s.phone, s.accountNumber]).toEqual([false, false, PHONE, '123456789012']);
+    transport.json(200, { tid: 'T-9' });
+    await s._requestOneWon();
+    expect(transport.sent.map((r) => r.url)).toEqual([REQUEST_URL]);
+    expect(store.read('review_one_won_code')).toBeNull();
   });
 });
 

@@ -1,28 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log, ONE_WON_MASK } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
-import { useArgs } from '../app/route_host';
 import { Paths } from '../app/paths';
-import { settings } from '../app/settings';
 import { font, palette } from '../app/theme';
-import {
-  _decodeToMap,
-  _extractTid,
-  failureText,
-  hasFailureWord,
-  judgeConfirmation,
-  memberUrl,
-  pickErrorFirst,
-  postJson,
-  textForm,
-  type CallTags,
-} from '../common/backend';
+import { _extractTid, failureText, hasFailureWord, judgeConfirmation, pickErrorFirst } from '../common/backend';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { localTimestamp, PHONE_KEYS, readPhone, writeFact } from '../common/member_facts';
+import { K, localTimestamp, PHONE_KEYS, readPhone, writeFact } from '../common/member_facts';
+import { useScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
+import { argText, delay, onlyDigits } from '../common/text';
 import {
   TarvoButton,
   TarvoCard,
@@ -35,29 +24,19 @@ import {
   type InputDecoration,
 } from '../common/tarvo_ui';
 import { AuthStepPage, authStepCard } from './auth_pieces';
-import { _maskAccount, _maskPhone, onlyDigits } from './auth_format';
+import { maskAccount, maskPhone } from './auth_format';
+import {
+  isReviewDemoPhone,
+  reviewDemo,
+  storedReviewDemoFlag,
+  writeReviewDemoAccount,
+  writeReviewDemoFlag,
+} from './review_demo';
+import { confirmOneWon, requestOneWon } from './signup_api';
 
-export const ONE_WON_REQUEST_PATH = '/zozo/kivex_verify.php';
-export const ONE_WON_CONFIRM_PATH = '/zozo/kivex_verify_confirm.php';
 export const REVIEW_DEMO_TID = 'APP_REVIEW_DEMO_TID';
 export const REVIEW_CONFIRM_PAUSE_MS = 250;
 export const VERIFIED_PAUSE_MS = 500;
-
-const REQUEST_TAGS: CallTags = {
-  request: '[ONEWON][REQUEST] ',
-  body: '[ONEWON][REQUEST_BODY] ',
-  status: '[ONEWON][REQUEST_STATUS] ',
-  response: '[ONEWON][REQUEST_RESPONSE] ',
-};
-
-const CONFIRM_TAGS: CallTags = {
-  request: '[ONEWON][CONFIRM] ',
-  body: '[ONEWON][CONFIRM_BODY] ',
-  status: '[ONEWON][CONFIRM_STATUS] ',
-  response: '[ONEWON][CONFIRM_RESPONSE] ',
-};
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const _normalizePhone = (text: string): string => onlyDigits(text);
 
@@ -75,15 +54,6 @@ export function _normalizeBankCode(text: string): string {
 // The confirmation rule is shared with the account-change screen.
 export { hasFailureWord, judgeConfirmation };
 
-function reviewPhoneConfigured(): boolean {
-  return settings().reviewDemo.phone !== '';
-}
-
-function argText(args: Args, key: string): string | null {
-  const v = args[key];
-  return v === null || v === undefined ? null : textForm(v);
-}
-
 type SnackKind = 'success' | 'danger' | 'neutral';
 
 export class _OneWonAuthViewState {
@@ -99,14 +69,32 @@ export class _OneWonAuthViewState {
   accountNumber = '';
   holderName = '';
   tid = '';
-  reviewCode = settings().reviewDemo.oneWonCode;
+  reviewCode = reviewDemo().oneWonCode;
   mounted = true;
   private readonly store: MemberStore;
+  private requestFrame: number | null = null;
 
   constructor(args: Args = {}) {
     this.store = memberStore();
-    makeAutoObservable<_OneWonAuthViewState, 'store'>(this, { store: false });
+    makeAutoObservable<_OneWonAuthViewState, 'store' | 'requestFrame'>(this, {
+      store: false,
+      requestFrame: false,
+      mounted: false,
+    });
     this._loadArguments(args);
+  }
+
+  /** The deposit is requested as soon as the member arrives, right after the first frame. */
+  onMount(): void {
+    this.requestFrame = requestAnimationFrame(() => {
+      this.requestFrame = null;
+      void this._requestOneWon();
+    });
+  }
+
+  onUnmount(): void {
+    if (this.requestFrame !== null) cancelAnimationFrame(this.requestFrame);
+    this.requestFrame = null;
   }
 
   get _canConfirm(): boolean {
@@ -121,10 +109,9 @@ export class _OneWonAuthViewState {
   }
 
   get _isReviewPassTarget(): boolean {
-    const demo = settings().reviewDemo;
+    const demo = reviewDemo();
     return (
-      reviewPhoneConfigured() &&
-      this.phone === demo.phone &&
+      isReviewDemoPhone(this.phone) &&
       this.holderName.trim() === demo.holderName &&
       this.accountNumber === demo.accountNumber
     );
@@ -147,6 +134,9 @@ export class _OneWonAuthViewState {
     const s = this.store;
     const argPhone = argText(args, 'phoneNo') ?? argText(args, 'phone');
     this.phone = _normalizePhone(argPhone ?? readPhone(s));
+    // Demo mode only for the verified review-demo phone: a flag an earlier review
+    // sign-up left on this device does not carry over to another member.
+    const demoPhone = isReviewDemoPhone(this.phone);
     this.bankName = argText(args, 'bankName') ?? '';
     this.bankCode = _normalizeBankCode(argText(args, 'bankCode') ?? '');
     this.accountNumber = onlyDigits(argText(args, 'accountNumber') ?? '');
@@ -157,8 +147,10 @@ export class _OneWonAuthViewState {
     const tid = (argText(args, 'tid') ?? '').trim();
     if (tid !== '') this.tid = tid;
 
-    if (this.reviewDemo || s.read('app_review_demo') === true || this._isReviewPassTarget) {
-      const demo = settings().reviewDemo;
+    const flagged = this.reviewDemo || storedReviewDemoFlag(s);
+    this.reviewDemo = false;
+    if (demoPhone && (flagged || this._isReviewPassTarget)) {
+      const demo = reviewDemo();
       this.reviewDemo = true;
       this.phone = demo.phone;
       this.holderName = demo.holderName;
@@ -167,13 +159,7 @@ export class _OneWonAuthViewState {
       if (this.bankCode === '') this.bankCode = _normalizeBankCode(demo.bankCode);
       this.reviewCode = demo.oneWonCode;
       if (this.tid === '') this.tid = REVIEW_DEMO_TID;
-      s.write('app_review_demo', true);
-      writeFact(s, PHONE_KEYS, demo.phone);
-      s.write('bank_name', this.bankName);
-      s.write('bank_code', this.bankCode);
-      s.write('account_number', demo.accountNumber);
-      s.write('holder_name', demo.holderName);
-      s.write('review_one_won_code', demo.oneWonCode);
+      writeReviewDemoAccount(s, { phone: true, bankName: this.bankName, bankCode: this.bankCode });
     }
 
     if (this.phone !== '') {
@@ -190,21 +176,21 @@ export class _OneWonAuthViewState {
   }
 
   async _requestOneWon(): Promise<void> {
-    if (this.requesting || this.confirming) return;
+    // After an accepted confirmation a new deposit would undo what the PIN step builds on.
+    if (this.requesting || this.confirming || this.verified) return;
     if (this.bankCode === '' || this.accountNumber === '' || this.holderName.trim() === '') {
       this._showSnack('계좌 정보 오류', '은행, 계좌번호, 예금주 정보가 없습니다.', 'danger');
       return;
     }
     if (this.reviewMode) {
-      const demoCode = settings().reviewDemo.oneWonCode;
+      const demoCode = reviewDemo().oneWonCode;
       this.reviewDemo = true;
       this.requesting = false;
       this.requested = true;
       this.verified = false;
       if (this.tid === '') this.tid = REVIEW_DEMO_TID;
       this.codeText = '';
-      this.store.write('app_review_demo', true);
-      this.store.write('review_one_won_code', demoCode);
+      writeReviewDemoFlag(this.store);
       log('[ONEWON][APP_REVIEW_SKIP_REQUEST]');
       log(`[ONEWON][APP_REVIEW_TID] ${this.tid}`);
       this._showSnack(
@@ -221,17 +207,9 @@ export class _OneWonAuthViewState {
     this.tid = '';
     this.codeText = '';
     try {
-      const answer = await postJson(
-        memberUrl(ONE_WON_REQUEST_PATH),
-        [
-          ['bankId', this.bankCode],
-          ['memAccntno', this.accountNumber],
-          ['bankOwnerName', this.holderName.trim()],
-        ],
-        { tags: REQUEST_TAGS },
-      );
+      const answer = await requestOneWon(this.bankCode, this.accountNumber, this.holderName.trim());
       if (!this.mounted) return;
-      const map = _decodeToMap(answer.text);
+      const map = answer.map;
       const tid = _extractTid(map);
       const message = pickErrorFirst(map);
       runInAction(() => {
@@ -275,8 +253,9 @@ export class _OneWonAuthViewState {
       );
       return;
     }
+    const from = Nav.top()?.key;
     if (this.reviewMode) {
-      const demoCode = settings().reviewDemo.oneWonCode;
+      const demoCode = reviewDemo().oneWonCode;
       if (code !== demoCode) {
         this._showSnack('인증 실패', `심사용 계정의 1원 인증번호는 ${demoCode}입니다.`, 'danger');
         return;
@@ -290,7 +269,7 @@ export class _OneWonAuthViewState {
       runInAction(() => {
         this.confirming = false;
       });
-      await this._completeAccountVerification(true);
+      await this._completeAccountVerification(true, from);
       return;
     }
     if (this.tid === '') {
@@ -300,22 +279,11 @@ export class _OneWonAuthViewState {
 
     this.confirming = true;
     try {
-      const answer = await postJson(
-        memberUrl(ONE_WON_CONFIRM_PATH),
-        [
-          ['tid', this.tid],
-          ['verifyWord', code],
-        ],
-        {
-          tags: CONFIRM_TAGS,
-          mask: { verifyWord: ONE_WON_MASK },
-          maskResponse: { verifyWord: ONE_WON_MASK },
-        },
-      );
+      const answer = await confirmOneWon(this.tid, code);
       if (!this.mounted) return;
-      const verdict = judgeConfirmation(answer.status, _decodeToMap(answer.text));
+      const verdict = judgeConfirmation(answer.status, answer.map);
       if (verdict.ok) {
-        await this._completeAccountVerification(false);
+        await this._completeAccountVerification(false, from);
       } else {
         this._showSnack('인증 실패', verdict.text, 'danger');
       }
@@ -331,24 +299,24 @@ export class _OneWonAuthViewState {
   }
 
   /** Records the verified account, then opens the PIN step (only while the screen is shown). */
-  async _completeAccountVerification(review: boolean): Promise<void> {
+  async _completeAccountVerification(review: boolean, from: string | undefined = Nav.top()?.key): Promise<void> {
     this.verified = true;
     const s = this.store;
     writeFact(s, PHONE_KEYS, this.phone);
-    s.write('bank_name', this.bankName);
-    s.write('bank_code', _normalizeBankCode(this.bankCode));
-    s.write('account_number', this.accountNumber);
-    s.write('holder_name', this.holderName);
-    s.write('account_verified', true);
-    s.write('account_verified_at', localTimestamp());
-    if (review) s.write('app_review_demo', true);
+    s.write(K.bank_name, this.bankName);
+    s.write(K.bank_code, _normalizeBankCode(this.bankCode));
+    s.write(K.account_number, this.accountNumber);
+    s.write(K.holder_name, this.holderName);
+    s.write(K.account_verified, true);
+    s.write(K.account_verified_at, localTimestamp());
+    if (review) s.write(K.app_review_demo, true);
     this._showSnack(
       '계좌 인증 완료',
       review ? '심사용 계정의 계좌 인증이 완료되었습니다.' : '계좌 1원 인증이 완료되었습니다.',
       'success',
     );
     await delay(VERIFIED_PAUSE_MS);
-    if (!this.mounted) return;
+    if (!this.mounted || !Nav.isOnTop(from)) return;
     void Nav.push(Paths.authPin, {
       phoneNo: this.phone,
       bankName: this.bankName,
@@ -387,9 +355,9 @@ function _InfoBox({
 }) {
   return (
     <View style={styles.infoBox} testID="one-won-info">
-      {phone !== '' ? <_InfoRow label="휴대폰" value={_maskPhone(phone)} /> : null}
+      {phone !== '' ? <_InfoRow label="휴대폰" value={maskPhone(phone)} /> : null}
       <_InfoRow label="은행" value={bankName} />
-      <_InfoRow label="계좌번호" value={_maskAccount(accountNumber)} />
+      <_InfoRow label="계좌번호" value={maskAccount(accountNumber)} />
       <_InfoRow label="예금주" value={holderName} />
     </View>
   );
@@ -415,7 +383,7 @@ const _StatusBox = observer(function _StatusBox({ state }: { state: _OneWonAuthV
     icon = 'check-circle';
     color = palette.success;
     text = state.reviewMode
-      ? `심사용 1원 인증 요청이 완료되었습니다. 인증번호는 ${settings().reviewDemo.oneWonCode}입니다.`
+      ? `심사용 1원 인증 요청이 완료되었습니다. 인증번호는 ${reviewDemo().oneWonCode}입니다.`
       : '1원 인증 요청이 완료되었습니다.';
   } else {
     icon = 'info-outline';
@@ -448,27 +416,9 @@ const codeLook: InputDecoration = {
 };
 
 export const OneWonAuthView = observer(function OneWonAuthView() {
-  const args = useArgs();
-  const [state] = useState(() => new _OneWonAuthViewState(args));
+  const state = useScreenState((args) => new _OneWonAuthViewState(args));
   const review = state.reviewMode;
-  const demoCode = settings().reviewDemo.oneWonCode;
-
-  useEffect(() => {
-    runInAction(() => {
-      state.mounted = true;
-    });
-    return () => {
-      runInAction(() => {
-        state.mounted = false;
-      });
-    };
-  }, [state]);
-
-  // The deposit is requested as soon as the member arrives.
-  useEffect(() => {
-    const id = requestAnimationFrame(() => void state._requestOneWon());
-    return () => cancelAnimationFrame(id);
-  }, [state]);
+  const demoCode = reviewDemo().oneWonCode;
 
   const codeEnabled = state.requested && !state.verified;
 
@@ -516,7 +466,7 @@ export const OneWonAuthView = observer(function OneWonAuthView() {
                 testID="one-won-resend-button"
                 label="1원 재요청"
                 borderColor={palette.brandYellow}
-                disabled={state.confirming}
+                disabled={state.confirming || state.verified}
                 loading={state.requesting}
                 onPress={() => void state._requestOneWon()}
               />

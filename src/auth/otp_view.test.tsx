@@ -7,7 +7,7 @@ import { Nav } from '../app/navigation';
 import { AppRoutes } from '../app/routes';
 import { ScriptedSmsChannel } from '../common/platform/scripted_sms_channel';
 import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute } from '../test_utils';
+import { freshStore, renderRoute, snackTitles } from '../test_utils';
 import { AuthController } from './auth_controller';
 import { OtpView } from './otp_view';
 
@@ -51,13 +51,15 @@ async function renderWithCodeSent() {
   await show();
   act(() => {
     controller.phoneController.setText(PHONE);
-    runInAction(() => (controller.serverOtp = CODE));
+    runInAction(() => {
+      controller.serverOtp = CODE;
+      controller.serverOtpPhone = PHONE;
+    });
     controller.startOtpTimer();
   });
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState.disabled;
-const snackTitles = () => [snackQueue.current, ...snackQueue.pending].map((s) => s?.title);
 const pillColors = () => ({
   background: StyleSheet.flatten(screen.getByTestId('otp-timer').props.style).backgroundColor,
   text: StyleSheet.flatten(screen.getByTestId('otp-timer-text').props.style).color,

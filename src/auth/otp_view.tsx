@@ -17,7 +17,7 @@ import {
   useKeyboardHeight,
 } from '../common/tarvo_ui';
 import { AuthController } from './auth_controller';
-import { onlyDigits } from './auth_format';
+import { onlyDigits } from '../common/text';
 import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
 
 const CODE_LENGTH = 6;
@@ -97,7 +97,6 @@ export const OtpView = observer(function OtpView() {
               autoFocus
               keyboardType="number-pad"
               inputMode="numeric"
-              maxLength={CODE_LENGTH}
               returnKeyType="done"
               onSubmitEditing={() => void c.verifyOtp()}
               autoComplete="one-time-code"

@@ -36,6 +36,16 @@ async function show() {
 const submitDisabled = () => screen.getByTestId('phone-submit').props.accessibilityState.disabled;
 
 describe('PhoneView', () => {
+  it('a pasted "010-2345-6789" keeps all 11 digits: the field filters, then limits', async () => {
+    await show();
+    const input = screen.getByTestId('phone-input');
+    // a character limit on the field itself would cut the pasted text before our filter sees it
+    const pasted = '010-2345-6789'.slice(0, input.props.maxLength ?? Infinity);
+    fireEvent.changeText(input, pasted);
+    expect(controller.phoneController.text).toBe('01023456789');
+    expect(controller.isPhoneValid).toBe(true);
+  });
+
   it('shows its texts', async () => {
     await show();
     for (const text of [

@@ -15,7 +15,7 @@ import {
   useKeyboardHeight,
 } from '../common/tarvo_ui';
 import { AuthController } from './auth_controller';
-import { onlyDigits } from './auth_format';
+import { onlyDigits } from '../common/text';
 import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
 
 const PHONE_MAX = 11;
@@ -23,7 +23,11 @@ const HINT = '01012345678';
 
 const phoneDecoration = { ...tarvoInputDecoration('', 'smartphone') };
 
-/** Web keyboards take any character, so the field keeps digits only, at most 11. */
+/**
+ * Web keyboards take any character, so the field keeps digits only, at most 11:
+ * digits first, then the limit, so a pasted "010-1234-5678" keeps all 11 (the field
+ * has no character limit of its own, which would cut the hyphenated text first).
+ */
 export function filterPhoneInput(text: string): string {
   return onlyDigits(text).slice(0, PHONE_MAX);
 }
@@ -71,7 +75,6 @@ export const PhoneView = observer(function PhoneView() {
                 onChangeText={(t) => field.edit(filterPhoneInput(t))}
                 keyboardType="phone-pad"
                 inputMode="tel"
-                maxLength={PHONE_MAX}
                 returnKeyType="done"
                 onSubmitEditing={() => Keyboard.dismiss()}
                 submitBehavior="blurAndSubmit"

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { logSink } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
 import { overrideSettings } from '../app/settings';
-import { setTransport, type Transport } from '../common/backend';
+import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';
 import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute } from '../test_utils';
+import { freshStore, renderRoute, ScriptedTransport, snackNamed } from '../test_utils';
 import { _PinSetupViewState, PinSetupView, type SignupData } from './pin_setup_view';
 
 const PIN = '482913';
@@ -21,29 +21,11 @@ const ARGS: Args = {
   isAppReviewDemo: false,
 };
 
-interface Sent {
-  url: string;
-  body: Record<string, string>;
-}
-
 /** Answers every call with the given status and JSON, and keeps what was sent. */
-function scriptTransport(status: number, answer: unknown): Sent[] {
-  const sent: Sent[] = [];
-  const t: Transport = {
-    async send(_method, url, _headers, bodyBytes) {
-      sent.push({ url, body: JSON.parse(new TextDecoder().decode(bodyBytes)) });
-      const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
-      return { status, headers: { 'Content-Type': 'application/json' }, bodyBytes: new TextEncoder().encode(text) };
-    },
-  };
-  setTransport(t);
-  return sent;
-}
+const scriptTransport = (status: number, answer: unknown) =>
+  new ScriptedTransport().answerAlways(status, answer).install().sent;
 
-/** The snack bar of that title, showing or queued. */
-function shownSnack(title: string) {
-  return [snackQueue.current, ...snackQueue.pending].find((x) => x?.title === title);
-}
+const shownSnack = snackNamed;
 
 function typeDigits(s: _PinSetupViewState, digits: string) {
   for (const d of digits) s._inputNumber(d);
@@ -93,12 +75,23 @@ describe('_readStringFromArgsOrBox', () => {
 describe('sign-up data', () => {
   it.each<[string, Args, Record<string, string>, string]>([
     ['member name from the arguments', { ...ARGS, memberName: '김회원' }, {}, '김회원'],
-    ['member name from the store', ARGS, { member_name: '박저장' }, '박저장'],
+    // an earlier member's name stays in the store after logout: never this member's
+    ['not a member name from the store', ARGS, { member_name: '박저장', userName: '박저장' }, '홍길동'],
     ['holder name when no member name is known', ARGS, {}, '홍길동'],
     ['holder name when the member name is blank', { ...ARGS, memberName: ' ' }, {}, '홍길동'],
   ])('%s', async (_name, args, store, expected) => {
     await freshStore(store);
     expect(new _PinSetupViewState(args).readSignupData().name).toBe(expected);
+  });
+
+  it("sends and stores this sign-up's holder name, not the previous member's name", async () => {
+    const store = await freshStore({ member_name: '박이전', memberName: '박이전', user_name: '박이전', userName: '박이전' });
+    const sent = scriptTransport(200, { success: true, memberSeq: 2 });
+    await enterTwice(new _PinSetupViewState(ARGS));
+    expect(JSON.parse(sent[0].body).memberName).toBe('홍길동');
+    expect(['member_name', 'memberName', 'user_name', 'userName'].map((k) => store.read(k))).toEqual(
+      Array(4).fill('홍길동'),
+    );
   });
 
   it('reads every value by its key list, digits only where asked', async () => {
@@ -174,7 +167,8 @@ describe('PIN stages', () => {
 
   it('nothing happens after the screen has gone during the pause', async () => {
     typeDigits(s, PIN);
-    s.unmount();
+    s.mounted = false;
+    s.onUnmount();
     await jest.advanceTimersByTimeAsync(500);
     expect(s.confirming).toBe(false);
     expect(snackQueue.current).toBeNull();
@@ -265,7 +259,8 @@ describe('saving', () => {
     expect(sent).toEqual([
       {
         url: 'https://signup.example/api/tarvo/signup/complete',
-        body: {
+        // the fields in this order
+        body: JSON.stringify({
           phoneNo: '01012345678',
           memberName: '홍길동',
           bankName: '국민은행',
@@ -274,10 +269,9 @@ describe('saving', () => {
           holderName: '홍길동',
           tid: 'T-77',
           pin: PIN,
-        },
+        }),
       },
     ]);
-    expect(Object.keys(sent[0].body)).toEqual(['phoneNo', 'memberName', 'bankName', 'bankCode', 'accountNumber', 'holderName', 'tid', 'pin']);
 
     const names = ['member_name', 'memberName', 'user_name', 'userName'];
     expect(writes.map(([k]) => k)).toEqual([
@@ -321,7 +315,7 @@ describe('saving', () => {
   it('logs the call with the PIN masked while the request carries it', async () => {
     const sent = scriptTransport(200, { success: true, memberSeq: 9, pin: PIN });
     await enterTwice(new _PinSetupViewState(ARGS));
-    expect(sent[0].body.pin).toBe(PIN);
+    expect(JSON.parse(sent[0].body).pin).toBe(PIN);
     const lines = logSink.lines().filter((l) => l.startsWith('[SIGNUP]'));
     expect(lines[0]).toBe('[SIGNUP][REQUEST] https://signup.example/api/tarvo/signup/complete');
     expect(lines[1]).toMatch(/^\[SIGNUP\]\[REQUEST_BODY\] \{.*"pin":"\*\*\*\*\*\*"\}$/);
@@ -351,7 +345,8 @@ describe('saving', () => {
     s._clearPin();
     s._deleteNumber();
     expect(s.entry).toBe(PIN);
-    s.unmount();
+    s.mounted = false;
+    s.onUnmount();
     release();
     await jest.advanceTimersByTimeAsync(0);
     expect(store.read('signup_completed')).toBe(true);
@@ -376,6 +371,22 @@ describe('PinSetupView', () => {
     screen.unmount();
     await renderPin({ holderName: '홍길동' });
     expect(screen.queryByTestId('pin-account-box')).toBeNull();
+  });
+
+  it('keeps snack bars above the pad: the bottom area registers its height for its route', async () => {
+    await freshStore();
+    await renderPin(ARGS);
+    fireEvent(screen.getByTestId('pin-bottom'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 281.5 } } });
+    expect(snackQueue.clearances.get('test-route')).toBe(282);
+  });
+
+  it('the dots say how many digits are in, never which, as a live update', async () => {
+    await freshStore();
+    await renderPin(ARGS);
+    for (const d of PIN.slice(0, 2)) fireEvent.press(screen.getByTestId(`pin-key-${d}`));
+    const dots = screen.getByTestId('pin-dots');
+    expect(dots.props.accessibilityLabel).toBe('6자리 중 2자리 입력');
+    expect(dots.props.accessibilityLiveRegion).toBe('polite');
   });
 
   it('the pad fills the dots and the heading follows the stage', async () => {

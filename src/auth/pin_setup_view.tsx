@@ -1,49 +1,35 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PIN_MASK } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
 import { useArgs } from '../app/route_host';
+import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
-import {
-  _decodeToMap,
-  ensureSuccessFlag,
-  failureText,
-  postJson,
-  raiseRefused,
-  signupUrl,
-  type CallTags,
-} from '../common/backend';
+import { ensureSuccessFlag, failureText, raiseRefused } from '../common/backend';
 import { memberStore, type MemberStore, type StoreValue } from '../common/member_store';
-import { HOLDER_WRITE_KEYS, localTimestamp, NAME_WRITE_KEYS, PHONE_KEYS, writeFact } from '../common/member_facts';
+import { HOLDER_WRITE_KEYS, K, localTimestamp, NAME_WRITE_KEYS, PHONE_KEYS, writeFact } from '../common/member_facts';
 import { NumberPad, PinDots } from '../common/number_pad';
-import { Snack } from '../common/snackbar';
+import { useScreenState } from '../common/screen_state';
+import { Snack, useSnackClearance } from '../common/snackbar';
 import { TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText, shadow } from '../common/tarvo_ui';
-import { _maskAccount } from './auth_format';
+import { maskAccount } from './auth_format';
+import { completeSignup } from './signup_api';
 
 export const PIN_LENGTH = 6;
 /** Lets the sixth dot be seen filled before the stage moves on. */
 export const PIN_COMPLETE_DELAY_MS = 180;
 
-export const SIGNUP_COMPLETE_PATH = '/api/tarvo/signup/complete';
-
 /** Where each sign-up value is looked for, in order; arguments before the store for every key. */
-export const SIGNUP_PHONE_KEYS = ['phoneNo', 'phone', 'phone_no', 'member_phone_no'] as const;
-export const SIGNUP_BANK_NAME_KEYS = ['bankName', 'bank_name'] as const;
-export const SIGNUP_BANK_CODE_KEYS = ['bankCode', 'bank_code'] as const;
-export const SIGNUP_ACCOUNT_KEYS = ['accountNumber', 'account_no', 'accountNumberText', 'memAccntno'] as const;
-export const SIGNUP_HOLDER_KEYS = ['holderName', 'holder_name', 'bankOwnerName', 'account_holder'] as const;
-export const SIGNUP_TID_KEYS = ['tid', 'one_won_tid'] as const;
-export const SIGNUP_MEMBER_NAME_KEYS = ['memberName', 'member_name', 'userName', 'user_name', 'name'] as const;
-
-const SIGNUP_TAGS: CallTags = {
-  request: '[SIGNUP][REQUEST] ',
-  body: '[SIGNUP][REQUEST_BODY] ',
-  status: '[SIGNUP][STATUS] ',
-  response: '[SIGNUP][RESPONSE] ',
-};
+export const SIGNUP_PHONE_KEYS = [K.phoneNo, K.phone, K.phone_no, K.member_phone_no] as const;
+export const SIGNUP_BANK_NAME_KEYS = [K.bankName, K.bank_name] as const;
+export const SIGNUP_BANK_CODE_KEYS = [K.bankCode, K.bank_code] as const;
+export const SIGNUP_ACCOUNT_KEYS = [K.accountNumber, K.account_no, K.accountNumberText, K.memAccntno] as const;
+export const SIGNUP_HOLDER_KEYS = [K.holderName, K.holder_name, K.bankOwnerName, K.account_holder] as const;
+export const SIGNUP_TID_KEYS = [K.tid, K.one_won_tid] as const;
+/** Looked for in this sign-up's arguments only: the store still holds an earlier member's name. */
+export const SIGNUP_MEMBER_NAME_KEYS = [K.memberName, K.member_name, K.userName, K.user_name, K.name] as const;
 
 export interface SignupData {
   phoneNo: string;
@@ -78,15 +64,14 @@ export class _PinSetupViewState {
     });
   }
 
-  unmount(): void {
-    this.mounted = false;
+  onUnmount(): void {
     if (this.completeTimer) clearTimeout(this.completeTimer);
     this.completeTimer = null;
   }
 
-  _readStringFromArgsOrBox(keys: readonly string[], onlyNumber = false): string {
+  _readStringFromArgsOrBox(keys: readonly string[], onlyNumber = false, argsOnly = false): string {
     for (const key of keys) {
-      for (const value of [this.args[key], this.store.read(key)]) {
+      for (const value of argsOnly ? [this.args[key]] : [this.args[key], this.store.read(key)]) {
         if (value === null || value === undefined) continue;
         const text = String(value).trim();
         if (text === '') continue;
@@ -99,7 +84,7 @@ export class _PinSetupViewState {
   /** The sign-up values as they stand now (arguments, then the store). */
   readSignupData(): SignupData {
     const holderName = this._readStringFromArgsOrBox(SIGNUP_HOLDER_KEYS);
-    const memberName = this._readStringFromArgsOrBox(SIGNUP_MEMBER_NAME_KEYS);
+    const memberName = this._readStringFromArgsOrBox(SIGNUP_MEMBER_NAME_KEYS, false, true);
     return {
       phoneNo: this._readStringFromArgsOrBox(SIGNUP_PHONE_KEYS, true),
       bankName: this._readStringFromArgsOrBox(SIGNUP_BANK_NAME_KEYS),
@@ -154,26 +139,24 @@ export class _PinSetupViewState {
   async _savePin(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
+    const from = Nav.top()?.key;
     try {
       const data = this.readSignupData();
       await this._completeSignup(data, this.firstPin);
       // The session is recorded even when the screen went away during the call.
       const s = this.store;
-      s.write('pin_set', true);
-      s.write('signup_completed', true);
-      s.write('pin_created_at', localTimestamp());
+      s.write(K.pin_set, true);
+      s.write(K.signup_completed, true);
+      s.write(K.pin_created_at, localTimestamp());
       writeFact(s, PHONE_KEYS, data.phoneNo);
       writeFact(s, NAME_WRITE_KEYS, data.name);
       writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
-      s.write('bankName', data.bankName);
-      s.write('bank_name', data.bankName);
-      s.write('bankCode', data.bankCode);
-      s.write('bank_code', data.bankCode);
-      s.write('accountNumber', data.accountNumber);
-      s.write('account_no', data.accountNumber);
-      s.write('one_won_tid', data.tid);
-      if (!this.mounted) return;
-      Nav.replace('/auth/welcome', {
+      writeFact(s, [K.bankName, K.bank_name], data.bankName);
+      writeFact(s, [K.bankCode, K.bank_code], data.bankCode);
+      writeFact(s, [K.accountNumber, K.account_no], data.accountNumber);
+      s.write(K.one_won_tid, data.tid);
+      if (!this.mounted || !Nav.isOnTop(from)) return;
+      Nav.replace(Paths.authWelcome, {
         phoneNo: data.phoneNo,
         memberName: data.name,
         bankName: data.bankName,
@@ -200,28 +183,22 @@ export class _PinSetupViewState {
     if (data.name === '') raiseRefused('회원 이름 정보가 없습니다. 예금주명을 확인해주세요.');
     if (!SIX_DIGITS.test(pin)) raiseRefused('PIN 형식이 올바르지 않습니다.');
 
-    const answer = await postJson(
-      signupUrl(SIGNUP_COMPLETE_PATH),
-      [
-        ['phoneNo', data.phoneNo],
-        ['memberName', data.name],
-        ['bankName', data.bankName],
-        ['bankCode', data.bankCode],
-        ['accountNumber', data.accountNumber],
-        ['holderName', data.holderName],
-        ['tid', data.tid],
-        ['pin', pin],
-      ],
-      // An answer that echoes the PIN must not put it in the log either.
-      { tags: SIGNUP_TAGS, mask: { pin: PIN_MASK }, maskResponse: { pin: PIN_MASK } },
-    );
-    const map = _decodeToMap(answer.text);
-    ensureSuccessFlag(answer.status, map, '회원가입 처리 실패');
+    const { status, map } = await completeSignup({
+      phoneNo: data.phoneNo,
+      memberName: data.name,
+      bankName: data.bankName,
+      bankCode: data.bankCode,
+      accountNumber: data.accountNumber,
+      holderName: data.holderName,
+      tid: data.tid,
+      pin,
+    });
+    ensureSuccessFlag(status, map, '회원가입 처리 실패');
 
     const s = this.store;
     const seq = Object.prototype.hasOwnProperty.call(map, 'memberSeq') ? map.memberSeq : null;
-    if (seq !== null && seq !== undefined) s.write('member_seq', storable(seq));
-    writeFact(s, ['member_phone_no', 'phone_no'], data.phoneNo);
+    if (seq !== null && seq !== undefined) s.write(K.member_seq, storable(seq));
+    writeFact(s, [K.member_phone_no, K.phone_no], data.phoneNo);
     writeFact(s, NAME_WRITE_KEYS, data.name);
     writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
   }
@@ -253,12 +230,11 @@ function _InfoRow({ label, value }: { label: string; value: string }) {
 
 export const PinSetupView = observer(function PinSetupView() {
   const args = useArgs();
-  const [state] = useState(() => new _PinSetupViewState(args));
+  const state = useScreenState((a) => new _PinSetupViewState(a));
   const insets = useSafeAreaInsets();
-  useEffect(() => {
-    state.mounted = true;
-    return () => state.unmount();
-  }, [state]);
+  // Snack bars show above the pad (or the saving text in its place), never over a key.
+  const [padHeight, setPadHeight] = useState(0);
+  useSnackClearance(padHeight);
 
   const confirming = state.confirming;
   const hasBank = args.bankName !== undefined && args.bankName !== null;
@@ -267,8 +243,9 @@ export const PinSetupView = observer(function PinSetupView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <TarvoHeaderBar title="PIN 설정" backDisabled={state.saving} />
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.top}>
-        <TarvoText accessibilityRole="header" style={styles.heading} testID="pin-heading">
+      {/* a keyboard can scroll it too on the web (nothing in it takes the focus) */}
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.top} {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}>
+        <TarvoText style={styles.heading} testID="pin-heading">
           {confirming ? 'PIN 번호를\n한 번 더 입력해주세요' : '결제 PIN 번호를\n설정해주세요'}
         </TarvoText>
         <View style={{ height: 8 }} />
@@ -293,12 +270,12 @@ export const PinSetupView = observer(function PinSetupView() {
           {hasBank || hasAccount ? (
             <View style={styles.infoBox} testID="pin-account-box">
               {hasBank ? <_InfoRow label="은행" value={String(args.bankName)} /> : null}
-              {hasAccount ? <_InfoRow label="계좌" value={_maskAccount(String(args.accountNumber))} /> : null}
+              {hasAccount ? <_InfoRow label="계좌" value={maskAccount(String(args.accountNumber))} /> : null}
             </View>
           ) : null}
         </View>
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={styles.bottom} testID="pin-bottom" onLayout={(e) => setPadHeight(Math.ceil(e.nativeEvent.layout.height))}>
         {state.saving ? (
           <View style={styles.saving} testID="pin-saving">
             <TarvoSpinner size={22} />

@@ -13,7 +13,6 @@ import {
   failureText,
   isSuccessFlag,
   isTransactionIdOk,
-  maskJsonMembers,
   memberUrl,
   pickErrorFirst,
   pickMessageFirst,
@@ -578,16 +577,5 @@ describe('log lines of a call', () => {
       '[T][BODY] {}',
       '[T][STATUS] 200',
     ]);
-  });
-
-  it.each<[string, string]>([
-    ['{"success":true,"code":"482913"}', '{"success":true,"code":"******"}'],
-    ['{"code": 482913, "message":"ok"}', '{"code": "******", "message":"ok"}'],
-    ['{"message":"code","data":{"code":"111111"}}', '{"message":"code","data":{"code":"******"}}'],
-    ['{"message":"say \\"code\\": 1"}', '{"message":"say \\"code\\": 1"}'],
-    ['{"codes":["123456"]}', '{"codes":["123456"]}'],
-    ['not json', 'not json'],
-  ])('masks the named member in %s', (text, expected) => {
-    expect(maskJsonMembers(text, { code: SMS_CODE_MASK })).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
-import { log } from '../app/log';
+import { log, maskJsonMembers } from '../app/log';
 import { settings } from '../app/settings';
-import { hasOwn, isSuccessFlag, pickMessageFirst, type AnswerMap } from './answer_rules';
+import { isSuccessFlag, pickMessageFirst, type AnswerMap } from './answer_rules';
 
 // The answer rules are pure and live apart, so the services' tests judge answers
 // with the app's own rules.
@@ -112,12 +112,8 @@ const JSON_HEADERS: HeaderList = [
 const FORM_HEADERS: HeaderList = [['Content-Type', 'application/x-www-form-urlencoded']];
 
 /** One JSON object, members in field order (duplicates kept), non-ASCII as itself. */
-export function jsonBody(fields: Fields, mask?: Readonly<Record<string, string>>): string {
-  const members = fields.map(([name, value]) => {
-    const shown = mask && hasOwn(mask, name) ? mask[name] : value;
-    return JSON.stringify(name) + ':' + JSON.stringify(shown);
-  });
-  return '{' + members.join(',') + '}';
+export function jsonBody(fields: Fields): string {
+  return '{' + fields.map(([name, value]) => JSON.stringify(name) + ':' + JSON.stringify(value)).join(',') + '}';
 }
 
 const HEX = '0123456789ABCDEF';
@@ -338,7 +334,10 @@ async function post(
 ): Promise<Answer> {
   const { tags } = options;
   if (tags.request !== null) log(tags.request + address);
-  if (tags.body !== null) log(tags.body + jsonBody(fields, options.mask));
+  if (tags.body !== null) {
+    const shown = jsonBody(fields);
+    log(tags.body + (options.mask ? maskJsonMembers(shown, options.mask) : shown));
+  }
   const raw = await transport.send('POST', address, headers, utf8Encode(body));
   const answerHeaders: Record<string, string> = {};
   for (const [name, value] of Object.entries(raw.headers)) answerHeaders[name.toLowerCase()] = value;
@@ -348,68 +347,6 @@ async function post(
     log(tags.response + (options.maskResponse ? maskJsonMembers(text, options.maskResponse) : text));
   }
   return { status: raw.status, text, headers: answerHeaders };
-}
-
-/**
- * The text with the value of every member named in masks (at any depth) written as
- * the mask text, everything else left as it stood. Texts that are not JSON are
- * scanned the same way, so a `"code": 123456` inside them is masked too.
- */
-export function maskJsonMembers(text: string, masks: Readonly<Record<string, string>>): string {
-  const n = text.length;
-  let out = '';
-  let i = 0;
-  while (i < n) {
-    const quote = text.indexOf('"', i);
-    if (quote < 0) {
-      out += text.slice(i);
-      break;
-    }
-    out += text.slice(i, quote);
-    const end = endOfString(text, quote);
-    out += text.slice(quote, end);
-    i = end;
-    if (end > n) break;
-    let name: unknown;
-    try {
-      name = JSON.parse(text.slice(quote, end));
-    } catch {
-      continue;
-    }
-    if (typeof name !== 'string' || !hasOwn(masks, name)) continue;
-    let j = skipSpace(text, end);
-    if (text[j] !== ':') continue;
-    j = skipSpace(text, j + 1);
-    let valueEnd: number;
-    if (text[j] === '"') {
-      valueEnd = Math.min(endOfString(text, j), n);
-    } else if (text[j] === '{' || text[j] === '[') {
-      continue; // the members inside are scanned in turn
-    } else {
-      valueEnd = j;
-      while (valueEnd < n && !',}] \t\r\n'.includes(text[valueEnd])) valueEnd++;
-      if (valueEnd === j) continue;
-    }
-    out += text.slice(end, j) + JSON.stringify(masks[name]);
-    i = valueEnd;
-  }
-  return out;
-}
-
-/** Index just past the closing quote of the string that opens at start (n + 1 when unclosed). */
-function endOfString(text: string, start: number): number {
-  let i = start + 1;
-  while (i < text.length) {
-    if (text[i] === '\\') i += 2;
-    else if (text[i] === '"') return i + 1;
-    else i++;
-  }
-  return text.length + 1;
-}
-
-function skipSpace(text: string, i: number): number {
-  while (i < text.length && ' \t\r\n'.includes(text[i])) i++;
-  return i;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,8 +1,9 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
 import { Nav } from '../app/navigation';
 import { renderRoute } from '../test_utils';
+import { SnackHost, snackQueue, Snack } from './snackbar';
 import { TarvoBankPickerSheet, TarvoBottomSheet } from './bottom_sheet';
 
 beforeEach(() => {
@@ -30,6 +31,31 @@ describe('TarvoBottomSheet', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     Nav.back();
     expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('the system back with a snack bar showing closes the snack bar first, then the sheet', async () => {
+    snackQueue.clearAll();
+    const onDismiss = jest.fn();
+    const view = await show(() => (
+      <>
+        <TarvoBottomSheet visible onDismiss={onDismiss} title="은행 선택" />
+        <SnackHost />
+      </>
+    ));
+    act(() => Snack.plain('알림', '메시지'));
+    const back = () => act(() => view.UNSAFE_getByType(Modal).props.onRequestClose());
+    back();
+    expect(snackQueue.phase).toBe('leaving');
+    expect(onDismiss).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    back();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    snackQueue.clearAll();
+  });
+
+  it('is a dialog named by its title', async () => {
+    const view = await show(() => <TarvoBottomSheet visible onDismiss={() => {}} title="은행 선택" />);
+    expect(view.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('은행 선택');
   });
 
   it('leaves back alone once closed', async () => {

@@ -1,5 +1,4 @@
-/* eslint-disable no-restricted-imports */
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -8,14 +7,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
-import { TarvoIcon } from './tarvo_ui';
+import { TarvoIcon, TarvoText } from './tarvo_ui';
 
 const OPEN_MS = 250;
 const useNative = Platform.OS !== 'web';
@@ -57,7 +55,8 @@ export function TarvoBottomSheet({
     }).start();
   }, [visible, slide]);
 
-  // The header arrow and Nav.back close the sheet before they close the screen.
+  // The header arrow and Nav.back close the sheet before they close the screen
+  // (a showing snack bar goes first).
   useEffect(() => {
     if (!visible) return;
     return Nav.addBackHook(() => {
@@ -66,8 +65,26 @@ export function TarvoBottomSheet({
     });
   }, [visible, onDismiss]);
 
+  // On the web the page behind a sheet leaves the accessibility tree (and the tab order).
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const page = document.getElementById('root');
+    if (!page || page.hasAttribute('inert')) return;
+    page.setAttribute('inert', '');
+    return () => page.removeAttribute('inert');
+  }, [visible]);
+
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      // The system back goes the way of every back: snack bar first, then the sheet.
+      onRequestClose={() => Nav.back()}
+      statusBarTranslucent
+      accessibilityLabel={title}
+      aria-label={title}
+    >
       <View style={styles.layer}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: slide }]}>
           <Pressable
@@ -93,9 +110,9 @@ export function TarvoBottomSheet({
         >
           <View style={styles.handle} />
           {title !== undefined ? (
-            <Text accessibilityRole="header" style={[font(17, '900'), styles.title]}>
+            <TarvoText accessibilityRole="header" style={[font(17, '900'), styles.title]}>
               {title}
-            </Text>
+            </TarvoText>
           ) : null}
           <View style={{ flex: 1 }}>{children}</View>
         </Animated.View>
@@ -123,38 +140,80 @@ export function TarvoBankPickerSheet({
   onDismiss: () => void;
   title?: string;
 }) {
+  const list = useRef<ScrollView>(null);
+  const [listHeight, setListHeight] = useState(0);
+  const [placed, setPlaced] = useState<{ name: string; y: number } | null>(null);
+  const scrolled = useRef(false);
+  useEffect(() => {
+    if (!visible) scrolled.current = false;
+  }, [visible]);
+  const selectedY = placed !== null && placed.name === current ? placed.y : null;
+  // Opens with the current bank in view, about the middle of the list.
+  useEffect(() => {
+    if (!visible || scrolled.current || selectedY === null || listHeight === 0) return;
+    scrolled.current = true;
+    list.current?.scrollTo({ y: Math.max(0, selectedY - listHeight / 2 + 30), animated: false });
+  }, [visible, selectedY, listHeight]);
+
   return (
     <TarvoBottomSheet visible={visible} onDismiss={onDismiss} title={title} testID="bank-picker">
-      <ScrollView contentContainerStyle={styles.list} style={{ flex: 1 }}>
+      <ScrollView
+        ref={list}
+        testID="bank-picker-list"
+        role="radiogroup"
+        aria-label={title}
+        contentContainerStyle={styles.list}
+        style={{ flex: 1 }}
+        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
+      >
         {names.map((name) => (
-          <BankOption key={name} name={name} selected={name === current} onPress={() => onPick(name)} />
+          <BankOption
+            key={name}
+            name={name}
+            selected={name === current}
+            onPress={() => onPick(name)}
+            onPlaced={name === current ? (y) => setPlaced({ name, y }) : undefined}
+          />
         ))}
       </ScrollView>
     </TarvoBottomSheet>
   );
 }
 
-function BankOption({ name, selected, onPress }: { name: string; selected: boolean; onPress: () => void }) {
+function BankOption({
+  name,
+  selected,
+  onPress,
+  onPlaced,
+}: {
+  name: string;
+  selected: boolean;
+  onPress: () => void;
+  onPlaced?: (y: number) => void;
+}) {
   return (
     <Pressable
+      onLayout={onPlaced ? (e) => onPlaced(e.nativeEvent.layout.y) : undefined}
       testID={`bank-option-${name}`}
-      accessibilityRole="button"
+      // one choice of a list: a radio button, checked when it is the current bank
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
     >
       <View style={[styles.optionIcon, { backgroundColor: selected ? palette.brandYellow : palette.white }]}>
         <TarvoIcon name="account-balance" size={20} color={selected ? palette.ink : palette.secondaryText} />
       </View>
-      <Text
+      <TarvoText
         style={[
           font(15, selected ? '800' : '600', selected ? palette.ink : palette.secondaryText),
           styles.optionName,
         ]}
       >
         {name}
-      </Text>
+      </TarvoText>
       <TarvoIcon
         name={selected ? 'check-circle' : 'chevron-right'}
         size={22}

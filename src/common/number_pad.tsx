@@ -28,6 +28,7 @@ export function KeyButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -115,16 +116,23 @@ function PinDot({ filled }: { filled: boolean }) {
 
 /** Six dots; those below the number of digits entered are filled. */
 export function PinDots({ count, length = 6 }: { count: number; length?: number }) {
+  const said = `${length}자리 중 ${count}자리 입력`;
+  const web = Platform.OS === 'web';
   return (
+    // Says how many digits are in, never which, again at every change.
     <View
       style={styles.dots}
-      accessibilityRole="text"
-      accessibilityLabel={`${length}자리 중 ${count}자리 입력`}
+      accessible={!web}
+      accessibilityLabel={web ? undefined : said}
+      accessibilityLiveRegion="polite"
+      role={web ? 'status' : undefined}
+      accessibilityRole={web ? undefined : 'text'}
       testID="pin-dots"
     >
       {Array.from({ length }, (_, i) => (
         <PinDot key={i} filled={i < count} />
       ))}
+      {web ? <TarvoText style={styles.spoken}>{said}</TarvoText> : null}
     </View>
   );
 }
@@ -142,5 +150,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
+  // Read by screen readers only.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   dotBox: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,11 @@
 /* eslint-disable no-restricted-imports */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
+import { useRouteKey } from '../app/route_host';
 import { AppTheme, font, palette } from '../app/theme';
 
 export interface SnackOptions {
@@ -31,6 +33,8 @@ export class SnackQueue {
   current: SnackItem | null = null;
   phase: SnackPhase | null = null;
   readonly pending: SnackItem[] = [];
+  /** Route key -> height at the bottom that a snack bar keeps clear of (a number pad). */
+  readonly clearances = new Map<string, number>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private seq = 0;
 
@@ -52,6 +56,15 @@ export class SnackQueue {
     if (!this.current) return false;
     if (this.phase !== 'leaving') this.leave();
     return true;
+  }
+
+  /** While the route is on top, snack bars float above the bottom `height` of it. */
+  keepClear(routeKey: string, height: number): () => void {
+    this.clearances.set(routeKey, height);
+    return () =>
+      runInAction(() => {
+        if (this.clearances.get(routeKey) === height) this.clearances.delete(routeKey);
+      });
   }
 
   clearAll(): void {
@@ -127,6 +140,21 @@ function marginOf(m: SnackOptions['margin']): ViewStyle {
   return { marginLeft: m.left ?? 0, marginRight: m.right ?? 0, marginTop: m.top ?? 0, marginBottom: m.bottom ?? 0 };
 }
 
+/**
+ * A screen with controls at its bottom (a number pad) registers their height, so a
+ * snack bar shows above them and never over a key.
+ */
+export function useSnackClearance(height: number, queue: SnackQueue = snackQueue): void {
+  const routeKey = useRouteKey();
+  useEffect(() => queue.keepClear(routeKey, height), [queue, routeKey, height]);
+}
+
+function useTopRouteKey(): string | undefined {
+  const [key, setKey] = useState(() => Nav.top()?.key);
+  useEffect(() => Nav.subscribe((routes) => setKey(routes[routes.length - 1]?.key)), []);
+  return key;
+}
+
 const easeOutCirc = Easing.out(Easing.circle);
 const useNative = Platform.OS !== 'web';
 
@@ -136,8 +164,12 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
   const drag = useRef(new Animated.ValueXY()).current;
   const item = queue.current;
   const phase = queue.phase;
+  const insets = useSafeAreaInsets();
+  const topKey = useTopRouteKey();
+  const clearance = (topKey !== undefined ? queue.clearances.get(topKey) : undefined) ?? 0;
 
-  useEffect(() => Nav.addBackHook(() => queue.dismiss()), [queue]);
+  // Back closes a showing snack bar before anything else (an open sheet included).
+  useEffect(() => Nav.addBackHook(() => queue.dismiss(), { first: true }), [queue]);
 
   useEffect(() => {
     if (!item || !phase) return;
@@ -180,7 +212,8 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
       : {};
 
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    // Above the system's navigation bar (edge to edge) and any registered pad.
+    <View testID="snackbar-layer" pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + clearance }]}>
       <Animated.View
         {...pan.panHandlers}
         testID="snackbar"
@@ -203,12 +236,15 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
           },
         ]}
       >
-        <Text style={[font(16, '800', textColor)]}>{item.title}</Text>
-        <Text style={[font(14, '300', textColor), styles.message]}>{item.message}</Text>
+        <Text style={[font(16, '800', textColor), keepAll]}>{item.title}</Text>
+        <Text style={[font(14, '300', textColor), styles.message, keepAll]}>{item.message}</Text>
       </Animated.View>
     </View>
   );
 });
+
+// Korean breaks between words.
+const keepAll = Platform.OS === 'web' ? ({ wordBreak: 'keep-all' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },

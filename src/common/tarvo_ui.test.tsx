@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import {
   TarvoAmountBox,
   TarvoButton,
+  TarvoOutlinedButton,
   TarvoSelectableTile,
   TarvoSummaryCard,
   TarvoSummaryRow,
@@ -21,6 +23,16 @@ describe('tarvoMoney', () => {
 });
 
 describe('kit pieces', () => {
+  it.each([
+    ['main', TarvoButton],
+    ['outlined', TarvoOutlinedButton],
+  ])('a busy %s button shows the disabled colours, not the enabled ones with a spinner', (_kind, Button) => {
+    render(<Button testID="b" label="확인" loading onPress={() => {}} />);
+    const b = screen.getByTestId('b');
+    expect(StyleSheet.flatten(b.props.style).backgroundColor).toBe('#E5E7EB');
+    expect(b.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  });
+
   it('amount box: selects only a preset, and reports taps without keeping state', () => {
     const onSelect = jest.fn();
     const { rerender } = render(<TarvoAmountBox selected={0} onSelect={onSelect} />);

@@ -1,7 +1,8 @@
 /* eslint-disable no-restricted-imports */
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState, type ComponentProps, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
   Keyboard,
@@ -12,6 +13,7 @@ import {
   Text,
   TextInput,
   View,
+  findNodeHandle,
   type StyleProp,
   type TextInputProps,
   type TextProps,
@@ -42,13 +44,15 @@ export function tarvoMoney(amount: number): string {
   return `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
 }
 
-// Korean lines break between words, not inside them (the web breaks anywhere by default).
-const WORD_BREAK = Platform.OS === 'web' ? ({ wordBreak: 'keep-all' } as TextStyle) : null;
+/** Korean text breaks between words, not inside them (the web breaks anywhere by default). */
+export const keepAll: TextStyle | null =
+  Platform.OS === 'web' ? ({ wordBreak: 'keep-all', overflowWrap: 'anywhere' } as unknown as TextStyle) : null;
 
 export function TarvoText({ style, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
-  return <Text {...rest} style={[font(14, '500'), WORD_BREAK, style]} />;
+  return <Text {...rest} style={[font(14, '500'), keepAll, style]} />;
 }
 
+/** An icon glyph; a picture only, so screen readers skip it. */
 export function TarvoIcon({ name, size, color = palette.ink }: { name: IconName; size: number; color?: string }) {
   // A glyph is decoration: the control around it carries the label.
   return (
@@ -57,9 +61,51 @@ export function TarvoIcon({ name, size, color = palette.ink }: { name: IconName;
       size={size}
       color={color}
       aria-hidden
+      accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
+  );
+}
+
+/**
+ * Moves the screen reader (and, on the web, the focus) to a screen's heading once
+ * it is shown, unless a field of the screen took the focus first.
+ */
+function useFocusOnShow(ref: React.RefObject<Text | null>): void {
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return;
+    const id = requestAnimationFrame(() => {
+      const node = ref.current;
+      if (!node) return;
+      if (Platform.OS === 'web') {
+        const el = node as unknown as HTMLElement;
+        const active = typeof document !== 'undefined' ? document.activeElement : null;
+        if (active && active !== document.body && /^(INPUT|TEXTAREA)$/.test(active.tagName)) return;
+        el.focus?.({ preventScroll: true });
+      } else {
+        const tag = findNodeHandle(node);
+        if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+      }
+    });
+    return () => cancelAnimationFrame(id);
+  }, [ref]);
+}
+
+/** The one heading of a screen; a screen reader lands on it after the screen opens. */
+export function TarvoHeading({ style, children, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
+  const ref = useRef<Text>(null);
+  useFocusOnShow(ref);
+  return (
+    <Text
+      {...rest}
+      ref={ref}
+      accessibilityRole="header"
+      {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}
+      style={[font(14, '500'), keepAll, Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null, style]}
+    >
+      {children}
+    </Text>
   );
 }
 
@@ -148,6 +194,7 @@ export function TarvoHeaderBar({
         accessibilityRole="button"
         accessibilityLabel="뒤로"
         accessibilityState={{ disabled: backDisabled }}
+        aria-disabled={backDisabled}
         disabled={backDisabled}
         onPress={() => Nav.back()}
         hitSlop={8}
@@ -156,9 +203,9 @@ export function TarvoHeaderBar({
       >
         <TarvoIcon name={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'} size={20} />
       </Pressable>
-      <Text accessibilityRole="header" style={[font(17, '900'), titleStyle]} numberOfLines={1}>
+      <TarvoHeading style={[font(17, '900'), titleStyle]} numberOfLines={1}>
         {title}
-      </Text>
+      </TarvoHeading>
     </View>
   );
 }
@@ -179,15 +226,15 @@ export function TarvoScaffold({ title, children }: { title: string; children?: R
 export function TarvoPageHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View>
-      <Text style={font(18, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 23.4 })}>{title}</Text>
+      <TarvoText style={font(18, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 23.4 })}>{title}</TarvoText>
       <View style={{ height: 10 }} />
-      <Text style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>{subtitle}</Text>
+      <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>{subtitle}</TarvoText>
     </View>
   );
 }
 
 export function TarvoSectionTitle({ text }: { text: string }) {
-  return <Text style={font(17, '900')}>{text}</Text>;
+  return <TarvoText style={font(17, '900')}>{text}</TarvoText>;
 }
 
 export function TarvoIconBox({ icon, color }: { icon: IconName; color: string }) {
@@ -231,14 +278,14 @@ export function TarvoSelectableTile({
       <TarvoIconBox icon={icon} color={selected ? palette.brandYellow : palette.field} />
       <View style={{ width: 12 }} />
       <View style={{ flex: 1 }}>
-        <Text style={font(15, '900')}>{title}</Text>
+        <TarvoText style={font(15, '900')}>{title}</TarvoText>
         <View style={{ height: 3 }} />
-        <Text style={font(12, '500', palette.secondaryText)}>{subtitle}</Text>
+        <TarvoText style={font(12, '500', palette.secondaryText)}>{subtitle}</TarvoText>
       </View>
       {trailing !== '' ? (
-        <Text testID="tile-trailing" style={font(12, '900', selected ? palette.ink : palette.secondaryText)}>
+        <TarvoText testID="tile-trailing" style={font(12, '900', selected ? palette.ink : palette.secondaryText)}>
           {trailing}
-        </Text>
+        </TarvoText>
       ) : null}
     </Pressable>
   );
@@ -265,7 +312,7 @@ export function TarvoAmountBox({ selected, onSelect }: { selected: number; onSel
                 : { backgroundColor: palette.white, borderColor: palette.line },
             ]}
           >
-            <Text style={font(14, on ? '900' : '600')}>{tarvoMoney(amount)}</Text>
+            <TarvoText style={font(14, on ? '900' : '600')}>{tarvoMoney(amount)}</TarvoText>
           </Pressable>
         );
       })}
@@ -286,13 +333,13 @@ export function TarvoSummaryCard({ rows }: { rows: ReactNode[] }) {
 export function TarvoSummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised: boolean }) {
   return (
     <View style={styles.summaryRow}>
-      <Text style={font(14, '600', palette.secondaryText)}>{label}</Text>
-      <Text
+      <TarvoText style={font(14, '600', palette.secondaryText)}>{label}</TarvoText>
+      <TarvoText
         testID={emphasised ? 'summary-value-emphasised' : 'summary-value'}
         style={emphasised ? font(16, '900', palette.ink) : font(14, '700', palette.secondaryText)}
       >
         {value}
-      </Text>
+      </TarvoText>
     </View>
   );
 }
@@ -302,11 +349,11 @@ export function TarvoEmptyBox({ icon, title, message }: { icon: IconName; title:
     <View style={styles.emptyBox}>
       <TarvoIcon name={icon} size={38} color={palette.hint} />
       <View style={{ height: 10 }} />
-      <Text style={font(15, '900')}>{title}</Text>
+      <TarvoText style={font(15, '900')}>{title}</TarvoText>
       <View style={{ height: 4 }} />
-      <Text style={font(13, '500', palette.secondaryText, { lineHeight: 18.2, textAlign: 'center' })}>
+      <TarvoText style={font(13, '500', palette.secondaryText, { lineHeight: 18.2, textAlign: 'center' })}>
         {message}
-      </Text>
+      </TarvoText>
     </View>
   );
 }
@@ -419,19 +466,22 @@ export function TarvoButton({ label, onPress, disabled, loading, style, labelSty
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy: !!loading }}
+      aria-disabled={off}
+      aria-busy={!!loading}
       disabled={off}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
       style={[
         styles.button,
-        { minHeight: b.minHeight, borderRadius: b.radius, backgroundColor: disabled ? b.disabledBackground : b.background },
+        // Busy looks disabled too: the action is running and a tap does nothing.
+        { minHeight: b.minHeight, borderRadius: b.radius, backgroundColor: off ? b.disabledBackground : b.background },
         style,
       ]}
     >
       {loading ? (
         <TarvoSpinner size={22} />
       ) : (
-        <Text style={[b.label, { color: disabled ? b.disabledText : b.text }, labelStyle]}>{label}</Text>
+        <TarvoText style={[b.label, { color: off ? b.disabledText : b.text }, keepAll, labelStyle]}>{label}</TarvoText>
       )}
     </Pressable>
   );
@@ -456,16 +506,22 @@ export function TarvoOutlinedButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy: !!loading }}
+      aria-disabled={off}
+      aria-busy={!!loading}
       disabled={off}
       onPress={onPress}
       style={[
         styles.button,
         { minHeight: b.minHeight, borderRadius: b.radius, backgroundColor: b.background, borderWidth: 1, borderColor },
-        off && !loading ? { opacity: 0.5 } : null,
+        off ? { backgroundColor: theme.filledButton.disabledBackground, borderColor: palette.line } : null,
         style,
       ]}
     >
-      {loading ? <TarvoSpinner size={22} /> : <Text style={[b.label, labelStyle]}>{label}</Text>}
+      {loading ? (
+        <TarvoSpinner size={22} />
+      ) : (
+        <TarvoText style={[b.label, labelStyle, keepAll, off ? { color: theme.filledButton.disabledText } : null]}>{label}</TarvoText>
+      )}
     </Pressable>
   );
 }

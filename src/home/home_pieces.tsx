@@ -145,15 +145,17 @@ export function _InfoBanner({
   icon: IconName;
   title: string;
   text: string;
-  action: () => void;
+  /** Without one the banner is decoration, not a button. */
+  action?: () => void;
 }) {
+  const Box = (action ? Pressable : View) as typeof Pressable;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <Box
+      accessibilityRole={action ? 'button' : undefined}
+      accessibilityLabel={action ? title : undefined}
       onPress={action}
-      android_ripple={RIPPLE}
-      style={pressTint(styles.banner, palette.field)}
+      android_ripple={action ? RIPPLE : undefined}
+      style={action ? pressTint(styles.banner, palette.field) : styles.banner}
     >
       <View style={styles.bannerIcon}>
         <TarvoIcon name={icon} size={20} />
@@ -176,7 +178,7 @@ export function _InfoBanner({
       </View>
       <View style={{ width: 6 }} />
       <TarvoIcon name="chevron-right" size={22} color={palette.hint} />
-    </Pressable>
+    </Box>
   );
 }
 

@@ -165,7 +165,6 @@ export function _HomeTab() {
           icon="shield"
           title="안전한 결제 준비 완료"
           text="휴대폰 인증, 계좌 인증, PIN 등록이 완료되었습니다."
-          action={() => {}}
         />
       </View>
     </ScrollView>

@@ -55,6 +55,8 @@ function HomeBottomBar({ state }: { state: _HomeViewState }) {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
+            // the web reads only the aria form
+            aria-selected={selected}
             onPress={() => state.select(i)}
             style={styles.cell}
             testID={`home-tab-${i}`}

@@ -37,6 +37,8 @@ export type SmsRetrieverHandler = (call: SmsRetrieverCall) => Promise<unknown> |
 
 export interface SmsRetrieverChannel {
   readonly name: string;
+  /** false where the platform has no retriever at all (nothing to ask, nothing will call back). */
+  readonly available?: boolean;
   getAppHash(): Promise<string | null>;
   startRetriever(): Promise<void>;
   stopRetriever(): Promise<void>;
@@ -57,6 +59,7 @@ export class SmsRetrieverUnavailableError extends Error {
 /** Where no host exists: the two starting calls fail, stopping is harmless. */
 export class UnavailableSmsRetrieverChannel implements SmsRetrieverChannel {
   readonly name = SMS_RETRIEVER_CHANNEL;
+  readonly available = false;
 
   getAppHash(): Promise<string | null> {
     return Promise.reject(new SmsRetrieverUnavailableError('getAppHash'));

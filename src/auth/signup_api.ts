@@ -1,0 +1,156 @@
+import { log, maskJsonMembers, ONE_WON_MASK, PIN_MASK, SMS_CODE_MASK } from '../app/log';
+import { settings } from '../app/settings';
+import {
+  _decodeToMap,
+  hasOwn,
+  memberUrl,
+  postForm,
+  postJson,
+  signupUrl,
+  textForm,
+  type AnswerMap,
+  type CallTags,
+} from '../common/backend';
+
+/**
+ * The four calls of sign-up: paths, field orders, log tags and masks. Each gives
+ * the status and the answer as a map; judging it is the caller's.
+ */
+
+export const SMS_CODE_PATH = '/admin/kivex/dadezoze_randomtext';
+export const ONE_WON_REQUEST_PATH = '/zozo/kivex_verify.php';
+export const ONE_WON_CONFIRM_PATH = '/zozo/kivex_verify_confirm.php';
+export const SIGNUP_COMPLETE_PATH = '/api/tarvo/signup/complete';
+
+export interface SignupAnswer {
+  status: number;
+  map: AnswerMap;
+}
+
+const ONE_WON_REQUEST_TAGS: CallTags = {
+  request: '[ONEWON][REQUEST] ',
+  body: '[ONEWON][REQUEST_BODY] ',
+  status: '[ONEWON][REQUEST_STATUS] ',
+  response: '[ONEWON][REQUEST_RESPONSE] ',
+};
+
+const ONE_WON_CONFIRM_TAGS: CallTags = {
+  request: '[ONEWON][CONFIRM] ',
+  body: '[ONEWON][CONFIRM_BODY] ',
+  status: '[ONEWON][CONFIRM_STATUS] ',
+  response: '[ONEWON][CONFIRM_RESPONSE] ',
+};
+
+const SIGNUP_TAGS: CallTags = {
+  request: '[SIGNUP][REQUEST] ',
+  body: '[SIGNUP][REQUEST_BODY] ',
+  status: '[SIGNUP][STATUS] ',
+  response: '[SIGNUP][RESPONSE] ',
+};
+
+/** The SMS-code answer as a map: anything but a JSON object gives an empty one (no "raw"). */
+export function decodeSmsAnswer(text: string): AnswerMap {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as AnswerMap;
+  } catch {
+    // not JSON
+  }
+  return {};
+}
+
+/** A member's text form; null when it is missing or null. */
+export function presentText(map: AnswerMap, key: string): string | null {
+  if (!hasOwn(map, key)) return null;
+  const v = map[key];
+  return v === null || v === undefined ? null : textForm(v);
+}
+
+/** The code an SMS-code answer says it sent, trimmed ("" when none). */
+export function smsAnswerCode(map: AnswerMap): string {
+  return (presentText(map, 'code') ?? '').trim();
+}
+
+/** Asks the member service to send a code to the digits. */
+export async function requestSmsCode(digits: string): Promise<SignupAnswer> {
+  const answer = await postForm(
+    memberUrl(SMS_CODE_PATH),
+    [
+      ['dstaddr', digits],
+      ['callback', settings().smsSender],
+    ],
+    // The response line is written below, once the code in it is known.
+    {
+      tags: {
+        request: '[AUTH][OTP_REQUEST] ',
+        body: '[AUTH][OTP_BODY] ',
+        status: '[AUTH][OTP_STATUS] ',
+        response: null,
+      },
+    },
+  );
+  const map = decodeSmsAnswer(answer.text);
+  const code = smsAnswerCode(map);
+  // "code" masked, and the code itself wherever else it stands in the text.
+  const masked = maskJsonMembers(answer.text, { code: SMS_CODE_MASK });
+  log(`[AUTH][OTP_RESPONSE] ${code === '' ? masked : masked.split(code).join(SMS_CODE_MASK)}`);
+  return { status: answer.status, map };
+}
+
+/** Asks for the one-won deposit; the answer should carry the transaction identifier. */
+export async function requestOneWon(bankCode: string, accountNumber: string, holderName: string): Promise<SignupAnswer> {
+  const answer = await postJson(
+    memberUrl(ONE_WON_REQUEST_PATH),
+    [
+      ['bankId', bankCode],
+      ['memAccntno', accountNumber],
+      ['bankOwnerName', holderName],
+    ],
+    { tags: ONE_WON_REQUEST_TAGS },
+  );
+  return { status: answer.status, map: _decodeToMap(answer.text) };
+}
+
+/** Sends the four digits of the deposit memo back with the request's identifier. */
+export async function confirmOneWon(tid: string, verifyWord: string): Promise<SignupAnswer> {
+  const answer = await postJson(
+    memberUrl(ONE_WON_CONFIRM_PATH),
+    [
+      ['tid', tid],
+      ['verifyWord', verifyWord],
+    ],
+    { tags: ONE_WON_CONFIRM_TAGS, mask: { verifyWord: ONE_WON_MASK }, maskResponse: { verifyWord: ONE_WON_MASK } },
+  );
+  return { status: answer.status, map: _decodeToMap(answer.text) };
+}
+
+export interface SignupFields {
+  phoneNo: string;
+  memberName: string;
+  bankName: string;
+  bankCode: string;
+  accountNumber: string;
+  holderName: string;
+  tid: string;
+  pin: string;
+}
+
+/** The sign-up completion with everything gathered and the PIN. */
+export async function completeSignup(f: SignupFields): Promise<SignupAnswer> {
+  const answer = await postJson(
+    signupUrl(SIGNUP_COMPLETE_PATH),
+    [
+      ['phoneNo', f.phoneNo],
+      ['memberName', f.memberName],
+      ['bankName', f.bankName],
+      ['bankCode', f.bankCode],
+      ['accountNumber', f.accountNumber],
+      ['holderName', f.holderName],
+      ['tid', f.tid],
+      ['pin', f.pin],
+    ],
+    // An answer that echoes the PIN must not put it in the log either.
+    { tags: SIGNUP_TAGS, mask: { pin: PIN_MASK }, maskResponse: { pin: PIN_MASK } },
+  );
+  return { status: answer.status, map: _decodeToMap(answer.text) };
+}
