@@ -22,7 +22,8 @@ export const MSG = {
   tidStale: '계좌 인증 유효시간이 지났습니다. 1원 인증을 다시 진행해주세요.',
   tidTaken: '이미 사용된 계좌 인증입니다. 1원 인증을 다시 진행해주세요.',
   badBankName: '은행 이름을 확인해주세요.',
-  holderNotMember: '회원 본인 명의의 계좌만 등록할 수 있습니다. 예금주명이 가입 시 등록한 예금주와 일치하지 않습니다.',
+  holderNotMember:
+    '회원 본인 명의의 계좌만 등록할 수 있습니다. 예금주명이 가입 시 등록한 예금주와 일치하지 않습니다.',
 } as const;
 
 export const NAME_MAX = 40;

@@ -144,7 +144,9 @@ export function corsOriginsFromEnv(env: Env): string[] {
   const v = env.CORS_ORIGINS?.trim();
   if (!v) {
     const web = portsFromEnv(env).web;
-    return web === DEFAULT_PORTS.web ? DEFAULT_CORS_ORIGINS : [`http://127.0.0.1:${web}`, `http://localhost:${web}`];
+    return web === DEFAULT_PORTS.web
+      ? DEFAULT_CORS_ORIGINS
+      : [`http://127.0.0.1:${web}`, `http://localhost:${web}`];
   }
   return v
     .split(',')

@@ -123,7 +123,10 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     }
     const busyFor = ctx.smsGlobal?.take(t) ?? 0;
     if (busyFor > 0) {
-      refuse(429, `인증번호 요청이 몰려 잠시 발송할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 시도해 주세요.`);
+      refuse(
+        429,
+        `인증번호 요청이 몰려 잠시 발송할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 시도해 주세요.`,
+      );
     }
     const code = randomDigits(6);
     repo.transaction(() => {
@@ -160,12 +163,18 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
         const made = repo.oneWonCountSince(acc.bankCode, acc.account, t - per.windowMs);
         if (made.n >= per.max) {
           const wait = (made.oldest ?? t) + per.windowMs - t;
-          refuse(429, `이 계좌로 1원 인증을 너무 많이 요청했습니다. ${minutesLeft(wait)}분 후 다시 요청해주세요.`);
+          refuse(
+            429,
+            `이 계좌로 1원 인증을 너무 많이 요청했습니다. ${minutesLeft(wait)}분 후 다시 요청해주세요.`,
+          );
         }
       }
       const busyFor = ctx.oneWonGlobal?.take(t) ?? 0;
       if (busyFor > 0)
-        refuse(429, `1원 인증 요청이 몰려 잠시 처리할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 요청해주세요.`);
+        refuse(
+          429,
+          `1원 인증 요청이 몰려 잠시 처리할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 요청해주세요.`,
+        );
       repo.oneWonInsert({
         tid,
         bankCode: acc.bankCode,
@@ -234,8 +243,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       case 'wrong':
         return confirmRefusal(400, '인증번호가 일치하지 않아 인증에 실패했습니다.');
       default:
-        if (outcome.lockedFor !== undefined)
-          return confirmRefusal(429, wrongCodesMessage(outcome.lockedFor));
+        if (outcome.lockedFor !== undefined) return confirmRefusal(429, wrongCodesMessage(outcome.lockedFor));
         return confirmRefusal(
           400,
           `인증번호가 일치하지 않아 인증에 실패했습니다. (남은 입력 횟수 ${outcome.left}회)`,
@@ -356,7 +364,8 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     // Lengths in UTF-16 units, as the app counts them.
     const title = cleanText(text(b, 'title').trim(), '문의 제목');
     if (title.length < 2) refuse(400, '제목을 2자 이상 입력해주세요.');
-    if (title.length > INQUIRY_LIMITS.title) refuse(400, `제목은 ${INQUIRY_LIMITS.title}자 이하로 입력해주세요.`);
+    if (title.length > INQUIRY_LIMITS.title)
+      refuse(400, `제목은 ${INQUIRY_LIMITS.title}자 이하로 입력해주세요.`);
     const body = cleanText(text(b, 'body').trim(), '문의 내용', true);
     if (body.length < 5) refuse(400, '문의 내용을 5자 이상 입력해주세요.');
     if (body.length > INQUIRY_LIMITS.body)
