@@ -3,7 +3,7 @@
  * and one-won memos land, since nothing is really sent) and answering inquiries.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, ok, refuse, text } from './http';
+import { bodyOf, ok, Refusal, refuse, text } from './http';
 import { cleanText } from './text_rules';
 import type { InquiryRow, OutboxRow, Repo } from './repo';
 import { inquiryJson } from './member_service';
@@ -26,10 +26,12 @@ export function isOwnHost(req: FastifyRequest): boolean {
 }
 
 export function guardOwnHost(app: FastifyInstance, prefixes: readonly string[]): void {
-  app.addHook('onRequest', async (req) => {
-    const path = req.url.split('?')[0];
+  // A callback hook: no promise per request on the hot paths it lets through.
+  app.addHook('onRequest', (req, _reply, done) => {
+    const path = req.url;
     if (prefixes.some((p) => path.startsWith(p)) && !isOwnHost(req))
-      refuse(403, '이 주소로는 열 수 없습니다. 127.0.0.1 또는 localhost로 접속해주세요.');
+      return done(new Refusal(403, '이 주소로는 열 수 없습니다. 127.0.0.1 또는 localhost로 접속해주세요.'));
+    done();
   });
 }
 
