@@ -37,7 +37,6 @@ CREATE TABLE IF NOT EXISTS sms_requests (
   requested_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_requests_phone ON sms_requests (phone_no, requested_at);
-CREATE INDEX IF NOT EXISTS sms_requests_time ON sms_requests (requested_at);
 CREATE TABLE IF NOT EXISTS one_won (
   tid TEXT PRIMARY KEY,
   bank_code TEXT NOT NULL,
@@ -67,7 +66,6 @@ CREATE TABLE IF NOT EXISTS outbox (
   text TEXT NOT NULL,
   memo TEXT
 );
-CREATE INDEX IF NOT EXISTS outbox_time ON outbox (created_at);
 CREATE TABLE IF NOT EXISTS coupons (
   code TEXT PRIMARY KEY,
   name TEXT NOT NULL,

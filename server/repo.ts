@@ -126,10 +126,20 @@ export function createRepo(db: Db) {
       `SELECT COUNT(*) AS n, MIN(failed_at) AS oldest FROM one_won_failures
        WHERE bank_code = ? AND account_number = ? AND failed_at > ?`,
     ),
-    pruneSms: db.prepare('DELETE FROM sms_requests WHERE requested_at <= ?'),
+    // SMS and outbox rows come in time order: everything below the first id that is still
+    // recent goes, found by walking the ids, so the hot inserts carry no extra time index.
+    pruneSms: db.prepare(
+      `DELETE FROM sms_requests WHERE id < COALESCE(
+         (SELECT id FROM sms_requests WHERE requested_at > ? ORDER BY id LIMIT 1),
+         (SELECT MAX(id) + 1 FROM sms_requests))`,
+    ),
     pruneOneWon: db.prepare('DELETE FROM one_won WHERE created_at <= ?'),
     pruneOneWonFailures: db.prepare('DELETE FROM one_won_failures WHERE failed_at <= ?'),
-    pruneOutbox: db.prepare('DELETE FROM outbox WHERE created_at <= ?'),
+    pruneOutbox: db.prepare(
+      `DELETE FROM outbox WHERE id < COALESCE(
+         (SELECT id FROM outbox WHERE created_at > ? ORDER BY id LIMIT 1),
+         (SELECT MAX(id) + 1 FROM outbox))`,
+    ),
 
     outboxInsert: db.prepare(
       'INSERT INTO outbox (kind, created_at, recipient, sender, text, memo) VALUES (@kind, @now, @recipient, @sender, @text, @memo)',
