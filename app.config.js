@@ -1,6 +1,13 @@
 // Release settings that follow the build profile; everything else is app.json.
+const PROFILES = ['local', 'production'];
+
 module.exports = ({ config }) => {
-  const production = process.env.EXPO_PUBLIC_TARVO_PROFILE === 'production';
+  const profile = process.env.EXPO_PUBLIC_TARVO_PROFILE || 'local';
+  // The same check the app makes at start, so a mistyped profile stops the build itself.
+  if (!PROFILES.includes(profile)) {
+    throw new Error(`EXPO_PUBLIC_TARVO_PROFILE: expected "local" or "production", got "${profile}"`);
+  }
+  const production = profile === 'production';
   return {
     ...config,
     android: { ...config.android, allowBackup: false },

@@ -13,6 +13,15 @@ function resolvedConfig(profile: string): Record<string, any> {
   return JSON.parse(out.slice(out.indexOf('{')));
 }
 
+function configFails(profile: string): string {
+  try {
+    resolvedConfig(profile);
+    return '';
+  } catch (e) {
+    return String((e as { stderr?: string }).stderr ?? e);
+  }
+}
+
 function plugin(config: Record<string, any>, name: string): any {
   const entry = (config.plugins as unknown[]).find((p) => (Array.isArray(p) ? p[0] : p) === name);
   return Array.isArray(entry) ? entry[1] : entry;
@@ -32,5 +41,15 @@ describe('release settings of the Android app', () => {
   it('allows no cleartext traffic in production; local builds reach the services over http', () => {
     expect(plugin(production, 'expo-build-properties').android.usesCleartextTraffic).toBe(false);
     expect(plugin(local, 'expo-build-properties').android.usesCleartextTraffic).toBe(true);
+  });
+
+  it('an unknown profile stops the build', () => {
+    expect(configFails('prod')).toMatch(/EXPO_PUBLIC_TARVO_PROFILE/);
+  });
+
+  it('asks for the camera with a Korean reason and records no audio', () => {
+    const camera = plugin(production, 'expo-camera');
+    expect(camera.cameraPermission).toMatch(/[가-힣]/);
+    expect(camera.recordAudioAndroid).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { BANKS, normalizeBankCode } from './banks';
 import { LIFETIMES, type ReviewDemoConfig } from './config';
 import { chars, refuse, text, type Fields } from './http';
 import type { MemberRow, OneWonRow, Repo } from './repo';
+import { cleanText } from './text_rules';
 
 export const PHONE_RE = /^010\d{8}$/;
 const SEQ_RE = /^\d{1,12}$/;
@@ -19,8 +20,13 @@ export const MSG = {
   tidMissing: '계좌 인증 정보가 없습니다. 1원 인증을 다시 진행해주세요.',
   tidNotConfirmed: '계좌 인증 정보가 확인되지 않습니다. 1원 인증을 다시 진행해주세요.',
   tidStale: '계좌 인증 유효시간이 지났습니다. 1원 인증을 다시 진행해주세요.',
-  tidTaken: '이미 다른 회원이 사용한 계좌 인증입니다. 1원 인증을 다시 진행해주세요.',
+  tidTaken: '이미 사용된 계좌 인증입니다. 1원 인증을 다시 진행해주세요.',
+  badBankName: '은행 이름을 확인해주세요.',
+  holderNotMember:
+    '회원 본인 명의의 계좌만 등록할 수 있습니다. 예금주명이 가입 시 등록한 예금주와 일치하지 않습니다.',
 } as const;
+
+export const NAME_MAX = 40;
 
 /**
  * The member named by a member number, else by a phone number. When both are
@@ -62,24 +68,19 @@ export function accountFields(
   const bankCode = normalizeBankCode(text(body, names.bankCode).trim()) ?? refuse(400, MSG.badBank);
   const account = text(body, names.account).trim();
   if (!ACCOUNT_RE.test(account)) refuse(400, MSG.badAccount);
-  const holder = text(body, names.holder).trim();
-  if (chars(holder) < 2 || chars(holder) > 40) refuse(400, MSG.badHolder);
-  const givenName = names.bankName ? text(body, names.bankName).trim() : '';
-  const bankName = givenName !== '' && chars(givenName) <= 40 ? givenName : BANKS[bankCode];
+  const holder = cleanText(text(body, names.holder).trim(), '예금주명');
+  if (chars(holder) < 2 || chars(holder) > NAME_MAX) refuse(400, MSG.badHolder);
+  const givenName = names.bankName ? cleanText(text(body, names.bankName).trim(), '은행 이름') : '';
+  if (chars(givenName) > NAME_MAX) refuse(400, MSG.badBankName);
+  const bankName = givenName !== '' ? givenName : BANKS[bankCode];
   return { bankCode, bankName, account, holder };
 }
 
 /**
- * A one-won id that was confirmed for exactly this account, recently, and that
- * no other member has used. `memberSeq` is the member who may reuse it (a retry).
+ * A one-won id that was confirmed for exactly this bank, account and holder,
+ * recently, and that no sign-up or account change has spent yet.
  */
-export function confirmedTid(
-  repo: Repo,
-  tid: string,
-  acc: AccountFields,
-  now: number,
-  memberSeq: number | null,
-): OneWonRow {
+export function confirmedTid(repo: Repo, tid: string, acc: AccountFields, now: number): OneWonRow {
   const row = repo.oneWonGet(tid);
   if (
     !row ||
@@ -90,9 +91,14 @@ export function confirmedTid(
   ) {
     refuse(400, MSG.tidNotConfirmed);
   }
-  if (row.used_by !== null && row.used_by !== memberSeq) refuse(409, MSG.tidTaken);
+  if (row.used_by !== null) refuse(409, MSG.tidTaken);
   if (now - row.confirmed_at > LIFETIMES.oneWonUse) refuse(400, MSG.tidStale);
   return row;
+}
+
+/** Spends a checked one-won id; a second spender (a replay, a race) is refused. Call inside the write transaction. */
+export function spendTid(repo: Repo, tid: string, memberSeq: number): void {
+  if (!repo.oneWonClaim(tid, memberSeq)) refuse(409, MSG.tidTaken);
 }
 
 /** The app's review-demo account, which passes sign-up without a one-won call. */

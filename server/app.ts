@@ -10,19 +10,24 @@ import type { FastifyInstance } from 'fastify';
 import {
   COUPON_CATALOGUE_FILE,
   DEFAULT_CORS_ORIGINS,
+  DEFAULT_LIMITS,
   DEFAULT_PORTS,
   DEFAULT_WEB_ROOT,
+  LIFETIMES,
   LIMITS,
   REVIEW_DEMO_DISABLED,
+  type Limits,
   type Ports,
   type RateLimit,
   type ReviewDemoConfig,
 } from './config';
 import { openDb, readCatalogue, seedCoupons, type CouponSpec, type Db } from './db';
-import { registerDevPages } from './dev_pages';
+import { guardOwnHost, registerDevPages } from './dev_pages';
 import { FaultScripts, installFaults, parseScript } from './faults';
+import { HashQueue } from './hash_queue';
 import { createService, ok, refuse } from './http';
 import { registerMemberRoutes } from './member_service';
+import { SlidingWindow } from './rate';
 import { createRepo, type Repo } from './repo';
 import { registerSignupRoutes } from './signup_service';
 import { createWebServer } from './web_static';
@@ -39,8 +44,10 @@ export interface ServicesOptions {
   /** Milliseconds since 1970; every expiry and time stamp reads it. */
   clock?: () => number;
   corsOrigins?: readonly string[];
-  /** null turns the per-number SMS limit off. */
+  /** null turns the per-number SMS limit off (shorthand for limits.smsPerNumber). */
   smsLimit?: RateLimit | null;
+  /** Rate limits other than the defaults; null turns one off. */
+  limits?: Partial<Limits>;
   coupons?: readonly CouponSpec[];
   webRoot?: string;
   /** One line per request, no bodies. */
@@ -60,6 +67,7 @@ export interface Services {
   db: Db;
   repo: Repo;
   faults: FaultScripts | null;
+  hashes: HashQueue;
   listen(): Promise<Addresses>;
   close(): Promise<void>;
 }
@@ -81,6 +89,20 @@ export function buildServices(opts: ServicesOptions): Services {
   const member = createService({ name: 'MEMBER', corsOrigins, log: opts.log });
   const signup = createService({ name: 'SIGNUP', corsOrigins, log: opts.log });
   const web = createWebServer(opts.webRoot ?? DEFAULT_WEB_ROOT, opts.log);
+  guardOwnHost(member, ['/dev/', '/test/']);
+
+  const limits: Limits = {
+    ...DEFAULT_LIMITS,
+    ...(opts.smsLimit !== undefined ? { smsPerNumber: opts.smsLimit } : {}),
+    ...opts.limits,
+  };
+  const hashes = new HashQueue(LIMITS.hashConcurrency, LIMITS.hashQueue);
+  let lastPrune = -Infinity;
+  const housekeeping = (t: number) => {
+    if (t - lastPrune < LIFETIMES.pruneEvery && t >= lastPrune) return;
+    lastPrune = t;
+    repo.pruneBefore(t - LIFETIMES.rowsKept);
+  };
 
   let faults: FaultScripts | null = null;
   if (opts.testMode) {
@@ -105,10 +127,14 @@ export function buildServices(opts: ServicesOptions): Services {
   registerMemberRoutes(member, {
     repo,
     now,
-    smsLimit: opts.smsLimit === undefined ? LIMITS.smsPerNumber : opts.smsLimit,
+    limits,
+    smsGlobal: limits.smsGlobal ? new SlidingWindow(limits.smsGlobal) : null,
+    oneWonGlobal: limits.oneWonGlobal ? new SlidingWindow(limits.oneWonGlobal) : null,
+    hashes,
+    housekeeping,
   });
   registerDevPages(member, repo, now);
-  registerSignupRoutes(signup, { repo, now, reviewDemo });
+  registerSignupRoutes(signup, { repo, now, reviewDemo, hashes });
 
   const host = opts.host ?? '127.0.0.1';
   const ports = { ...DEFAULT_PORTS, ...opts.ports };
@@ -121,6 +147,7 @@ export function buildServices(opts: ServicesOptions): Services {
     db,
     repo,
     faults,
+    hashes,
     async listen() {
       await member.listen({ host, port: ports.member });
       await signup.listen({ host, port: ports.signup });

@@ -3,6 +3,8 @@
  * once for 10 s each, against the services in this process on loopback. The
  * clients run on a worker thread so they do not share the server's event loop.
  * The SMS run keeps the per-number limit and gives every request its own number.
+ * Last, PIN changes one at a time: wrong against right (the same work), and one
+ * sent with a burst of bogus sign-ups, which must not reach the PIN hashing.
  */
 import { Worker } from 'node:worker_threads';
 import { buildServices } from './app';
@@ -13,6 +15,8 @@ const CLIENTS = 50;
 const DURATION_MS = 10_000;
 /** Upper bound per client, so a run always ends. */
 const MAX_REQUESTS_PER_CLIENT = 200_000;
+const PIN_ROUNDS = 20;
+const BOGUS_SIGNUPS = 200;
 
 interface Job {
   url: string;
@@ -76,6 +80,74 @@ function bodyFor(client, i) {
 })();
 `;
 
+/**
+ * PIN changes, one at a time: a wrong guess, a right one, and a right one sent
+ * together with a burst of bogus sign-ups (made-up one-won ids).
+ */
+const PIN_CLIENT_CODE = `
+const { parentPort, workerData: job } = require('node:worker_threads');
+const http = require('node:http');
+const agent = new http.Agent({ keepAlive: true, maxSockets: job.burst + 8 });
+function post(url, fields) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode, json: JSON.parse(text) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(fields));
+  });
+}
+(async () => {
+  const wrong = [], right = [], flooded = [];
+  let errors = 0;
+  let pin = job.pin;
+  const change = async (currentPin, into) => {
+    const next = currentPin === pin ? (pin === '135790' ? '246801' : '135790') : '111111';
+    const t = performance.now();
+    const res = await post(job.pinUrl, { memberSeq: job.memberSeq, phoneNo: '', currentPin, newPin: next });
+    into.push(performance.now() - t);
+    if ((res.json.success === true) !== (currentPin === pin)) errors++;
+    if (res.json.success === true) pin = next;
+  };
+  for (let round = 0; round < job.rounds; round++) {
+    await change('000000', wrong);
+    await change(pin, right);
+    const bogus = Array.from({ length: job.burst }, (_, i) =>
+      post(job.signupUrl, {
+        phoneNo: '010' + String(70000000 + i), memberName: '홍길동', bankName: 'KB국민은행', bankCode: '4',
+        accountNumber: '12345678901', holderName: '홍길동', tid: 'OW' + String(round * job.burst + i).padStart(24, '0'), pin: '135790',
+      }).then((r) => { if (r.status !== 400) errors++; }),
+    );
+    await change(pin, flooded);
+    await Promise.all(bogus);
+  }
+  agent.destroy();
+  parentPort.postMessage({ wrong, right, flooded, errors });
+})();
+`;
+
+interface PinResult {
+  wrong: number[];
+  right: number[];
+  flooded: number[];
+  errors: number;
+}
+
+function runPin(job: Record<string, unknown>): Promise<PinResult> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(PIN_CLIENT_CODE, { eval: true, workerData: job });
+    worker.once('message', (r: PinResult) => {
+      resolve(r);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+}
+
 function run(job: Job): Promise<Result> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(CLIENT_CODE, { eval: true, workerData: job });
@@ -107,6 +179,8 @@ async function main(): Promise<void> {
     db: ':memory:',
     testMode: false,
     ports: { member: 0, signup: 0, web: 0 },
+    // Every request has its own number; the limit over all numbers stays checked but far away.
+    limits: { smsGlobal: { max: 1e9, windowMs: 60_000 } },
   });
   const at = await services.listen();
   const now = Date.now();
@@ -142,6 +216,27 @@ async function main(): Promise<void> {
         contentType: 'application/json',
         body: { kind: 'fixed', text: JSON.stringify({ userId: String(seq) }) },
       }),
+    );
+    const pin = await runPin({
+      pinUrl: at.member + PATHS.pinReset,
+      signupUrl: at.signup + PATHS.signup,
+      memberSeq: String(seq),
+      pin: '135790',
+      rounds: PIN_ROUNDS,
+      burst: BOGUS_SIGNUPS,
+    });
+    const line = (name: string, xs: number[]) => {
+      const sorted = Float64Array.from(xs).sort();
+      console.log(
+        `${name.padEnd(36)} n ${String(xs.length).padStart(3)}  p50 ${percentile(sorted, 50).toFixed(1)} ms  ` +
+          `max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+      );
+    };
+    line('PIN change, wrong PIN', pin.wrong);
+    line('PIN change, right PIN', pin.right);
+    line(`PIN change, ${BOGUS_SIGNUPS} bogus sign-ups at once`, pin.flooded);
+    console.log(
+      `PIN runs: errors ${pin.errors}, hashes ${services.hashes.stats.started}, most at once ${services.hashes.stats.peak}`,
     );
   } finally {
     await services.close();

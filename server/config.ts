@@ -44,12 +44,45 @@ export const LIFETIMES = {
   oneWonUse: 30 * 60_000,
   /** Wrong PINs in a row before the PIN change is locked, and for how long. */
   pinLock: 10 * 60_000,
+  /** SMS, one-won and outbox rows older than this are deleted. */
+  rowsKept: 24 * 3600_000,
+  /** How often the old rows are looked for. */
+  pruneEvery: 60_000,
 };
 
 export const LIMITS = {
+  /** Wrong codes for one one-won id before it is void. */
   oneWonAttempts: 5,
   pinAttempts: 5,
   smsPerNumber: { max: 5, windowMs: 10 * 60_000 } satisfies RateLimit,
+  /** All numbers together: what a script can make the SMS sender send. */
+  smsGlobal: { max: 200, windowMs: 60_000 } satisfies RateLimit,
+  /** One-won deposits to one account (bank and number), whatever the holder name. */
+  oneWonPerAccount: { max: 5, windowMs: 10 * 60_000 } satisfies RateLimit,
+  /** Wrong one-won codes for one account across all its ids: new ids do not give new guesses. */
+  oneWonWrongPerAccount: { max: 10, windowMs: 24 * 3600_000 } satisfies RateLimit,
+  /** All accounts together. */
+  oneWonGlobal: { max: 100, windowMs: 60_000 } satisfies RateLimit,
+  /** PIN hashes running at once, and how many may wait for a turn. */
+  hashConcurrency: 2,
+  hashQueue: 32,
+};
+
+/** The limits a test or a benchmark may set otherwise; null turns one off. */
+export interface Limits {
+  smsPerNumber: RateLimit | null;
+  smsGlobal: RateLimit | null;
+  oneWonPerAccount: RateLimit | null;
+  oneWonWrongPerAccount: RateLimit | null;
+  oneWonGlobal: RateLimit | null;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  smsPerNumber: LIMITS.smsPerNumber,
+  smsGlobal: LIMITS.smsGlobal,
+  oneWonPerAccount: LIMITS.oneWonPerAccount,
+  oneWonWrongPerAccount: LIMITS.oneWonWrongPerAccount,
+  oneWonGlobal: LIMITS.oneWonGlobal,
 };
 
 export const REVIEW_DEMO_DISABLED: ReviewDemoConfig = {
@@ -111,7 +144,9 @@ export function corsOriginsFromEnv(env: Env): string[] {
   const v = env.CORS_ORIGINS?.trim();
   if (!v) {
     const web = portsFromEnv(env).web;
-    return web === DEFAULT_PORTS.web ? DEFAULT_CORS_ORIGINS : [`http://127.0.0.1:${web}`, `http://localhost:${web}`];
+    return web === DEFAULT_PORTS.web
+      ? DEFAULT_CORS_ORIGINS
+      : [`http://127.0.0.1:${web}`, `http://localhost:${web}`];
   }
   return v
     .split(',')

@@ -48,6 +48,15 @@ CREATE TABLE IF NOT EXISTS one_won (
   confirmed_at INTEGER,
   used_by INTEGER REFERENCES members (member_seq)
 );
+CREATE INDEX IF NOT EXISTS one_won_account ON one_won (bank_code, account_number, created_at);
+CREATE INDEX IF NOT EXISTS one_won_time ON one_won (created_at);
+CREATE TABLE IF NOT EXISTS one_won_failures (
+  bank_code TEXT NOT NULL,
+  account_number TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS one_won_failures_account ON one_won_failures (bank_code, account_number, failed_at);
+CREATE INDEX IF NOT EXISTS one_won_failures_time ON one_won_failures (failed_at);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL,
@@ -95,6 +104,8 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // A member's sign-up or PIN change answered as done must survive a power cut, not only a crash.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

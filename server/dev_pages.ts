@@ -2,8 +2,9 @@
  * Operator pages of the local member service: the outbox (where the SMS texts
  * and one-won memos land, since nothing is really sent) and answering inquiries.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { bodyOf, ok, refuse, text } from './http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bodyOf, ok, Refusal, refuse, text } from './http';
+import { cleanText } from './text_rules';
 import type { InquiryRow, OutboxRow, Repo } from './repo';
 import { inquiryJson } from './member_service';
 import { kstDateTime } from './time';
@@ -11,6 +12,28 @@ import { kstDateTime } from './time';
 const OUTBOX_LIMIT = 200;
 const INQUIRY_LIMIT = 500;
 const ANSWER_STATUSES = ['ANSWER', 'CLOSE', 'READY'];
+export const ANSWER_MAX = 4000;
+
+/**
+ * The operator pages and the test scripts answer only when asked by this machine's own
+ * name: a page elsewhere whose name was re-pointed at 127.0.0.1 (DNS rebinding) sends its
+ * own name as the Host and is refused, so it cannot read the codes in the outbox.
+ */
+export function isOwnHost(req: FastifyRequest): boolean {
+  const port = req.socket.localPort;
+  const host = req.headers.host ?? '';
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
+export function guardOwnHost(app: FastifyInstance, prefixes: readonly string[]): void {
+  // A callback hook: no promise per request on the hot paths it lets through.
+  app.addHook('onRequest', (req, _reply, done) => {
+    const path = req.url;
+    if (prefixes.some((p) => path.startsWith(p)) && !isOwnHost(req))
+      return done(new Refusal(403, '이 주소로는 열 수 없습니다. 127.0.0.1 또는 localhost로 접속해주세요.'));
+    done();
+  });
+}
 
 function esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -107,7 +130,8 @@ ${e.answer_body ? `<p><b>답변</b> (${esc(e.answer_dte ?? '')}): ${esc(e.answer
       refuse(403, '허용되지 않은 요청입니다.');
     const b = bodyOf(req);
     const id = Number(text(b, 'id'));
-    const answer = text(b, 'answer').trim();
+    const answer = cleanText(text(b, 'answer').trim(), '답변 내용', true);
+    if (answer.length > ANSWER_MAX) refuse(400, `답변 내용은 ${ANSWER_MAX}자 이하로 입력해주세요.`);
     const status = text(b, 'status').trim() || 'ANSWER';
     if (!Number.isInteger(id) || id <= 0) refuse(400, '문의 번호가 올바르지 않습니다.');
     if (!ANSWER_STATUSES.includes(status)) refuse(400, '상태가 올바르지 않습니다.');

@@ -1,4 +1,5 @@
 /** What both services share: body reading, refusals, CORS, errors, request log lines. */
+import { isUtf8 } from 'node:buffer';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -42,6 +43,26 @@ export function chars(s: string): number {
   return [...s].length;
 }
 
+const MSG_BAD_ENCODING = '요청 내용의 문자 인코딩이 올바르지 않습니다. UTF-8로 보내주세요.';
+
+/** name=value pairs; null when a percent escape is not UTF-8 (URLSearchParams would turn it into U+FFFD). */
+export function parseForm(body: string): Record<string, string> | null {
+  // No prototype: a field named "__proto__" stays a field.
+  const out = Object.create(null) as Record<string, string>;
+  if (body === '') return out;
+  try {
+    for (const pair of body.split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      const [k, v] = eq < 0 ? [pair, ''] : [pair.slice(0, eq), pair.slice(eq + 1)];
+      out[decodeURIComponent(k.replace(/\+/g, ' '))] = decodeURIComponent(v.replace(/\+/g, ' '));
+    }
+  } catch {
+    return null;
+  }
+  return out;
+}
+
 export interface ServiceOptions {
   name: string;
   corsOrigins: readonly string[];
@@ -52,9 +73,18 @@ export interface ServiceOptions {
 export function createService({ name, corsOrigins, log }: ServiceOptions): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    const out: Record<string, string> = {};
-    for (const [k, v] of new URLSearchParams(body as string)) out[k] = v;
+  // Bodies are read as bytes so that invalid UTF-8 is refused rather than stored as U+FFFD.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    const buf = body as Buffer;
+    if (!isUtf8(buf)) return done(new Refusal(400, MSG_BAD_ENCODING), undefined);
+    jsonParser(req, buf.toString('utf8'), done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) => {
+    const buf = body as Buffer;
+    const out = isUtf8(buf) ? parseForm(buf.toString('utf8')) : null;
+    if (out === null) return done(new Refusal(400, MSG_BAD_ENCODING), undefined);
     done(null, out);
   });
 

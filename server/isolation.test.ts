@@ -82,9 +82,10 @@ describe('member isolation', () => {
     expect(
       (await h.member(PATHS.accountUpdate, { memberSeq: String(A.seq), phoneNo: A.phone, ...fields })).status,
     ).toBe(200);
+    // Refused already for the holder name, which is A's and not B's.
     expect(
       (await h.member(PATHS.accountUpdate, { memberSeq: String(B.seq), phoneNo: B.phone, ...fields })).status,
-    ).toBe(409);
+    ).toBe(403);
     expect(
       (await h.member(PATHS.accountUpdate, { memberSeq: String(A.seq), phoneNo: B.phone, ...fields })).status,
     ).toBe(403);

@@ -6,19 +6,22 @@ import {
   ACCOUNT_A,
   ACCOUNT_B,
   confirmedTid,
+  freshAccount,
   ORIGIN,
   signUp,
   startServices,
   T0,
+  type Account,
   type Harness,
 } from './test_support';
 
 let h: Harness;
 let phoneSeq = 30000000;
 /** A fresh member for each test that needs one, so tests do not share state. */
-const newMember = async (acc = ACCOUNT_A, pin = '135790') => {
+const newMember = async (base = ACCOUNT_A, pin = '135790') => {
   const phone = `010${++phoneSeq}`;
-  return { phone, seq: await signUp(h, phone, acc, pin) };
+  const acc = freshAccount(base);
+  return { phone, acc, seq: await signUp(h, phone, acc, pin) };
 };
 
 beforeAll(async () => {
@@ -146,7 +149,7 @@ describe('PIN reset', () => {
 });
 
 describe('account update', () => {
-  const update = (m: { phone: string; seq: number }, acc: typeof ACCOUNT_A, tid: string) =>
+  const update = (m: { phone: string; seq: number }, acc: Account, tid: string) =>
     h.member(PATHS.accountUpdate, {
       memberSeq: String(m.seq),
       phoneNo: m.phone,
@@ -156,52 +159,60 @@ describe('account update', () => {
       holderName: acc.holderName,
       tid,
     });
+  /** Another bank's account in the member's own name: the only kind that may replace it. */
+  const ownAccountElsewhere = () => freshAccount({ ...ACCOUNT_B, holderName: ACCOUNT_A.holderName });
 
   it("replaces the member's account with one confirmed for it", async () => {
     const m = await newMember(ACCOUNT_A);
-    const res = await update(m, ACCOUNT_B, await confirmedTid(h, ACCOUNT_B));
+    const next = ownAccountElsewhere();
+    const res = await update(m, next, await confirmedTid(h, next));
     expect(successFlagAccepts(res.status, res.json)).toBe(true);
     expect(h.services.repo.memberBySeq(m.seq)).toMatchObject({
-      bank_code: ACCOUNT_B.bankCode,
-      bank_name: ACCOUNT_B.bankName,
-      account_number: ACCOUNT_B.accountNumber,
-      holder_name: ACCOUNT_B.holderName,
+      bank_code: next.bankCode,
+      bank_name: next.bankName,
+      account_number: next.accountNumber,
+      holder_name: ACCOUNT_A.holderName,
     });
   });
 
-  const refusals: [string, (m: { phone: string; seq: number }) => Promise<string>, number][] = [
+  const refusals: [string, (next: Account) => Promise<string>, number][] = [
     [
       'a tid never confirmed',
-      async () =>
+      async (next) =>
         (
           await h.member(PATHS.oneWonRequest, {
-            bankId: '90',
-            memAccntno: ACCOUNT_B.accountNumber,
-            bankOwnerName: ACCOUNT_B.holderName,
+            bankId: next.bankCode,
+            memAccntno: next.accountNumber,
+            bankOwnerName: next.holderName,
           })
         ).json.tid as string,
       400,
     ],
     [
       'a tid confirmed for another account number',
-      async () => confirmedTid(h, { ...ACCOUNT_B, accountNumber: '3333099999999' }),
+      async (next) => confirmedTid(h, { ...next, accountNumber: '3333099999999' }),
       400,
     ],
-    ['a tid confirmed for another bank', async () => confirmedTid(h, { ...ACCOUNT_B, bankCode: '88' }), 400],
+    ['a tid confirmed for another bank', async (next) => confirmedTid(h, { ...next, bankCode: '88' }), 400],
+    [
+      'a tid confirmed for another holder name',
+      async (next) => confirmedTid(h, { ...next, holderName: '홍길순' }),
+      400,
+    ],
     [
       'a tid another member already used',
-      async () => {
-        const tid = await confirmedTid(h, ACCOUNT_B);
+      async (next) => {
+        const tid = await confirmedTid(h, next);
         const other = await newMember(ACCOUNT_A);
-        expect((await update(other, ACCOUNT_B, tid)).status).toBe(200);
+        expect((await update(other, next, tid)).status).toBe(200);
         return tid;
       },
       409,
     ],
     [
       'a tid confirmed over 30 minutes ago',
-      async () => {
-        const tid = await confirmedTid(h, ACCOUNT_B);
+      async (next) => {
+        const tid = await confirmedTid(h, next);
         h.clock.now += LIFETIMES.oneWonUse + 1000;
         return tid;
       },
@@ -211,21 +222,23 @@ describe('account update', () => {
   ];
   it.each(refusals)('refuses %s and keeps the account', async (_name, makeTid, status) => {
     const m = await newMember(ACCOUNT_A);
-    const res = await update(m, ACCOUNT_B, await makeTid(m));
+    const next = ownAccountElsewhere();
+    const res = await update(m, next, await makeTid(next));
     expect(res.status).toBe(status);
     expect(res.json.success).toBe(false);
-    expect(h.services.repo.memberBySeq(m.seq)?.account_number).toBe(ACCOUNT_A.accountNumber);
+    expect(h.services.repo.memberBySeq(m.seq)?.account_number).toBe(m.acc.accountNumber);
   });
 
   it('refuses a call that names no member', async () => {
+    const next = ownAccountElsewhere();
     const res = await h.member(PATHS.accountUpdate, {
       memberSeq: '',
       phoneNo: '',
-      bankName: ACCOUNT_B.bankName,
-      bankCode: ACCOUNT_B.bankCode,
-      accountNumber: ACCOUNT_B.accountNumber,
-      holderName: ACCOUNT_B.holderName,
-      tid: await confirmedTid(h, ACCOUNT_B),
+      bankName: next.bankName,
+      bankCode: next.bankCode,
+      accountNumber: next.accountNumber,
+      holderName: next.holderName,
+      tid: await confirmedTid(h, next),
     });
     expect(res.status).toBe(400);
   });

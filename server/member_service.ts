@@ -4,18 +4,36 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { BANKS } from './banks';
-import { accountFields, confirmedTid, identify, identifyUserId, PHONE_RE, PIN_RE } from './accounts';
-import { LIFETIMES, LIMITS, type RateLimit } from './config';
+import {
+  accountFields,
+  confirmedTid,
+  identify,
+  identifyUserId,
+  MSG,
+  NAME_MAX,
+  PHONE_RE,
+  PIN_RE,
+  spendTid,
+} from './accounts';
+import { LIFETIMES, LIMITS, type Limits } from './config';
+import type { HashQueue } from './hash_queue';
 import { bodyOf, chars, ok, refuse, text } from './http';
+import type { SlidingWindow } from './rate';
 import type { CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
 import { hashPin, newTid, randomDigits, sameText, verifyPin } from './secrets';
+import { cleanText } from './text_rules';
 import { kstDate, kstDateTime } from './time';
 
 export interface MemberServiceContext {
   repo: Repo;
   now: () => number;
-  /** Per-number SMS limit; null turns it off (benchmarks). */
-  smsLimit: RateLimit | null;
+  limits: Limits;
+  /** The limits over all callers together, or null when off. */
+  smsGlobal: SlidingWindow | null;
+  oneWonGlobal: SlidingWindow | null;
+  hashes: HashQueue;
+  /** Deletes old rows now and then; called by the calls that add rows. */
+  housekeeping: (now: number) => void;
 }
 
 export const PATHS = {
@@ -49,6 +67,13 @@ function minutesLeft(ms: number): number {
   return Math.max(1, Math.ceil(ms / 60_000));
 }
 
+/** "N분" up to an hour, "N시간" beyond. */
+function waitText(ms: number): string {
+  return ms > 3600_000 ? `${Math.ceil(ms / 3600_000)}시간` : `${minutesLeft(ms)}분`;
+}
+
+export const INQUIRY_LIMITS = { title: 100, body: 4000, device: 20 } as const;
+
 export function couponStatus(c: MemberCouponRow, today: string): string {
   if (c.status === 'usable' && today > c.expire_date) return 'expired';
   return c.status;
@@ -74,6 +99,16 @@ function soldOut(c: CouponRow): boolean {
 export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceContext): void {
   const { repo, now } = ctx;
 
+  /** How long an account stays closed to one-won checks after too many wrong codes; 0 when open. */
+  const wrongCodesLockFor = (bankCode: string, account: string, t: number): number => {
+    const limit = ctx.limits.oneWonWrongPerAccount;
+    if (!limit) return 0;
+    const wrong = repo.oneWonFailuresSince(bankCode, account, t - limit.windowMs);
+    return wrong.n >= limit.max ? Math.max(1, (wrong.oldest ?? t) + limit.windowMs - t) : 0;
+  };
+  const wrongCodesMessage = (ms: number) =>
+    `이 계좌의 인증번호를 너무 많이 잘못 입력하여 인증에 실패했습니다. ${waitText(ms)} 후 1원 인증을 다시 요청해주세요.`;
+
   app.post(PATHS.sms, async (req, reply) => {
     const b = bodyOf(req);
     const phone = text(b, 'dstaddr').trim();
@@ -81,9 +116,17 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     if (!PHONE_RE.test(phone)) refuse(400, '휴대폰 번호를 정확히 입력해 주세요. 예: 01012345678');
     if (!/^\d{8,11}$/.test(sender)) refuse(400, '발신번호가 올바르지 않습니다.');
     const t = now();
-    const limit = ctx.smsLimit;
+    ctx.housekeeping(t);
+    const limit = ctx.limits.smsPerNumber;
     if (limit && repo.smsCountSince(phone, t - limit.windowMs) >= limit.max) {
       refuse(429, `인증번호 요청이 너무 많습니다. ${minutesLeft(limit.windowMs)}분 후 다시 시도해 주세요.`);
+    }
+    const busyFor = ctx.smsGlobal?.take(t) ?? 0;
+    if (busyFor > 0) {
+      refuse(
+        429,
+        `인증번호 요청이 몰려 잠시 발송할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 시도해 주세요.`,
+      );
     }
     const code = randomDigits(6);
     repo.transaction(() => {
@@ -111,7 +154,27 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     const code = randomDigits(4);
     const memo = `타르보${code}`;
     const t = now();
+    ctx.housekeeping(t);
     repo.transaction(() => {
+      const lockedFor = wrongCodesLockFor(acc.bankCode, acc.account, t);
+      if (lockedFor > 0) refuse(429, wrongCodesMessage(lockedFor));
+      const per = ctx.limits.oneWonPerAccount;
+      if (per) {
+        const made = repo.oneWonCountSince(acc.bankCode, acc.account, t - per.windowMs);
+        if (made.n >= per.max) {
+          const wait = (made.oldest ?? t) + per.windowMs - t;
+          refuse(
+            429,
+            `이 계좌로 1원 인증을 너무 많이 요청했습니다. ${minutesLeft(wait)}분 후 다시 요청해주세요.`,
+          );
+        }
+      }
+      const busyFor = ctx.oneWonGlobal?.take(t) ?? 0;
+      if (busyFor > 0)
+        refuse(
+          429,
+          `1원 인증 요청이 몰려 잠시 처리할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 요청해주세요.`,
+        );
       repo.oneWonInsert({
         tid,
         bankCode: acc.bankCode,
@@ -148,8 +211,14 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       if (row.confirmed_at !== null) return right ? ('confirmed' as const) : ('wrong' as const);
       if (row.attempts >= LIMITS.oneWonAttempts) return 'voided' as const;
       if (t - row.created_at > LIFETIMES.oneWonConfirm) return 'expired' as const;
+      // Checked before the code, so a locked account answers the same whatever is typed.
+      const lockedFor = wrongCodesLockFor(row.bank_code, row.account_number, t);
+      if (lockedFor > 0) return { lockedFor };
       if (!right) {
         repo.oneWonFailed(tid);
+        repo.oneWonFailureAdd(row.bank_code, row.account_number, t);
+        const nowLockedFor = wrongCodesLockFor(row.bank_code, row.account_number, t);
+        if (nowLockedFor > 0) return { lockedFor: nowLockedFor };
         const left = LIMITS.oneWonAttempts - row.attempts - 1;
         return left > 0 ? { left } : ('voided' as const);
       }
@@ -174,6 +243,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       case 'wrong':
         return confirmRefusal(400, '인증번호가 일치하지 않아 인증에 실패했습니다.');
       default:
+        if (outcome.lockedFor !== undefined) return confirmRefusal(429, wrongCodesMessage(outcome.lockedFor));
         return confirmRefusal(
           400,
           `인증번호가 일치하지 않아 인증에 실패했습니다. (남은 입력 횟수 ${outcome.left}회)`,
@@ -190,12 +260,14 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       holder: 'holderName',
       bankName: 'bankName',
     });
+    // Whoever names the member may call this: only an account in the member's own name may replace theirs.
+    if (acc.holder !== member.holder_name) refuse(403, MSG.holderNotMember);
     const tid = text(b, 'tid').trim();
-    if (tid === '') refuse(400, '계좌 인증 정보가 없습니다. 1원 인증을 다시 진행해주세요.');
+    if (tid === '') refuse(400, MSG.tidMissing);
     const t = now();
     repo.transaction(() => {
-      confirmedTid(repo, tid, acc, t, member.member_seq);
-      repo.oneWonUse(tid, member.member_seq);
+      confirmedTid(repo, tid, acc, t);
+      spendTid(repo, tid, member.member_seq);
       repo.updateAccount(member.member_seq, { ...acc, now: t });
     });
     return ok(reply, { memberSeq: member.member_seq, message: '등록 계좌가 변경되었습니다.' });
@@ -211,25 +283,36 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     const lockedFor = (m: { pin_locked_until: number | null }) => (m.pin_locked_until ?? 0) - now();
     const lockMessage = (ms: number) =>
       `PIN을 ${LIMITS.pinAttempts}회 잘못 입력하여 변경이 잠겼습니다. ${minutesLeft(ms)}분 후 다시 시도해주세요.`;
-    if (lockedFor(member) > 0) refuse(423, lockMessage(lockedFor(member)));
 
-    const right = await verifyPin(currentPin, member.pin_hash);
-    const newHash = right ? await hashPin(newPin) : '';
-    // State may have moved during the hashing; decide on a fresh read.
-    const result = repo.transaction(() => {
+    // The attempt is counted before the check, in one step with the lock test: guesses sent
+    // at once cannot all pass it. The last allowed attempt locks at once; a right PIN unlocks.
+    const attempt = repo.transaction(() => {
       const m = repo.memberBySeq(member.member_seq);
       if (!m) return { kind: 'gone' as const };
       if (lockedFor(m) > 0) return { kind: 'locked' as const, ms: lockedFor(m) };
+      const failures = m.pin_failures + 1;
+      if (failures >= LIMITS.pinAttempts) repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
+      else repo.pinFailed(m.member_seq);
+      return { kind: 'counted' as const, pinHash: m.pin_hash, failures };
+    });
+    if (attempt.kind === 'gone') refuse(404, MSG.unknownMember);
+    if (attempt.kind === 'locked') refuse(423, lockMessage(attempt.ms));
+
+    // Both hashes run whatever the guess, so a right PIN is not told apart by the answer's time.
+    const [right, newHash] = await Promise.all([
+      ctx.hashes.run(() => verifyPin(currentPin, attempt.pinHash)),
+      ctx.hashes.run(() => hashPin(newPin)),
+    ]);
+    const result = repo.transaction(() => {
+      const m = repo.memberBySeq(member.member_seq);
+      if (!m) return { kind: 'gone' as const };
       // Changed by another call meanwhile: what was checked is no longer the current PIN.
-      if (m.pin_hash !== member.pin_hash)
-        return { kind: 'wrong' as const, left: LIMITS.pinAttempts - m.pin_failures };
+      if (m.pin_hash !== attempt.pinHash)
+        return { kind: 'wrong' as const, left: Math.max(1, LIMITS.pinAttempts - m.pin_failures) };
       if (!right) {
-        if (m.pin_failures + 1 >= LIMITS.pinAttempts) {
-          repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
-          return { kind: 'locked' as const, ms: LIFETIMES.pinLock };
-        }
-        repo.pinFailed(m.member_seq);
-        return { kind: 'wrong' as const, left: LIMITS.pinAttempts - m.pin_failures - 1 };
+        if (attempt.failures >= LIMITS.pinAttempts)
+          return { kind: 'locked' as const, ms: Math.max(lockedFor(m), 1) };
+        return { kind: 'wrong' as const, left: LIMITS.pinAttempts - attempt.failures };
       }
       repo.setPin(m.member_seq, newHash, now());
       return { kind: 'changed' as const };
@@ -279,22 +362,30 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     if (!(INQUIRY_CATEGORIES as readonly string[]).includes(category))
       refuse(400, '문의 유형을 선택해주세요.');
     // Lengths in UTF-16 units, as the app counts them.
-    const title = text(b, 'title').trim();
+    const title = cleanText(text(b, 'title').trim(), '문의 제목');
     if (title.length < 2) refuse(400, '제목을 2자 이상 입력해주세요.');
-    if (title.length > 100) refuse(400, '제목은 100자 이하로 입력해주세요.');
-    const body = text(b, 'body').trim();
+    if (title.length > INQUIRY_LIMITS.title)
+      refuse(400, `제목은 ${INQUIRY_LIMITS.title}자 이하로 입력해주세요.`);
+    const body = cleanText(text(b, 'body').trim(), '문의 내용', true);
     if (body.length < 5) refuse(400, '문의 내용을 5자 이상 입력해주세요.');
-    if (body.length > 4000) refuse(400, '문의 내용은 4000자 이하로 입력해주세요.');
-    const givenName = text(b, 'memberName').trim();
+    if (body.length > INQUIRY_LIMITS.body)
+      refuse(400, `문의 내용은 ${INQUIRY_LIMITS.body}자 이하로 입력해주세요.`);
+    const givenName = cleanText(text(b, 'memberName').trim(), '회원 이름');
+    if (chars(givenName) > NAME_MAX) refuse(400, '회원 이름을 확인해주세요.');
+    const device = (name: string) => {
+      const v = cleanText(text(b, name).trim(), '기기 정보');
+      if (chars(v) > INQUIRY_LIMITS.device) refuse(400, '기기 정보가 올바르지 않습니다.');
+      return v;
+    };
     const id = repo.inquiryAdd({
       seq: member.member_seq,
-      name: givenName !== '' && chars(givenName) <= 40 ? givenName : member.member_name,
+      name: givenName !== '' ? givenName : member.member_name,
       category,
       title,
       body,
       now: now(),
-      deviceType: text(b, 'deviceType').trim().slice(0, 20),
-      appVersion: text(b, 'appVersion').trim().slice(0, 20),
+      deviceType: device('deviceType'),
+      appVersion: device('appVersion'),
     });
     return ok(reply, { inquiryId: id, message: '1:1 문의가 접수되었습니다.' });
   });

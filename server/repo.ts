@@ -114,7 +114,32 @@ export function createRepo(db: Db) {
     oneWonGet: db.prepare<[string], OneWonRow>('SELECT * FROM one_won WHERE tid = ?'),
     oneWonFailed: db.prepare('UPDATE one_won SET attempts = attempts + 1 WHERE tid = ?'),
     oneWonConfirm: db.prepare('UPDATE one_won SET confirmed_at = ? WHERE tid = ?'),
-    oneWonUse: db.prepare('UPDATE one_won SET used_by = ? WHERE tid = ?'),
+    oneWonClaim: db.prepare('UPDATE one_won SET used_by = ? WHERE tid = ? AND used_by IS NULL'),
+    oneWonCount: db.prepare<[string, string, number], { n: number; oldest: number | null }>(
+      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM one_won
+       WHERE bank_code = ? AND account_number = ? AND created_at > ?`,
+    ),
+    oneWonFailureInsert: db.prepare(
+      'INSERT INTO one_won_failures (bank_code, account_number, failed_at) VALUES (?, ?, ?)',
+    ),
+    oneWonFailureCount: db.prepare<[string, string, number], { n: number; oldest: number | null }>(
+      `SELECT COUNT(*) AS n, MIN(failed_at) AS oldest FROM one_won_failures
+       WHERE bank_code = ? AND account_number = ? AND failed_at > ?`,
+    ),
+    // SMS and outbox rows come in time order: everything below the first id that is still
+    // recent goes, found by walking the ids, so the hot inserts carry no extra time index.
+    pruneSms: db.prepare(
+      `DELETE FROM sms_requests WHERE id < COALESCE(
+         (SELECT id FROM sms_requests WHERE requested_at > ? ORDER BY id LIMIT 1),
+         (SELECT MAX(id) + 1 FROM sms_requests))`,
+    ),
+    pruneOneWon: db.prepare('DELETE FROM one_won WHERE created_at <= ?'),
+    pruneOneWonFailures: db.prepare('DELETE FROM one_won_failures WHERE failed_at <= ?'),
+    pruneOutbox: db.prepare(
+      `DELETE FROM outbox WHERE id < COALESCE(
+         (SELECT id FROM outbox WHERE created_at > ? ORDER BY id LIMIT 1),
+         (SELECT MAX(id) + 1 FROM outbox))`,
+    ),
 
     outboxInsert: db.prepare(
       'INSERT INTO outbox (kind, created_at, recipient, sender, text, memo) VALUES (@kind, @now, @recipient, @sender, @text, @memo)',
@@ -180,7 +205,20 @@ export function createRepo(db: Db) {
     oneWonGet: (tid: string) => s.oneWonGet.get(tid),
     oneWonFailed: (tid: string) => void s.oneWonFailed.run(tid),
     oneWonConfirm: (tid: string, now: number) => void s.oneWonConfirm.run(now, tid),
-    oneWonUse: (tid: string, seq: number) => void s.oneWonUse.run(seq, tid),
+    /** Spends a one-won id for a member; false when it was already spent. */
+    oneWonClaim: (tid: string, seq: number) => s.oneWonClaim.run(seq, tid).changes === 1,
+    /** One-won requests for an account since a time, and the oldest of them. */
+    oneWonCountSince: (bankCode: string, account: string, since: number) =>
+      s.oneWonCount.get(bankCode, account, since) ?? { n: 0, oldest: null },
+    oneWonFailureAdd: (bankCode: string, account: string, at: number) =>
+      void s.oneWonFailureInsert.run(bankCode, account, at),
+    oneWonFailuresSince: (bankCode: string, account: string, since: number) =>
+      s.oneWonFailureCount.get(bankCode, account, since) ?? { n: 0, oldest: null },
+    /** Deletes SMS, one-won and outbox rows made at or before `before`. */
+    pruneBefore: (before: number) =>
+      db.transaction(() => {
+        for (const st of [s.pruneSms, s.pruneOneWon, s.pruneOneWonFailures, s.pruneOutbox]) st.run(before);
+      })(),
 
     outboxAdd: (e: {
       kind: OutboxRow['kind'];

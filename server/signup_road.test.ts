@@ -6,10 +6,12 @@ import {
   ACCOUNT_A,
   ACCOUNT_B,
   confirmedTid,
+  freshAccount,
   lastOneWonCode,
   signUp,
   signupFields,
   startServices,
+  type Account,
   type Harness,
 } from './test_support';
 
@@ -97,10 +99,11 @@ describe('one-won request', () => {
 
 describe('one-won confirmation', () => {
   const request = async () => {
+    const acc = freshAccount(ACCOUNT_A);
     const res = await h.member(PATHS.oneWonRequest, {
-      bankId: '4',
-      memAccntno: '12345678',
-      bankOwnerName: '홍길동',
+      bankId: acc.bankCode,
+      memAccntno: acc.accountNumber,
+      bankOwnerName: acc.holderName,
     });
     return { tid: res.json.tid as string, code: await lastOneWonCode(h) };
   };
@@ -221,54 +224,55 @@ describe('sign-up completion', () => {
     ['a tid nobody issued', { tid: 'OW000000000000000000000000' }],
   ];
   it.each(fieldRefusals)('refuses %s', async (_name, patch) => {
-    const tid = await confirmedTid(h, ACCOUNT_A);
-    const res = await h.signup({ ...signupFields('01020000010', ACCOUNT_A, tid), ...patch });
+    const acc = freshAccount(ACCOUNT_A);
+    const tid = await confirmedTid(h, acc);
+    const res = await h.signup({ ...signupFields('01020000010', acc, tid), ...patch });
     expect(res.status).toBe(400);
     expect(successFlagAccepts(res.status, res.json)).toBe(false);
     expect(res.json.message).toMatch(/[가-힣]/);
     expect(h.services.repo.memberByPhone('01020000010')).toBeUndefined();
   });
 
-  const tidRefusals: [string, () => Promise<Record<string, string>>, number][] = [
+  const tidRefusals: [string, (acc: Account) => Promise<Record<string, string>>, number][] = [
     [
       'a tid that was requested but never confirmed',
-      async () => {
+      async (acc) => {
         const req = await h.member(PATHS.oneWonRequest, {
-          bankId: '4',
-          memAccntno: ACCOUNT_A.accountNumber,
-          bankOwnerName: ACCOUNT_A.holderName,
+          bankId: acc.bankCode,
+          memAccntno: acc.accountNumber,
+          bankOwnerName: acc.holderName,
         });
-        return signupFields('01020000011', ACCOUNT_A, req.json.tid as string);
+        return signupFields('01020000011', acc, req.json.tid as string);
       },
       400,
     ],
     [
       'a tid confirmed for another holder',
-      async () =>
-        signupFields('01020000012', ACCOUNT_A, await confirmedTid(h, { ...ACCOUNT_A, holderName: '홍길순' })),
+      async (acc) =>
+        signupFields('01020000012', acc, await confirmedTid(h, { ...acc, holderName: '홍길순' })),
       400,
     ],
     [
       'a tid confirmed more than 30 minutes ago',
-      async () => {
-        const tid = await confirmedTid(h, ACCOUNT_A);
+      async (acc) => {
+        const tid = await confirmedTid(h, acc);
         h.clock.now += LIFETIMES.oneWonUse + 1000;
-        return signupFields('01020000013', ACCOUNT_A, tid);
+        return signupFields('01020000013', acc, tid);
       },
       400,
     ],
     [
       'a tid another member signed up with',
-      async () => {
-        const tid = await confirmedTid(h, ACCOUNT_A);
-        expect((await h.signup(signupFields('01020000014', ACCOUNT_A, tid))).status).toBe(200);
-        return signupFields('01020000015', ACCOUNT_A, tid);
+      async (acc) => {
+        const tid = await confirmedTid(h, acc);
+        expect((await h.signup(signupFields('01020000014', acc, tid))).status).toBe(200);
+        return signupFields('01020000015', acc, tid);
       },
       409,
     ],
   ];
   it.each(tidRefusals)('refuses %s', async (_name, make, status) => {
-    const fields = await make();
+    const fields = await make(freshAccount(ACCOUNT_A));
     const res = await h.signup(fields);
     expect(res.status).toBe(status);
     expect(res.json.success).toBe(false);

@@ -99,6 +99,16 @@ export const ACCOUNT_B: Account = {
   holderName: '김철수',
 };
 
+let accountSeq = 0;
+/**
+ * The same bank and holder with an account number no other test uses, so the
+ * per-account one-won limits of one test do not reach into another.
+ */
+export function freshAccount(acc: Account): Account {
+  const n = String(++accountSeq).padStart(5, '0');
+  return { ...acc, accountNumber: acc.accountNumber.slice(0, -5) + n };
+}
+
 /** A one-won request and its confirmation with the code read from the outbox. */
 export async function confirmedTid(h: Harness, acc: Account): Promise<string> {
   const req = await h.member(PATHS.oneWonRequest, {

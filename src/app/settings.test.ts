@@ -1,4 +1,4 @@
-import { loadGiftCardSettings, loadSettings, validateBaseUrl, validateCheckPage } from './settings';
+import { loadGiftCardSettings, loadSettings, profileOf, validateBaseUrl, validateCheckPage } from './settings';
 
 describe('settings', () => {
   it('local profile defaults point at the local services', () => {
@@ -51,6 +51,28 @@ describe('settings', () => {
     const s = loadSettings({ EXPO_PUBLIC_COMPANY_CEO: '이대표', EXPO_PUBLIC_COMPANY_HOMEPAGE: 'https://example.kr' });
     expect([s.company.ceo, s.company.homepage]).toEqual(['이대표', 'https://example.kr']);
   });
+
+  it.each([
+    [undefined, 'local'],
+    ['', 'local'],
+    ['local', 'local'],
+    ['production', 'production'],
+  ])('profile %p is %s', (value, profile) => {
+    expect(profileOf(value)).toBe(profile);
+  });
+
+  it.each(['prod', 'Production', ' production', 'staging', 'LOCAL'])(
+    'an unknown profile %p stops the build instead of giving a local one',
+    (value) => {
+      const run = () =>
+        loadSettings({
+          EXPO_PUBLIC_TARVO_PROFILE: value,
+          EXPO_PUBLIC_MEMBER_BASE_URL: 'https://member.example.kr',
+          EXPO_PUBLIC_SIGNUP_BASE_URL: 'https://signup.example.kr',
+        });
+      expect(run).toThrow(`EXPO_PUBLIC_TARVO_PROFILE: expected "local" or "production", got "${value}"`);
+    },
+  );
 });
 
 describe('gift-card check pages', () => {

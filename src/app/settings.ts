@@ -215,8 +215,18 @@ export function validateBaseUrl(value: string, profile: Profile, name: string): 
   return v;
 }
 
+const PROFILES: readonly Profile[] = ['local', 'production'];
+
+/** Unset means local; anything else must be a known profile, or a typo would give a local build. */
+export function profileOf(value: string | undefined): Profile {
+  const v = value ?? '';
+  if (v === '') return 'local';
+  if ((PROFILES as readonly string[]).includes(v)) return v as Profile;
+  throw new Error(`EXPO_PUBLIC_TARVO_PROFILE: expected "local" or "production", got "${value}"`);
+}
+
 export function loadSettings(env: Env = buildEnv()): Settings {
-  const profile: Profile = env.EXPO_PUBLIC_TARVO_PROFILE === 'production' ? 'production' : 'local';
+  const profile = profileOf(env.EXPO_PUBLIC_TARVO_PROFILE);
   const pick = (v: string | undefined, local: string): string =>
     v !== undefined && v !== '' ? v : profile === 'local' ? local : '';
   const demoLocal = profile === 'local' ? LOCAL_DEFAULTS.reviewDemo : EMPTY_DEMO;

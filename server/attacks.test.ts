@@ -1,0 +1,448 @@
+/** The abuse roads: each is run over loopback as an attacker would, and must be refused. */
+import http from 'node:http';
+import { LIFETIMES, LIMITS } from './config';
+import { HashQueue } from './hash_queue';
+import { PATHS } from './member_service';
+import { verifyPin } from './secrets';
+import { confirmationAccepts, errorFirst, hasFailureWord } from './test_app_rules';
+import {
+  ACCOUNT_A,
+  ACCOUNT_B,
+  confirmedTid,
+  freshAccount,
+  lastOneWonCode,
+  signUp,
+  signupFields,
+  startServices,
+  type Account,
+  type Harness,
+} from './test_support';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startServices();
+});
+afterAll(() => h.close());
+
+let phoneSeq = 50000000;
+const newMember = async (base = ACCOUNT_A, pin = '135790') => {
+  const phone = `010${++phoneSeq}`;
+  const acc = freshAccount(base);
+  return { phone, acc, seq: await signUp(h, phone, acc, pin) };
+};
+type Member = Awaited<ReturnType<typeof newMember>>;
+
+const accountUpdate = (who: Record<string, string>, acc: Account, tid: string) =>
+  h.member(PATHS.accountUpdate, {
+    ...who,
+    bankName: acc.bankName,
+    bankCode: acc.bankCode,
+    accountNumber: acc.accountNumber,
+    holderName: acc.holderName,
+    tid,
+  });
+const pinReset = (m: Member, currentPin: string, newPin: string) =>
+  h.member(PATHS.pinReset, { memberSeq: String(m.seq), phoneNo: m.phone, currentPin, newPin });
+const oneWonRequest = (acc: Account) =>
+  h.member(PATHS.oneWonRequest, {
+    bankId: acc.bankCode,
+    memAccntno: acc.accountNumber,
+    bankOwnerName: acc.holderName,
+  });
+const confirm = (tid: string, verifyWord: string) => h.member(PATHS.oneWonConfirm, { tid, verifyWord });
+const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+const pinHashOf = (m: Member) => h.services.repo.memberBySeq(m.seq)!.pin_hash;
+
+describe('account takeover', () => {
+  it.each([
+    ['member number', (v: Member) => ({ memberSeq: String(v.seq), phoneNo: '' })],
+    ['phone number', (v: Member) => ({ memberSeq: '', phoneNo: v.phone })],
+  ])(
+    "is refused when the attacker puts his own confirmed account on the victim's %s",
+    async (_name, victimBy) => {
+      const victim = await newMember(ACCOUNT_A, '111111');
+      const own = freshAccount(ACCOUNT_B);
+      const tid = await confirmedTid(h, own);
+
+      const replaced = await accountUpdate(victimBy(victim), own, tid);
+      expect(replaced.status).toBe(403);
+      expect(replaced.json).toMatchObject({ success: false, message: expect.stringContaining('예금주') });
+      expect(h.services.repo.memberBySeq(victim.seq)).toMatchObject({
+        account_number: victim.acc.accountNumber,
+        holder_name: ACCOUNT_A.holderName,
+      });
+
+      // The rest of the chain: re-registering the victim's phone with the attacker's account and PIN.
+      const reRegistered = await h.signup(signupFields(victim.phone, own, tid, '999999'));
+      expect(reRegistered.json.success).toBe(false);
+      expect(await verifyPin('111111', pinHashOf(victim))).toBe(true);
+    },
+  );
+
+  it("is refused with an id confirmed for the victim's name on an account the attacker typed", async () => {
+    const victim = await newMember(ACCOUNT_A);
+    const target = freshAccount({ ...ACCOUNT_B, holderName: ACCOUNT_A.holderName });
+    // Confirmed for the attacker's name, then sent with the victim's.
+    const tid = await confirmedTid(h, { ...target, holderName: ACCOUNT_B.holderName });
+    const res = await accountUpdate({ memberSeq: String(victim.seq), phoneNo: '' }, target, tid);
+    expect(res.status).toBe(400);
+    expect(h.services.repo.memberBySeq(victim.seq)?.account_number).toBe(victim.acc.accountNumber);
+  });
+});
+
+describe('a one-won id', () => {
+  it('is spent by an account change: the same call again is refused', async () => {
+    const m = await newMember();
+    const next = freshAccount({ ...ACCOUNT_B, holderName: ACCOUNT_A.holderName });
+    const tid = await confirmedTid(h, next);
+    const who = { memberSeq: String(m.seq), phoneNo: m.phone };
+    expect((await accountUpdate(who, next, tid)).status).toBe(200);
+    const replay = await accountUpdate(who, next, tid);
+    expect(replay.status).toBe(409);
+    expect(replay.json.message).toBe('이미 사용된 계좌 인증입니다. 1원 인증을 다시 진행해주세요.');
+  });
+
+  it('is spent by a sign-up: re-registering with it is refused and the PIN stays', async () => {
+    const acc = freshAccount(ACCOUNT_A);
+    const tid = await confirmedTid(h, acc);
+    const phone = `010${++phoneSeq}`;
+    expect((await h.signup(signupFields(phone, acc, tid, '111111'))).status).toBe(200);
+    const replay = await h.signup(signupFields(phone, acc, tid, '222222'));
+    expect(replay.status).toBe(409);
+    const stored = h.services.repo.memberByPhone(phone)!;
+    expect(await verifyPin('111111', stored.pin_hash)).toBe(true);
+  });
+
+  it('is spent once when sign-ups with it race', async () => {
+    const acc = freshAccount(ACCOUNT_A);
+    const tid = await confirmedTid(h, acc);
+    const phones = Array.from({ length: 5 }, () => `010${++phoneSeq}`);
+    const answers = await Promise.all(phones.map((p) => h.signup(signupFields(p, acc, tid))));
+    expect(answers.filter((a) => a.json.success === true)).toHaveLength(1);
+    expect(phones.filter((p) => h.services.repo.memberByPhone(p))).toHaveLength(1);
+  });
+});
+
+describe('one-won limits per account', () => {
+  it(`allows ${LIMITS.oneWonPerAccount.max} requests per account in 10 minutes, whatever the holder name`, async () => {
+    const acc = freshAccount(ACCOUNT_A);
+    for (let i = 0; i < LIMITS.oneWonPerAccount.max; i++)
+      expect((await oneWonRequest({ ...acc, holderName: `홍길동${i}` })).status).toBe(200);
+    const refused = await oneWonRequest(acc);
+    expect(refused.status).toBe(429);
+    expect(refused.json.tid).toBeUndefined();
+    expect(errorFirst(refused.json)).toBe(
+      '이 계좌로 1원 인증을 너무 많이 요청했습니다. 10분 후 다시 요청해주세요.',
+    );
+    expect((await oneWonRequest(freshAccount(ACCOUNT_A))).status).toBe(200);
+    h.clock.now += LIMITS.oneWonPerAccount.windowMs + 1;
+    expect((await oneWonRequest(acc)).status).toBe(200);
+  });
+
+  it(`closes an account after ${LIMITS.oneWonWrongPerAccount.max} wrong codes over all its ids, for a day`, async () => {
+    const acc = freshAccount(ACCOUNT_A);
+    const statuses: number[] = [];
+    let tid = '';
+    let code = '';
+    // Fresh ids give no fresh guesses; four wrong codes each, so the last id stays live.
+    for (let n = 0; n < LIMITS.oneWonWrongPerAccount.max; n++) {
+      if (n % 4 === 0) {
+        tid = (await oneWonRequest(acc)).json.tid as string;
+        code = await lastOneWonCode(h);
+      }
+      statuses.push((await confirm(tid, wrong(code))).status);
+    }
+    expect(statuses.at(-1)).toBe(429);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(1);
+
+    const request = await oneWonRequest(acc);
+    expect(request.status).toBe(429);
+    expect(errorFirst(request.json)).toContain('24시간 후');
+
+    h.clock.now += 60_000;
+    const fresh = await oneWonRequest({ ...acc, holderName: '다른이름' });
+    expect(fresh.status).toBe(429);
+    // Even the right code of a live id is refused while closed.
+    const stillOpen = await confirm(tid, code);
+    expect(stillOpen.status).toBe(429);
+    expect(confirmationAccepts(stillOpen.status, stillOpen.json)).toBe(false);
+    expect(hasFailureWord(errorFirst(stillOpen.json))).toBe(true);
+
+    h.clock.now += LIMITS.oneWonWrongPerAccount.windowMs;
+    const again = await oneWonRequest(acc);
+    expect(again.status).toBe(200);
+    expect(
+      confirmationAccepts(200, (await confirm(again.json.tid as string, await lastOneWonCode(h))).json),
+    ).toBe(true);
+  });
+});
+
+describe('PIN change', () => {
+  it(`checks at most ${LIMITS.pinAttempts} of 50 guesses sent at once, and locks`, async () => {
+    const m = await newMember();
+    const started = h.services.hashes.stats.started;
+    const guesses = Array.from({ length: 50 }, (_, i) => String(200000 + i));
+    const answers = await Promise.all(guesses.map((g) => pinReset(m, g, '246801')));
+    // Two hashes per checked guess (the current PIN and the new one), none for the rest.
+    const checked = (h.services.hashes.stats.started - started) / 2;
+    expect(checked).toBeLessThanOrEqual(LIMITS.pinAttempts);
+    const statuses = answers.map((a) => a.status);
+    // The last guess checked answers with the lock, like every one refused unchecked.
+    expect(statuses.filter((s) => s === 403)).toHaveLength(checked - 1);
+    expect(statuses.filter((s) => s === 423)).toHaveLength(50 - checked + 1);
+    expect(answers.every((a) => a.json.success === false && /[가-힣]/.test(String(a.json.message)))).toBe(
+      true,
+    );
+    expect((await pinReset(m, '135790', '246801')).status).toBe(423);
+    h.clock.now += LIFETIMES.pinLock + 1000;
+    expect((await pinReset(m, '135790', '246801')).json.success).toBe(true);
+  });
+
+  it('does the same hashing for a right and a wrong guess', async () => {
+    const m = await newMember();
+    const before = h.services.hashes.stats.started;
+    expect((await pinReset(m, '000000', '246801')).status).toBe(403);
+    const afterWrong = h.services.hashes.stats.started;
+    expect((await pinReset(m, '135790', '246801')).json.success).toBe(true);
+    expect(h.services.hashes.stats.started - afterWrong).toBe(afterWrong - before);
+  });
+
+  it('goes through while 200 bogus sign-ups arrive, which hash nothing', async () => {
+    const m = await newMember();
+    const started = h.services.hashes.stats.started;
+    const bogus = Array.from({ length: 200 }, (_, i) =>
+      h.signup(signupFields(`010${70000000 + i}`, ACCOUNT_A, `OW${String(i).padStart(24, '0')}`)),
+    );
+    const change = pinReset(m, '135790', '246801');
+    const [answers, changed] = await Promise.all([Promise.all(bogus), change]);
+    expect(answers.every((a) => a.status === 400)).toBe(true);
+    expect(changed.json.success).toBe(true);
+    expect(h.services.hashes.stats.started - started).toBe(2);
+    expect(h.services.hashes.stats.peak).toBeLessThanOrEqual(LIMITS.hashConcurrency);
+  });
+});
+
+describe('the hash queue', () => {
+  it('runs a few at once and refuses callers beyond its waiting room', async () => {
+    const q = new HashQueue(2, 3);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const jobs = Array.from({ length: 6 }, () =>
+      q
+        .run(() => gate)
+        .then(
+          () => 'done',
+          (e: Error) => e.message,
+        ),
+    );
+    release();
+    const results = await Promise.all(jobs);
+    expect(results.filter((r) => r === 'done')).toHaveLength(5);
+    expect(results.filter((r) => r !== 'done')[0]).toMatch(/잠시 후 다시 시도/);
+    expect(q.stats.peak).toBe(2);
+  });
+});
+
+describe('re-registrations of one phone at once', () => {
+  it('let one win and refuse the rest', async () => {
+    const m = await newMember(ACCOUNT_A, '111111');
+    const pins = ['222222', '333333', '444444'];
+    const tids: string[] = [];
+    while (tids.length < pins.length) tids.push(await confirmedTid(h, m.acc));
+    const answers = await Promise.all(
+      pins.map((pin, i) => h.signup(signupFields(m.phone, m.acc, tids[i], pin))),
+    );
+    const won = answers.map((a, i) => (a.json.success === true ? pins[i] : null)).filter((p) => p !== null);
+    expect(won).toHaveLength(1);
+    for (const a of answers.filter((x) => x.json.success !== true)) {
+      expect(a.status).toBe(409);
+      expect(a.json.message).toMatch(/[가-힣]/);
+    }
+    expect(await verifyPin(won[0], pinHashOf(m))).toBe(true);
+  });
+});
+
+describe('growth', () => {
+  it('caps SMS over all numbers, then lets them go again', async () => {
+    const small = await startServices({ limits: { smsGlobal: { max: 3, windowMs: 60_000 } } });
+    try {
+      const sms = (n: number) =>
+        small.postForm(small.at.member, PATHS.sms, { dstaddr: `0106000000${n}`, callback: '16440000' });
+      for (let n = 0; n < 3; n++) expect((await sms(n)).status).toBe(200);
+      const refused = await sms(3);
+      expect(refused.status).toBe(429);
+      expect(refused.json.message).toBe(
+        '인증번호 요청이 몰려 잠시 발송할 수 없습니다. 1분 후 다시 시도해 주세요.',
+      );
+      small.clock.now += 60_001;
+      expect((await sms(3)).status).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('deletes SMS, one-won and outbox rows a day old', async () => {
+    const own = await startServices();
+    try {
+      const count = (table: string) =>
+        (own.services.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      await own.postForm(own.at.member, PATHS.sms, { dstaddr: '01060000010', callback: '16440000' });
+      const acc = freshAccount(ACCOUNT_A);
+      const tid = (
+        await own.member(PATHS.oneWonRequest, {
+          bankId: acc.bankCode,
+          memAccntno: acc.accountNumber,
+          bankOwnerName: acc.holderName,
+        })
+      ).json.tid as string;
+      await own.member(PATHS.oneWonConfirm, { tid, verifyWord: wrong(await lastOneWonCode(own)) });
+      const tables = ['sms_requests', 'one_won', 'one_won_failures', 'outbox'];
+      expect(tables.map(count)).toEqual([1, 1, 1, 2]);
+      own.clock.now += LIFETIMES.rowsKept + 1;
+      await own.postForm(own.at.member, PATHS.sms, { dstaddr: '01060000011', callback: '16440000' });
+      expect(tables.map(count)).toEqual([1, 0, 0, 1]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('stored text', () => {
+  const inquiry = (m: Member, patch: Record<string, string>) =>
+    h.member(PATHS.inquiryCreate, {
+      memberSeq: String(m.seq),
+      phoneNo: m.phone,
+      memberName: '홍길동',
+      category: '기타 문의',
+      title: '문의 제목',
+      body: '문의 내용입니다.',
+      deviceType: 'android',
+      appVersion: '1.0.0',
+      ...patch,
+    });
+
+  const bad: [string, string][] = [
+    ['NUL', 'a\u0000b'],
+    ['BEL', '홍\u0007길동'],
+    ['a right-to-left override', '홍길\u202e동'],
+    ['a bidi isolate', '\u2066홍길동'],
+    ['a lone surrogate', '홍길\ud800동'],
+    ['DEL', '홍길동\u007f'],
+  ];
+  it.each(bad)('refuses %s in every stored field of a sign-up', async (_name, evil) => {
+    const acc = freshAccount(ACCOUNT_A);
+    const tid = await confirmedTid(h, acc);
+    const phone = `010${++phoneSeq}`;
+    for (const field of ['memberName', 'holderName', 'bankName']) {
+      const res = await h.signup({ ...signupFields(phone, acc, tid), [field]: evil });
+      expect(res.status).toBe(400);
+      expect(res.json.message).toMatch(/쓸 수 없는 문자|예금주명|은행/);
+    }
+    expect(h.services.repo.memberByPhone(phone)).toBeUndefined();
+  });
+
+  it.each(bad)('refuses %s in every stored field of an inquiry', async (_name, evil) => {
+    const m = await newMember();
+    for (const field of ['memberName', 'title', 'body', 'deviceType', 'appVersion']) {
+      const res = await inquiry(m, { [field]: `${field === 'body' ? '문의 내용입니다' : ''}${evil}` });
+      expect(res.status).toBe(400);
+      expect(res.json.message).toContain('쓸 수 없는 문자');
+    }
+    expect(h.services.repo.inquiriesOf(m.seq)).toEqual([]);
+  });
+
+  it('keeps line breaks in an inquiry body, not in its title', async () => {
+    const m = await newMember();
+    expect((await inquiry(m, { title: '두 줄\n제목' })).status).toBe(400);
+    expect((await inquiry(m, { body: '첫 줄입니다.\r\n둘째 줄\t끝' })).json.success).toBe(true);
+  });
+
+  it.each([
+    ['title', { title: '가'.repeat(101) }],
+    ['body', { body: '가'.repeat(4001) }],
+    ['device type', { deviceType: 'a'.repeat(21) }],
+    ['member name', { memberName: '가'.repeat(41) }],
+  ])('refuses an inquiry %s over its length', async (_name, patch) => {
+    const m = await newMember();
+    expect((await inquiry(m, patch)).status).toBe(400);
+  });
+
+  it('limits and cleans the operator answer', async () => {
+    const m = await newMember();
+    const id = (await inquiry(m, {})).json.inquiryId;
+    const answer = (text: string) =>
+      fetch(`${h.at.member}/dev/inquiries/answer`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ id, answer: text }),
+      });
+    expect((await answer('가'.repeat(4001))).status).toBe(400);
+    expect((await answer('답변\u202e입니다')).status).toBe(400);
+    expect((await answer('가'.repeat(4000))).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'JSON with bytes that are not UTF-8',
+      PATHS.inquiryList,
+      'application/json',
+      Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+    ],
+    [
+      'a form with an escape that is not UTF-8',
+      PATHS.sms,
+      'application/x-www-form-urlencoded',
+      Buffer.from('dstaddr=01012345678&callback=%FF'),
+    ],
+  ])('refuses %s', async (_name, path, type, body) => {
+    const res = await fetch(h.at.member + path, { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toContain('UTF-8');
+  });
+});
+
+describe('operator pages', () => {
+  /** node:http, because fetch will not send a Host of our choosing. */
+  const get = (path: string, host: string, method = 'GET', body = '') =>
+    new Promise<number>((resolve, reject) => {
+      const url = new URL(h.at.member + path);
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path,
+          method,
+          headers: { Host: host, 'Content-Type': 'application/json' },
+          agent: false,
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  const port = () => new URL(h.at.member).port;
+
+  it.each(['/dev/outbox', '/dev/outbox.json', '/dev/inquiries', '/test/faults'])(
+    '%s answers only its own host',
+    async (path) => {
+      expect(await get(path, `127.0.0.1:${port()}`)).toBe(200);
+      expect(await get(path, `localhost:${port()}`)).toBe(200);
+      for (const host of [
+        `rebound.example:${port()}`,
+        'localhost',
+        `127.0.0.1:1`,
+        `localhost.evil.example:${port()}`,
+      ])
+        expect(await get(path, host)).toBe(403);
+    },
+  );
+
+  it('refuses an operator answer through a foreign host', async () => {
+    expect(
+      await get('/dev/inquiries/answer', `rebound.example:${port()}`, 'POST', '{"id":1,"answer":"x"}'),
+    ).toBe(403);
+  });
+});
