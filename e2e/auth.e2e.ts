@@ -114,7 +114,7 @@ test('the road at text scale 1.3: every page readable, nothing cut, no serious a
   const pad = await page.getByTestId('pin-pad').filter({ visible: true }).boundingBox();
   expect(dots!.y + dots!.height).toBeLessThanOrEqual(pad!.y);
   await typePin(page, PIN);
-  await expect(visible(page, '한 번 더 입력해주세요')).toBeVisible();
+  await expect(page.getByTestId('pin-heading').filter({ visible: true })).toContainText('한 번 더 입력해주세요');
   await check('07_pin_confirm');
   await typePin(page, PIN);
 
@@ -177,7 +177,7 @@ test("a new member after a logout gets their own name, not the previous member's
   await expect(visible(page, '본인 명의의 계좌만 등록할 수 있습니다.')).toBeVisible();
   await toPinStep(page, outbox, '3333098765432', '김새내');
   await typePin(page, PIN);
-  await expect(visible(page, '한 번 더 입력해주세요')).toBeVisible();
+  await expect(page.getByTestId('pin-heading').filter({ visible: true })).toContainText('한 번 더 입력해주세요');
   await typePin(page, PIN);
   await page.getByTestId('welcome-start').click({ timeout: 8000 });
   await expect(page.getByText('김새내님')).toBeVisible();

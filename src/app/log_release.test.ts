@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports, no-console */
+/* eslint-disable @typescript-eslint/no-require-imports */
 // What a release build does with diagnostics: nothing reaches the console and no ring is kept.
 describe('log lines in a release build', () => {
   const saved = { node: process.env.NODE_ENV, profile: process.env.EXPO_PUBLIC_TARVO_PROFILE };
