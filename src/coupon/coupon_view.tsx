@@ -1,6 +1,580 @@
-import React from 'react';
-import { PlaceholderView } from '../common/placeholder_view';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { font, palette } from '../app/theme';
+import { failureText, textForm } from '../common/backend';
+import { K, readCouponDisplayName, readCouponPhone } from '../common/member_facts';
+import { memberStore, type MemberStore } from '../common/member_store';
+import type { ScreenState } from '../common/screen_state';
+import { useScreenState } from '../common/screen_state';
+import { Snack } from '../common/snackbar';
+import { onlyDigits } from '../common/text';
+import {
+  shadow,
+  TarvoCard,
+  TarvoHeaderBar,
+  TarvoIcon,
+  TarvoSpinner,
+  TarvoText,
+  TarvoTextField,
+  type InputDecoration,
+} from '../common/tarvo_ui';
+import { fetchCoupons, registerCoupon, type _CouponItem } from './coupon_api';
 
-export function CouponView() {
-  return <PlaceholderView title="쿠폰" />;
+const RED = palette.danger;
+const GREEN = palette.couponSuccess;
+const NO_MEMBER = '회원 정보가 없습니다. 다시 로그인 후 이용해주세요.';
+
+export const COUPON_TABS = [
+  { key: 'held', title: '보유 쿠폰' },
+  { key: 'register', title: '쿠폰 등록' },
+] as const;
+
+export class _CouponViewState implements ScreenState {
+  couponText = '';
+  tabIndex = 0;
+  loading = true;
+  registering = false;
+  /** Only while a pull-down refresh runs (the list's own spinner). */
+  pulling = false;
+  coupons: _CouponItem[] = [];
+  mounted = true;
+  private readonly store: MemberStore;
+
+  constructor() {
+    this.store = memberStore();
+    makeAutoObservable<_CouponViewState, 'store'>(this, {
+      store: false,
+      coupons: observable.ref,
+      _userId: false,
+      _userName: false,
+    });
+  }
+
+  onMount(): void {
+    void this._loadCoupons();
+  }
+
+  /** The member number when there is one, else the stored phone number's digits. */
+  get _userId(): string {
+    const seq = this.store.read(K.member_seq);
+    const seqText = seq === null ? '' : textForm(seq).trim();
+    if (seqText !== '') return seqText;
+    return onlyDigits(readCouponPhone(this.store));
+  }
+
+  get _userName(): string {
+    return readCouponDisplayName(this.store);
+  }
+
+  get _usableCount(): number {
+    return this.coupons.filter((c) => c.usable).length;
+  }
+
+  setCouponText(text: string): void {
+    this.couponText = text;
+  }
+
+  setTab(index: number): void {
+    this.tabIndex = index;
+  }
+
+  _showSnack(title: string, message: string, background: string): void {
+    Snack.coupon(title, message, background);
+  }
+
+  async _loadCoupons({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    const userId = this._userId;
+    if (userId === '') {
+      this.loading = false;
+      this._showSnack('쿠폰 조회', NO_MEMBER, RED);
+      return;
+    }
+    if (showLoading && this.mounted) this.loading = true;
+    try {
+      const coupons = await fetchCoupons(userId);
+      if (!this.mounted) return;
+      runInAction(() => {
+        this.coupons = coupons;
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      this._showSnack('쿠폰 조회 실패', failureText(e), RED);
+    } finally {
+      if (this.mounted) {
+        runInAction(() => {
+          this.loading = false;
+        });
+      }
+    }
+  }
+
+  _refreshCoupons(): Promise<void> {
+    return this._loadCoupons({ showLoading: false });
+  }
+
+  async _pullToRefresh(): Promise<void> {
+    this.pulling = true;
+    await this._refreshCoupons();
+    if (this.mounted) runInAction(() => (this.pulling = false));
+  }
+
+  async _registerCoupon(): Promise<void> {
+    const code = this.couponText.trim();
+    if (code === '') {
+      this._showSnack('쿠폰 등록', '쿠폰번호를 입력해주세요.', RED);
+      return;
+    }
+    const userId = this._userId;
+    if (userId === '') {
+      this._showSnack('쿠폰 등록', NO_MEMBER, RED);
+      return;
+    }
+    if (this.registering) return;
+    this.registering = true;
+    try {
+      const message = await registerCoupon(userId, code);
+      if (!this.mounted) return;
+      runInAction(() => {
+        this.couponText = '';
+      });
+      this._showSnack('쿠폰 등록 완료', message, GREEN);
+      await this._loadCoupons({ showLoading: false });
+      if (!this.mounted) return;
+      runInAction(() => {
+        this.tabIndex = 0;
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      this._showSnack('쿠폰 등록 실패', failureText(e), RED);
+    } finally {
+      if (this.mounted) {
+        runInAction(() => {
+          this.registering = false;
+        });
+      }
+    }
+  }
 }
+
+// ---------------------------------------------------------------------------
+// Screen pieces
+
+const _AppBar = observer(function _AppBar({ state }: { state: _CouponViewState }) {
+  return (
+    <View style={styles.appBar}>
+      <View style={{ flex: 1 }}>
+        <TarvoHeaderBar title="쿠폰" />
+      </View>
+      <Pressable
+        testID="coupon-refresh"
+        accessibilityRole="button"
+        accessibilityLabel="새로고침"
+        accessibilityHint="쿠폰 목록을 다시 불러옵니다"
+        accessibilityState={{ disabled: state.loading }}
+        disabled={state.loading}
+        onPress={() => void state._refreshCoupons()}
+        hitSlop={6}
+        style={[styles.refresh, state.loading ? { opacity: 0.4 } : null]}
+        {...({ title: '새로고침' } as object)}
+      >
+        <TarvoIcon name="refresh" size={22} />
+      </Pressable>
+    </View>
+  );
+});
+
+const _Header = observer(function _Header({ state }: { state: _CouponViewState }) {
+  return (
+    <View style={styles.header} testID="coupon-header">
+      <View style={styles.headerIcon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <TarvoIcon name="confirmation-number" size={28} />
+      </View>
+      <View style={{ flex: 1, marginLeft: 14 }}>
+        <TarvoText numberOfLines={1} style={font(17, '900', palette.ink)}>
+          {`${state._userName}님의 쿠폰`}
+        </TarvoText>
+        <TarvoText testID="coupon-counts" style={[font(14, '800', palette.ink), { marginTop: 4 }]}>
+          {`사용가능 ${state._usableCount}장 · 전체 ${state.coupons.length}장`}
+        </TarvoText>
+        <TarvoText style={[font(12.5, '600', 'rgba(25,25,25,0.72)', { lineHeight: 17 }), { marginTop: 4 }]}>
+          혜택 쿠폰을 등록하고 결제 시 사용해보세요.
+        </TarvoText>
+      </View>
+    </View>
+  );
+});
+
+const _TabBar = observer(function _TabBar({ state }: { state: _CouponViewState }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {COUPON_TABS.map((tab, i) => {
+        const selected = state.tabIndex === i;
+        return (
+          <Pressable
+            key={tab.key}
+            testID={`coupon-tab-${tab.key}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected }}
+            onPress={() => state.setTab(i)}
+            style={[styles.tab, selected ? styles.tabSelected : null]}
+          >
+            <TarvoText style={font(14, selected ? '900' : '700', selected ? palette.white : palette.secondaryText)}>
+              {tab.title}
+            </TarvoText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+function _CouponStatusBadge({ text, usable }: { text: string; usable: boolean }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: usable ? '#E7F7EF' : '#EEF0F3' }]}>
+      <TarvoText style={font(11.5, '800', usable ? '#0E8A55' : palette.secondaryText)}>{text}</TarvoText>
+    </View>
+  );
+}
+
+function _CouponInfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <TarvoText style={[font(12.5, '600', palette.secondaryText), { width: 64 }]}>{label}</TarvoText>
+      <TarvoText style={[font(13, '800', palette.ink), styles.infoValue]}>{value === '' ? '-' : value}</TarvoText>
+    </View>
+  );
+}
+
+const _CouponCard = React.memo(function _CouponCard({ coupon }: { coupon: _CouponItem }) {
+  return (
+    <View
+      testID="coupon-card"
+      style={[styles.card, shadow(0.04, 6, 16), { opacity: coupon.usable ? 1 : 0.58 }]}
+      accessible
+      accessibilityLabel={`${coupon.name}, ${coupon.statusText}, ${coupon.discountText}`}
+    >
+      <View style={styles.cardBand}>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <TarvoIcon name="confirmation-number" size={20} />
+        </View>
+        <TarvoText numberOfLines={1} style={[font(15, '900', palette.ink), { flex: 1, marginHorizontal: 8 }]}>
+          {coupon.name}
+        </TarvoText>
+        <_CouponStatusBadge text={coupon.statusText} usable={coupon.usable} />
+      </View>
+      <View style={styles.cardBody}>
+        <TarvoText style={font(22, '900', palette.ink, { letterSpacing: -0.5 })}>{coupon.discountText}</TarvoText>
+        <TarvoText
+          numberOfLines={2}
+          style={[font(13, '500', palette.secondaryText, { lineHeight: 18.5 }), { marginTop: 6 }]}
+        >
+          {coupon.description}
+        </TarvoText>
+        <View style={styles.cardLine} />
+        <_CouponInfoRow label="쿠폰번호" value={coupon.code} />
+        <_CouponInfoRow label="유효기간" value={coupon.expiryText} />
+      </View>
+    </View>
+  );
+});
+
+function _EmptyCouponCard() {
+  return (
+    <View style={styles.emptyCard} testID="coupon-empty">
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <TarvoIcon name="confirmation-number" size={44} color={palette.hint} />
+      </View>
+      <TarvoText style={[font(16, '900', palette.ink), { marginTop: 12 }]}>보유한 쿠폰이 없습니다</TarvoText>
+      <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19, textAlign: 'center' }), { marginTop: 6 }]}>
+        {'쿠폰 등록 탭에서 쿠폰번호를 입력해\n혜택 쿠폰을 등록해보세요.'}
+      </TarvoText>
+    </View>
+  );
+}
+
+const renderCoupon: ListRenderItem<_CouponItem> = ({ item }) => <_CouponCard coupon={item} />;
+const keyOf = (item: _CouponItem, index: number) => `${index}:${item.code}`;
+const Gap = () => <View style={{ height: 12 }} />;
+
+const _CouponListTab = observer(function _CouponListTab({ state }: { state: _CouponViewState }) {
+  const refresh = (
+    <RefreshControl
+      refreshing={state.pulling}
+      onRefresh={() => void state._pullToRefresh()}
+      colors={[palette.ink]}
+      tintColor={palette.ink}
+    />
+  );
+  return (
+    <FlatList
+      testID="coupon-list"
+      data={state.coupons}
+      renderItem={renderCoupon}
+      keyExtractor={keyOf}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={_EmptyCouponCard}
+      contentContainerStyle={styles.listContent}
+      refreshControl={refresh}
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+});
+
+const fieldLook: InputDecoration = {
+  hint: '',
+  icon: 'qr-code',
+  fill: palette.field,
+  paddingHorizontal: 16,
+  paddingVertical: 16,
+  radius: 16,
+  focusedBorder: { width: 2, color: palette.brandYellow },
+  errorBorder: { width: 1.5, color: palette.danger },
+  hintStyle: font(14, '500', palette.hint),
+  iconColor: palette.secondaryText,
+};
+
+/** One-line field with a floating label "쿠폰번호" and a clear button while it holds text. */
+const CouponNumberField = observer(function CouponNumberField({ state }: { state: _CouponViewState }) {
+  const [focused, setFocused] = useState(false);
+  const hasText = state.couponText !== '';
+  const floated = focused || hasText;
+  return (
+    <View style={{ marginTop: 16 }}>
+      <TarvoTextField
+        testID="coupon-input"
+        accessibilityLabel="쿠폰번호"
+        decoration={{ ...fieldLook, hint: floated ? '예) WELCOME2026' : '' }}
+        textStyle={{ paddingTop: 24, paddingBottom: 8, paddingRight: hasText ? 34 : 0 }}
+        value={state.couponText}
+        onChangeText={(t) => state.setCouponText(t)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => void state._registerCoupon()}
+      />
+      <View pointerEvents="none" style={[styles.fieldLabel, floated ? styles.fieldLabelUp : null]}>
+        <TarvoText
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          style={floated ? font(12, '600', focused ? palette.ink : palette.secondaryText) : font(15, '600', palette.secondaryText)}
+        >
+          쿠폰번호
+        </TarvoText>
+      </View>
+      {hasText ? (
+        <Pressable
+          testID="coupon-clear"
+          accessibilityRole="button"
+          accessibilityLabel="쿠폰번호 지우기"
+          onPress={() => state.setCouponText('')}
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <TarvoIcon name="cancel" size={20} color={palette.hint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const _RegisterButton = observer(function _RegisterButton({ state }: { state: _CouponViewState }) {
+  const busy = state.registering;
+  return (
+    <Pressable
+      testID="coupon-register-button"
+      accessibilityRole="button"
+      accessibilityLabel={busy ? '등록 중...' : '쿠폰 등록하기'}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={() => void state._registerCoupon()}
+      style={[styles.registerButton, { backgroundColor: busy ? palette.line : palette.brandYellow }]}
+    >
+      {busy ? (
+        <>
+          <TarvoSpinner size={18} stroke={2} color={palette.secondaryText} label="등록 중" />
+          <TarvoText style={[font(15, '800', palette.hint), { marginLeft: 8 }]}>등록 중...</TarvoText>
+        </>
+      ) : (
+        <>
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <TarvoIcon name="add-card" size={20} />
+          </View>
+          <TarvoText style={[font(15, '800', palette.ink, { letterSpacing: -0.2 }), { marginLeft: 8 }]}>
+            쿠폰 등록하기
+          </TarvoText>
+        </>
+      )}
+    </Pressable>
+  );
+});
+
+function _CouponRegisterTab({ state }: { state: _CouponViewState }) {
+  return (
+    <ScrollView
+      testID="coupon-register-page"
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={styles.listContent}
+    >
+      <TarvoCard>
+        <TarvoText style={font(17, '900', palette.ink)}>쿠폰 등록</TarvoText>
+        <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19 }), { marginTop: 6 }]}>
+          발급받은 쿠폰번호를 입력하면 서버 검증 후 쿠폰함에 등록됩니다.
+        </TarvoText>
+        <CouponNumberField state={state} />
+        <View style={{ marginTop: 14 }}>
+          <_RegisterButton state={state} />
+        </View>
+      </TarvoCard>
+      <View style={styles.note}>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <TarvoIcon name="info-outline" size={18} />
+        </View>
+        <TarvoText style={[font(12.5, '600', palette.ink, { lineHeight: 18 }), { flex: 1, marginLeft: 8 }]}>
+          이미 사용했거나 기간이 만료된 쿠폰은 등록되지 않을 수 있습니다. 쿠폰은 타르보페이 결제 또는 충전 혜택에 사용할 수
+          있습니다.
+        </TarvoText>
+      </View>
+    </ScrollView>
+  );
+}
+
+type TabRoute = { key: string; title: string };
+const ROUTES: TabRoute[] = COUPON_TABS.map((t) => ({ key: t.key, title: t.title }));
+
+const CouponTabArea = observer(function CouponTabArea({ state }: { state: _CouponViewState }) {
+  const { width } = useWindowDimensions();
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) =>
+      route.key === 'held' ? <_CouponListTab state={state} /> : <_CouponRegisterTab state={state} />,
+    [state],
+  );
+  if (state.loading) {
+    return (
+      <View style={styles.center} testID="coupon-loading">
+        <TarvoSpinner size={30} stroke={3} label="쿠폰을 불러오는 중" />
+      </View>
+    );
+  }
+  return (
+    <TabView
+      navigationState={{ index: state.tabIndex, routes: ROUTES }}
+      onIndexChange={(i) => state.setTab(i)}
+      renderScene={renderScene}
+      renderTabBar={() => null}
+      initialLayout={{ width }}
+      keyboardDismissMode="on-drag"
+    />
+  );
+});
+
+export const CouponView = observer(function CouponView() {
+  const state = useScreenState(() => new _CouponViewState());
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <_AppBar state={state} />
+      <View style={styles.top}>
+        <_Header state={state} />
+        <_TabBar state={state} />
+      </View>
+      <View style={{ flex: 1 }}>
+        <CouponTabArea state={state} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageKit },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  top: { paddingHorizontal: 16, paddingTop: 2 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.brandYellow,
+    borderRadius: 24,
+    padding: 18,
+  },
+  headerIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 17,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabBar: {
+    flexDirection: 'row',
+    marginTop: 14,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 5,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  tab: { flex: 1, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  tabSelected: { backgroundColor: palette.ink },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { padding: 16, paddingBottom: 28 },
+  card: { backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden', borderWidth: 1, borderColor: palette.line },
+  cardBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.paleYellow,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+  },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  cardBody: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12 },
+  cardLine: { height: 1, backgroundColor: palette.line, marginTop: 12, marginBottom: 4 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  infoValue: { flex: 1, textAlign: 'right' },
+  emptyCard: {
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 22,
+    paddingHorizontal: 20,
+    paddingVertical: 32,
+    alignItems: 'center',
+  },
+  fieldLabel: { position: 'absolute', left: 48, top: 0, bottom: 0, justifyContent: 'center' },
+  fieldLabelUp: { top: 8, bottom: undefined, justifyContent: 'flex-start' },
+  clear: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  registerButton: {
+    height: 54,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 14,
+    backgroundColor: palette.paleYellow,
+    borderRadius: 16,
+    padding: 14,
+  },
+});
