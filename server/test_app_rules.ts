@@ -10,6 +10,7 @@ import {
   pickErrorFirst,
   type AnswerMap,
 } from '../src/common/answer_rules';
+import { _isSuccessResponse } from '../src/coupon/coupon_rules';
 
 export type Json = Record<string, unknown>;
 
@@ -27,15 +28,6 @@ export function errorFirst(json: Json): string {
   return pickErrorFirst(json as AnswerMap);
 }
 
-function str(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim();
-}
-
-// The coupon screen is not built yet; this mirrors its rule until it is.
 export function couponRuleAccepts(status: number, json: Json): boolean {
-  return (
-    status >= 200 &&
-    status <= 299 &&
-    (json.success === true || str(json.result).toUpperCase() === 'OK' || str(json.code) === '200')
-  );
+  return _isSuccessResponse(json, status);
 }
