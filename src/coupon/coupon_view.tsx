@@ -1,8 +1,9 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -10,6 +11,7 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -33,6 +35,10 @@ import {
 } from '../common/tarvo_ui';
 import { fetchCoupons, registerCoupon, type _CouponItem } from './coupon_api';
 
+// The palette's secondary grey is a shade too light for small text on white.
+const GREY_TEXT = '#6B7280';
+// Korean lines break between words on the web build (inherited by every text below).
+const KEEP_WORDS = (Platform.OS === 'web' ? { wordBreak: 'keep-all' } : {}) as ViewStyle;
 const RED = palette.danger;
 const GREEN = palette.couponSuccess;
 const NO_MEMBER = '회원 정보가 없습니다. 다시 로그인 후 이용해주세요.';
@@ -229,10 +235,11 @@ const _TabBar = observer(function _TabBar({ state }: { state: _CouponViewState }
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => state.setTab(i)}
             style={[styles.tab, selected ? styles.tabSelected : null]}
           >
-            <TarvoText style={font(14, selected ? '900' : '700', selected ? palette.white : palette.secondaryText)}>
+            <TarvoText style={font(14, selected ? '900' : '700', selected ? palette.white : GREY_TEXT)}>
               {tab.title}
             </TarvoText>
           </Pressable>
@@ -245,7 +252,7 @@ const _TabBar = observer(function _TabBar({ state }: { state: _CouponViewState }
 function _CouponStatusBadge({ text, usable }: { text: string; usable: boolean }) {
   return (
     <View style={[styles.badge, { backgroundColor: usable ? '#E7F7EF' : '#EEF0F3' }]}>
-      <TarvoText style={font(11.5, '800', usable ? '#0E8A55' : palette.secondaryText)}>{text}</TarvoText>
+      <TarvoText style={font(11.5, '800', usable ? '#0E8A55' : GREY_TEXT)}>{text}</TarvoText>
     </View>
   );
 }
@@ -253,7 +260,7 @@ function _CouponStatusBadge({ text, usable }: { text: string; usable: boolean })
 function _CouponInfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <TarvoText style={[font(12.5, '600', palette.secondaryText), { width: 64 }]}>{label}</TarvoText>
+      <TarvoText style={[font(12.5, '600', GREY_TEXT), { width: 64 }]}>{label}</TarvoText>
       <TarvoText style={[font(13, '800', palette.ink), styles.infoValue]}>{value === '' ? '-' : value}</TarvoText>
     </View>
   );
@@ -280,7 +287,7 @@ const _CouponCard = React.memo(function _CouponCard({ coupon }: { coupon: _Coupo
         <TarvoText style={font(22, '900', palette.ink, { letterSpacing: -0.5 })}>{coupon.discountText}</TarvoText>
         <TarvoText
           numberOfLines={2}
-          style={[font(13, '500', palette.secondaryText, { lineHeight: 18.5 }), { marginTop: 6 }]}
+          style={[font(13, '500', GREY_TEXT, { lineHeight: 18.5 }), { marginTop: 6 }]}
         >
           {coupon.description}
         </TarvoText>
@@ -299,7 +306,7 @@ function _EmptyCouponCard() {
         <TarvoIcon name="confirmation-number" size={44} color={palette.hint} />
       </View>
       <TarvoText style={[font(16, '900', palette.ink), { marginTop: 12 }]}>보유한 쿠폰이 없습니다</TarvoText>
-      <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19, textAlign: 'center' }), { marginTop: 6 }]}>
+      <TarvoText style={[font(13, '500', GREY_TEXT, { lineHeight: 19, textAlign: 'center' }), { marginTop: 6 }]}>
         {'쿠폰 등록 탭에서 쿠폰번호를 입력해\n혜택 쿠폰을 등록해보세요.'}
       </TarvoText>
     </View>
@@ -347,7 +354,7 @@ const fieldLook: InputDecoration = {
   focusedBorder: { width: 2, color: palette.brandYellow },
   errorBorder: { width: 1.5, color: palette.danger },
   hintStyle: font(14, '500', palette.hint),
-  iconColor: palette.secondaryText,
+  iconColor: GREY_TEXT,
 };
 
 /** One-line field with a floating label "쿠폰번호" and a clear button while it holds text. */
@@ -375,7 +382,7 @@ const CouponNumberField = observer(function CouponNumberField({ state }: { state
         <TarvoText
           importantForAccessibility="no"
           accessibilityElementsHidden
-          style={floated ? font(12, '600', focused ? palette.ink : palette.secondaryText) : font(15, '600', palette.secondaryText)}
+          style={floated ? font(12, '600', focused ? palette.ink : GREY_TEXT) : font(15, '600', GREY_TEXT)}
         >
           쿠폰번호
         </TarvoText>
@@ -410,7 +417,7 @@ const _RegisterButton = observer(function _RegisterButton({ state }: { state: _C
     >
       {busy ? (
         <>
-          <TarvoSpinner size={18} stroke={2} color={palette.secondaryText} label="등록 중" />
+          <TarvoSpinner size={18} stroke={2} color={GREY_TEXT} label="등록 중" />
           <TarvoText style={[font(15, '800', palette.hint), { marginLeft: 8 }]}>등록 중...</TarvoText>
         </>
       ) : (
@@ -437,7 +444,7 @@ function _CouponRegisterTab({ state }: { state: _CouponViewState }) {
     >
       <TarvoCard>
         <TarvoText style={font(17, '900', palette.ink)}>쿠폰 등록</TarvoText>
-        <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19 }), { marginTop: 6 }]}>
+        <TarvoText style={[font(13, '500', GREY_TEXT, { lineHeight: 19 }), { marginTop: 6 }]}>
           발급받은 쿠폰번호를 입력하면 서버 검증 후 쿠폰함에 등록됩니다.
         </TarvoText>
         <CouponNumberField state={state} />
@@ -458,14 +465,44 @@ function _CouponRegisterTab({ state }: { state: _CouponViewState }) {
   );
 }
 
+/** A tab page; off screen it is inert on the web, so focus cannot reach what nobody sees. */
+function CouponScenePage({ focused, children }: { focused: boolean; children: React.ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node || typeof node.toggleAttribute !== 'function') return;
+    node.toggleAttribute('inert', !focused);
+  }, [focused]);
+  return (
+    <View ref={ref} style={{ flex: 1 }}>
+      {children}
+    </View>
+  );
+}
+
 type TabRoute = { key: string; title: string };
 const ROUTES: TabRoute[] = COUPON_TABS.map((t) => ({ key: t.key, title: t.title }));
+
+const CouponScenePageObserved = observer(function CouponScenePageObserved({
+  state,
+  index,
+  children,
+}: {
+  state: _CouponViewState;
+  index: number;
+  children: React.ReactNode;
+}) {
+  return <CouponScenePage focused={state.tabIndex === index}>{children}</CouponScenePage>;
+});
 
 const CouponTabArea = observer(function CouponTabArea({ state }: { state: _CouponViewState }) {
   const { width } = useWindowDimensions();
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: TabRoute }) =>
-      route.key === 'held' ? <_CouponListTab state={state} /> : <_CouponRegisterTab state={state} />,
+    ({ route }: SceneRendererProps & { route: TabRoute }) => (
+      <CouponScenePageObserved state={state} index={ROUTES.indexOf(route)}>
+        {route.key === 'held' ? <_CouponListTab state={state} /> : <_CouponRegisterTab state={state} />}
+      </CouponScenePageObserved>
+    ),
     [state],
   );
   if (state.loading) {
@@ -491,7 +528,7 @@ export const CouponView = observer(function CouponView() {
   const state = useScreenState(() => new _CouponViewState());
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View style={[styles.page, KEEP_WORDS, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <_AppBar state={state} />
       <View style={styles.top}>
         <_Header state={state} />

@@ -4,6 +4,11 @@ import { font, palette } from '../app/theme';
 import { Snack } from '../common/snackbar';
 import { TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
 
+// The palette's secondary grey is a shade too light for small text on white.
+const GREY_TEXT = '#6B7280';
+// Korean lines break between words on the web build (inherited by every text below).
+const KEEP_WORDS = (Platform.OS === 'web' ? { wordBreak: 'keep-all' } : {}) as ViewStyle;
+
 export interface RunningEvent {
   badge: string;
   title: string;
@@ -98,11 +103,11 @@ function _EventCard({ event, onTap }: { event: RunningEvent; onTap: () => void }
         </TarvoText>
         <TarvoText
           numberOfLines={2}
-          style={[font(12, '500', palette.secondaryText, { lineHeight: 17 }), { marginTop: 4 }]}
+          style={[font(12, '500', GREY_TEXT, { lineHeight: 17 }), { marginTop: 4 }]}
         >
           {event.description}
         </TarvoText>
-        <TarvoText style={[font(11.5, '700', palette.secondaryText), { marginTop: 6 }]}>{event.period}</TarvoText>
+        <TarvoText style={[font(11.5, '700', GREY_TEXT), { marginTop: 6 }]}>{event.period}</TarvoText>
       </View>
       <Hidden>
         <TarvoIcon name="chevron-right" size={22} color={palette.hint} />
@@ -116,8 +121,8 @@ function _NoticeBox({ lines }: { lines: readonly string[] }) {
     <View style={styles.box}>
       {lines.map((line, i) => (
         <View key={i} style={[styles.noticeRow, i > 0 ? { marginTop: 8 } : null]}>
-          <TarvoText style={font(13, '700', palette.secondaryText, { lineHeight: 19 })}>•</TarvoText>
-          <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19 }), { flex: 1, marginLeft: 6 }]}>
+          <TarvoText style={font(13, '700', GREY_TEXT, { lineHeight: 19 })}>•</TarvoText>
+          <TarvoText style={[font(13, '500', GREY_TEXT, { lineHeight: 19 }), { flex: 1, marginLeft: 6 }]}>
             {line}
           </TarvoText>
         </View>
@@ -133,7 +138,7 @@ function _EmptyEventCard() {
         <TarvoIcon name="event-busy" size={40} color={palette.hint} />
       </Hidden>
       <TarvoText style={[font(15, '800', palette.ink), { marginTop: 10 }]}>종료된 이벤트가 없습니다</TarvoText>
-      <TarvoText style={[font(13, '500', palette.secondaryText, { textAlign: 'center' }), { marginTop: 4 }]}>
+      <TarvoText style={[font(13, '500', GREY_TEXT, { textAlign: 'center' }), { marginTop: 4 }]}>
         지난 이벤트 내역이 여기에 표시됩니다.
       </TarvoText>
     </View>
@@ -161,7 +166,7 @@ function _buildTopBanner() {
 export function EventView() {
   return (
     <TarvoScaffold title="이벤트">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, KEEP_WORDS]}>
         {_buildTopBanner()}
         <_SectionTitle title="진행 중인 이벤트" />
         {RUNNING_EVENTS.map((event, i) => (

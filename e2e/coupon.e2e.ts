@@ -1,0 +1,376 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { Addresses } from '../server/app';
+import { expect, test } from './harness';
+
+const LIST = '/admin/kivex/kivex_coupon_list';
+const REGISTER = '/admin/kivex/kivex_coupon_register';
+const RED = 'rgb(229, 72, 77)';
+const GREEN = 'rgb(0, 168, 107)';
+const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+
+test.describe.configure({ timeout: 60_000 });
+
+// ---------------------------------------------------------------------------
+// A member made through the services' own HTTP calls, as the sign-up road makes one.
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+// The services' database lives for the whole run: each member gets numbers of its own.
+const base = 50_000_000 + Math.floor(Math.random() * 40_000_000);
+let seq = 0;
+
+async function signUpMember(services: Addresses) {
+  const n = base + ++seq;
+  const phone = `010${n}`;
+  const account = `3333${n}`;
+  const holder = '김쿠폰';
+  const { tid } = await post(`${services.member}/zozo/kivex_verify.php`, {
+    bankId: '90',
+    memAccntno: account,
+    bankOwnerName: holder,
+  });
+  const outbox = (await (await fetch(`${services.member}/dev/outbox.json`)).json()) as {
+    items: { kind: string; to: string; memo?: string }[];
+  };
+  const memo = outbox.items.find((e) => e.kind === 'one_won' && e.to.includes(account))?.memo ?? '';
+  await post(`${services.member}/zozo/kivex_verify_confirm.php`, { tid, verifyWord: memo.slice(-4) });
+  const done = await post(`${services.signup}/api/tarvo/signup/complete`, {
+    phoneNo: phone,
+    memberName: holder,
+    bankName: '카카오뱅크',
+    bankCode: '90',
+    accountNumber: account,
+    holderName: holder,
+    tid,
+    pin: '482915',
+  });
+  return { phone, seq: done.memberSeq as number, holder };
+}
+
+function session(m: { phone: string; seq: number; holder: string }) {
+  return {
+    signup_completed: true,
+    pin_set: true,
+    phone_no: m.phone,
+    member_phone_no: m.phone,
+    member_seq: m.seq,
+    member_name: m.holder,
+    holderName: m.holder,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Screen helpers
+
+async function openCoupons(page: Page) {
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('button', { name: '쿠폰', exact: true }).click();
+  await expect(page.getByTestId('coupon-header')).toBeVisible();
+}
+
+const tab = (page: Page, name: '보유 쿠폰' | '쿠폰 등록') => page.getByRole('tab', { name, exact: true });
+
+async function toRegisterTab(page: Page) {
+  await tab(page, '쿠폰 등록').click();
+  await expect(tab(page, '쿠폰 등록')).toHaveAttribute('aria-selected', 'true');
+  await expectOnScreen(page.getByTestId('coupon-input'));
+}
+
+/** Off-screen pages count as visible to Playwright: check that the box is inside the viewport. */
+async function expectOnScreen(locator: ReturnType<Page['getByTestId']>) {
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= 361;
+    })
+    .toBe(true);
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId('coupon-input').fill(code);
+}
+
+const snackbar = (page: Page) => page.getByTestId('snackbar');
+
+/** Waits for the snack bar, checks its texts and colour, takes its picture and waits it out. */
+async function expectSnack(page: Page, title: string, message: string, colour: string, shotName: string, shot: (n: string) => Promise<void>) {
+  const bar = snackbar(page);
+  await expect(bar).toBeVisible({ timeout: 10_000 });
+  await expect(bar.getByText(title, { exact: true })).toBeVisible();
+  await expect(bar.getByText(message, { exact: true })).toBeVisible();
+  expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colour);
+  await page.waitForTimeout(1000); // fully slid in for the picture
+  await shot(shotName);
+  await expect(bar).toHaveCount(0, { timeout: 6000 });
+}
+
+async function axe(page: Page) {
+  // Landmarks and the page heading belong to the app shell, not to one screen.
+  const result = await new AxeBuilder({ page }).disableRules(['landmark-one-main', 'page-has-heading-one', 'region']).analyze();
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+function countRequests(page: Page, path: string): { n: number } {
+  const c = { n: 0 };
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) c.n++;
+  });
+  return c;
+}
+
+// ---------------------------------------------------------------------------
+
+test('register WELCOME2026, see it held with the counts; again is refused; an unknown number too', async ({
+  startApp,
+  page,
+  services,
+  shot,
+}) => {
+  const m = await signUpMember(services);
+  await startApp({ store: session(m) });
+  await openCoupons(page);
+  await expect(page.getByText(`${m.holder}님의 쿠폰`)).toBeVisible();
+  await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 0장 · 전체 0장');
+  await expect(page.getByText('보유한 쿠폰이 없습니다')).toBeVisible();
+  await expect(tab(page, '보유 쿠폰')).toHaveAttribute('aria-selected', 'true');
+  await shot('coupon_01_held_empty');
+  await axe(page);
+
+  await toRegisterTab(page);
+  await expect(page.getByText('발급받은 쿠폰번호를 입력하면 서버 검증 후 쿠폰함에 등록됩니다.')).toBeVisible();
+  await shot('coupon_02_register');
+  await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
+  await expectSnack(page, '쿠폰 등록', '쿠폰번호를 입력해주세요.', RED, 'coupon_snack_empty_number', shot);
+
+  await typeCode(page, 'WELCOME2026');
+  await expect(page.getByRole('button', { name: '쿠폰번호 지우기' })).toBeVisible();
+  await shot('coupon_03_register_typed');
+  await axe(page);
+  await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
+  await expect(snackbar(page).getByText('쿠폰 등록 완료')).toBeVisible({ timeout: 8000 });
+  await expect(tab(page, '보유 쿠폰')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 1장 · 전체 1장');
+  const card = page.getByTestId('coupon-card');
+  await expectOnScreen(card);
+  await expect(card.getByText('웰컴 쿠폰')).toBeVisible();
+  await expect(card.getByText('3,000원 할인')).toBeVisible();
+  await expect(card.getByText('WELCOME2026')).toBeVisible();
+  await expect(card.getByText('2027.12.31')).toBeVisible();
+  await expect(card.getByText('사용가능')).toBeVisible();
+  await expectSnack(page, '쿠폰 등록 완료', '쿠폰이 등록되었습니다.', GREEN, 'coupon_snack_registered', shot);
+  await shot('coupon_04_held_one');
+  await axe(page);
+
+  // The field was emptied by the success.
+  await toRegisterTab(page);
+  await expect(page.getByTestId('coupon-input')).toHaveValue('');
+  await typeCode(page, 'WELCOME2026');
+  await page.getByTestId('coupon-input').press('Enter');
+  await expectSnack(page, '쿠폰 등록 실패', '이미 등록된 쿠폰입니다.', RED, 'coupon_snack_already', shot);
+  await expect(page.getByTestId('coupon-input')).toHaveValue('WELCOME2026');
+
+  await page.getByRole('button', { name: '쿠폰번호 지우기' }).click();
+  await expect(page.getByTestId('coupon-input')).toHaveValue('');
+  await typeCode(page, 'welcome2026');
+  await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
+  await expectSnack(page, '쿠폰 등록 실패', '존재하지 않는 쿠폰번호입니다.', RED, 'coupon_snack_unknown', shot);
+  await expect(page.getByTestId('coupon-input')).toHaveValue('welcome2026');
+  await expect(tab(page, '쿠폰 등록')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('swiping changes the tabs', async ({ startApp, page, services }) => {
+  const m = await signUpMember(services);
+  await startApp({ store: session(m) });
+  await openCoupons(page);
+  const list = page.getByTestId('coupon-list');
+  await expect(list).toBeVisible();
+  const box = (await list.boundingBox())!;
+  const y = box.y + 60;
+  await page.mouse.move(300, y);
+  await page.mouse.down();
+  for (let x = 290; x >= 40; x -= 25) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await expect(tab(page, '쿠폰 등록')).toHaveAttribute('aria-selected', 'true', { timeout: 4000 });
+  await expectOnScreen(page.getByTestId('coupon-input'));
+});
+
+test.describe('registration failure roads', () => {
+  const roads: [string, object[], string][] = [
+    ['500 with a message', [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '쿠폰 서버 점검 중입니다.' } }], '쿠폰 서버 점검 중입니다.'],
+    ['500 without a message', [{ status: 500, headers: JSON_TYPE, body: { success: false } }], '쿠폰 등록에 실패했습니다.'],
+    ['a body that is not JSON', [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>OK</html>' }], '쿠폰 등록에 실패했습니다.'],
+    ['a dropped connection', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
+  ];
+  for (const [name, answers, message] of roads) {
+    test(name, async ({ startApp, page, services, scriptFault, shot }) => {
+      const m = await signUpMember(services);
+      await startApp({ store: session(m) });
+      await openCoupons(page);
+      await toRegisterTab(page);
+      await typeCode(page, 'WELCOME2026');
+      await scriptFault(REGISTER, answers);
+      await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
+      await expectSnack(page, '쿠폰 등록 실패', message, RED, `coupon_snack_register_${name.replace(/\W+/g, '_')}`, shot);
+      await expect(page.getByTestId('coupon-input')).toHaveValue('WELCOME2026');
+      await expect(page.getByRole('button', { name: '쿠폰 등록하기' })).toBeEnabled();
+    });
+  }
+
+  test('a slow answer: busy button, a second tap and the done key send nothing more', async ({
+    startApp,
+    page,
+    services,
+    scriptFault,
+    shot,
+  }) => {
+    const m = await signUpMember(services);
+    await startApp({ store: session(m) });
+    await openCoupons(page);
+    await toRegisterTab(page);
+    await typeCode(page, 'CHARGE10');
+    const sent = countRequests(page, REGISTER);
+    await scriptFault(REGISTER, [{ delayMs: 2500 }]);
+    await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
+    const busy = page.getByRole('button', { name: '등록 중...' });
+    await expect(busy).toBeVisible();
+    await expect(busy).toBeDisabled();
+    await shot('coupon_05_registering');
+    await busy.click({ force: true });
+    await page.getByTestId('coupon-input').press('Enter');
+    await expect(snackbar(page).getByText('쿠폰 등록 완료')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 1장 · 전체 1장');
+    expect(sent.n).toBe(1);
+  });
+});
+
+test.describe('list failure roads', () => {
+  const roads: [string, object[], string][] = [
+    ['500 with a message', [{ status: 500, headers: JSON_TYPE, body: { success: true, message: '목록을 불러올 수 없습니다.' } }], '목록을 불러올 수 없습니다.'],
+    ['500 without a message', [{ status: 500, headers: JSON_TYPE, body: {} }], '쿠폰 조회에 실패했습니다.'],
+    ['a body that is not JSON', [{ status: 200, headers: { 'content-type': 'text/plain' }, body: 'OK' }], '쿠폰 조회에 실패했습니다.'],
+    ['an element that is not an object', [{ status: 200, headers: JSON_TYPE, body: { result: 'OK', coupons: [1] } }], '쿠폰 조회에 실패했습니다.'],
+    // The browser retries a POST once when a reused connection closes unanswered: drop both.
+    ['a dropped connection', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
+  ];
+  for (const [name, answers, message] of roads) {
+    test(name, async ({ startApp, page, services, scriptFault, shot }) => {
+      const m = await signUpMember(services);
+      await post(`${services.member}${REGISTER}`, { userId: String(m.seq), couponCode: 'WELCOME2026' });
+      await startApp({ store: session(m) });
+      await openCoupons(page);
+      await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 1장 · 전체 1장');
+      // A refresh that fails keeps the list shown before.
+      await scriptFault(LIST, answers);
+      await page.getByRole('button', { name: '새로고침' }).click();
+      await expectSnack(page, '쿠폰 조회 실패', message, RED, `coupon_snack_list_${name.replace(/\W+/g, '_')}`, shot);
+      await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 1장 · 전체 1장');
+      await expect(page.getByTestId('coupon-card')).toHaveCount(1);
+    });
+  }
+
+  test('a slow first load shows the spinner and keeps refresh off', async ({ startApp, page, services, scriptFault, shot }) => {
+    const m = await signUpMember(services);
+    await scriptFault(LIST, [{ delayMs: 2000 }]);
+    await startApp({ store: session(m) });
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+    await page.getByRole('button', { name: '쿠폰', exact: true }).click();
+    await expect(page.getByTestId('coupon-loading')).toBeVisible();
+    await expect(page.getByRole('button', { name: '새로고침' })).toBeDisabled();
+    await shot('coupon_06_loading');
+    await expect(page.getByText('보유한 쿠폰이 없습니다')).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole('button', { name: '새로고침' })).toBeEnabled();
+  });
+
+  test('no member in the store: no call, the member is told', async ({ startApp, page, shot }) => {
+    const sent = countRequests(page, LIST);
+    // The start-up reads phone_no first and goes home; the coupon screen reads member_phone_no first.
+    await startApp({ store: { signup_completed: true, pin_set: true, phone_no: '01012345678', member_phone_no: '' } });
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+    await page.getByRole('button', { name: '쿠폰', exact: true }).click();
+    await expectSnack(page, '쿠폰 조회', '회원 정보가 없습니다. 다시 로그인 후 이용해주세요.', RED, 'coupon_snack_no_member', shot);
+    expect(sent.n).toBe(0);
+  });
+});
+
+test('an answer of 1,000 coupons is shown without stalling', async ({ startApp, page, services, scriptFault, shot }) => {
+  const m = await signUpMember(services);
+  const coupons = Array.from({ length: 1000 }, (_, i) => ({
+    couponCode: `BULK${String(i).padStart(4, '0')}`,
+    couponName: `대량 쿠폰 ${i + 1}`,
+    description: '타르보머니 충전 시 사용할 수 있는 쿠폰입니다.',
+    discountAmount: 1000 + i,
+    expireDate: '2027-12-31T00:00:00',
+    status: i % 4 === 3 ? 'used' : 'usable',
+  }));
+  await startApp({ store: session(m) });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  await scriptFault(LIST, [{ status: 200, headers: JSON_TYPE, body: { result: 'OK', coupons } }]);
+  const t0 = Date.now();
+  await page.getByRole('button', { name: '쿠폰', exact: true }).click();
+  await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 750장 · 전체 1000장', { timeout: 5000 });
+  await expect(page.getByText('대량 쿠폰 1', { exact: true })).toBeVisible();
+  const shown = Date.now() - t0;
+  // Virtualised: only a screenful or so of cards is in the page.
+  const rendered = await page.getByTestId('coupon-card').count();
+  expect(rendered).toBeLessThan(100);
+  // The page keeps answering while the list is scrolled far down.
+  const list = page.getByTestId('coupon-list');
+  const t1 = Date.now();
+  const last = page.getByText('대량 쿠폰 1000', { exact: true });
+  // The list's height is an estimate until the cards near the end are measured: scroll until the last one is there.
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => {
+          const all = [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))];
+          const scroller = all.find((e) => e.scrollHeight > e.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(e).overflowY));
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        });
+        return last.isVisible();
+      },
+      { timeout: 5000, intervals: [50] },
+    )
+    .toBe(true);
+  const scrolled = Date.now() - t1;
+  await shot('coupon_07_thousand_end');
+  test.info().annotations.push({ type: 'timing', description: `1000 coupons: shown ${shown} ms, end reached ${scrolled} ms, ${rendered} cards in the page` });
+  console.log(`[timing] 1000 coupons: shown in ${shown} ms, end of list in ${scrolled} ms, ${rendered} cards rendered`);
+});
+
+test('events: banner, three cards with their snack bars, notices, no ended events', async ({ startApp, page, shot }) => {
+  await startApp({ store: { signup_completed: true, pin_set: true, phone_no: '01012345678', member_name: '홍길동' } });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('button', { name: '이벤트', exact: true }).click();
+  await expect(page.getByText('타르보페이 이벤트')).toBeVisible();
+  await expect(page.getByText('충전, 결제, 선물 혜택을 한곳에서 확인하세요.')).toBeVisible();
+  for (const t of ['진행 중인 이벤트', '이벤트 안내', '종료된 이벤트', '종료된 이벤트가 없습니다', '지난 이벤트 내역이 여기에 표시됩니다.'])
+    await expect(page.getByText(t, { exact: true })).toBeAttached();
+  for (const t of [
+    '이벤트 혜택은 서비스 운영 정책에 따라 변경될 수 있습니다.',
+    '실제 결제, 충전, 송금 이벤트는 정식 오픈 후 순차적으로 제공됩니다.',
+    '부정 이용이 확인될 경우 이벤트 참여가 제한될 수 있습니다.',
+  ])
+    await expect(page.getByText(t, { exact: true })).toBeAttached();
+  await shot('event_01_top');
+  await axe(page);
+
+  const cards: [string, string, string][] = [
+    ['타르보페이 첫 가입 혜택', '첫 가입 혜택 상세 화면은 준비 중입니다.', 'welcome'],
+    ['QR결제 이용 이벤트', 'QR결제 이벤트는 준비 중입니다.', 'qr'],
+    ['포인트 선물 이벤트', '포인트 선물 이벤트는 준비 중입니다.', 'gift'],
+  ];
+  const grey = 'rgba(128, 128, 128, 0.2)';
+  for (const [title, message, key] of cards) {
+    await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    await expectSnack(page, '이벤트', message, grey, `event_snack_${key}`, shot);
+    await expect(page.getByText('타르보페이 이벤트')).toBeVisible();
+  }
+  await page.getByTestId('event-empty').scrollIntoViewIfNeeded();
+  await shot('event_02_bottom');
+});
