@@ -252,7 +252,7 @@ const _TabBar = observer(function _TabBar({ state }: { state: _CouponViewState }
 function _CouponStatusBadge({ text, usable }: { text: string; usable: boolean }) {
   return (
     <View style={[styles.badge, { backgroundColor: usable ? '#E7F7EF' : '#EEF0F3' }]}>
-      <TarvoText style={font(11.5, '800', usable ? '#0E8A55' : GREY_TEXT)}>{text}</TarvoText>
+      <TarvoText style={font(11.5, '800', usable ? '#0B7546' : GREY_TEXT)}>{text}</TarvoText>
     </View>
   );
 }
