@@ -87,11 +87,11 @@ describe('navigation', () => {
     });
     await startApp();
     act(() => Nav.replaceAll('/home'));
-    act(() => void Nav.push('/coupon'));
+    act(() => void Nav.push('/event'));
     act(() => Snack.plain('알림', '내용'));
     const press = () => handlers.at(-1)?.();
     act(press);
-    expect(names()).toEqual(['/home', '/coupon']);
+    expect(names()).toEqual(['/home', '/event']);
     await settle(SNACK_MOTION_MS + 10);
     act(press);
     expect(names()).toEqual(['/home']);

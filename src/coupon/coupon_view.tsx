@@ -11,7 +11,6 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -37,8 +36,6 @@ import { fetchCoupons, registerCoupon, type _CouponItem } from './coupon_api';
 
 // The palette's secondary grey is a shade too light for small text on white.
 const GREY_TEXT = '#6B7280';
-// Korean lines break between words on the web build (inherited by every text below).
-const KEEP_WORDS = (Platform.OS === 'web' ? { wordBreak: 'keep-all' } : {}) as ViewStyle;
 const RED = palette.danger;
 const GREEN = palette.couponSuccess;
 const NO_MEMBER = '회원 정보가 없습니다. 다시 로그인 후 이용해주세요.';
@@ -63,6 +60,7 @@ export class _CouponViewState implements ScreenState {
     this.store = memberStore();
     makeAutoObservable<_CouponViewState, 'store'>(this, {
       store: false,
+      mounted: false,
       coupons: observable.ref,
       _userId: false,
       _userName: false,
@@ -528,7 +526,7 @@ export const CouponView = observer(function CouponView() {
   const state = useScreenState(() => new _CouponViewState());
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, KEEP_WORDS, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <_AppBar state={state} />
       <View style={styles.top}>
         <_Header state={state} />

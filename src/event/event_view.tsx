@@ -6,8 +6,6 @@ import { TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/ta
 
 // The palette's secondary grey is a shade too light for small text on white.
 const GREY_TEXT = '#6B7280';
-// Korean lines break between words on the web build (inherited by every text below).
-const KEEP_WORDS = (Platform.OS === 'web' ? { wordBreak: 'keep-all' } : {}) as ViewStyle;
 
 export interface RunningEvent {
   badge: string;
@@ -166,7 +164,7 @@ function _buildTopBanner() {
 export function EventView() {
   return (
     <TarvoScaffold title="이벤트">
-      <ScrollView contentContainerStyle={[styles.content, KEEP_WORDS]}>
+      <ScrollView contentContainerStyle={styles.content}>
         {_buildTopBanner()}
         <_SectionTitle title="진행 중인 이벤트" />
         {RUNNING_EVENTS.map((event, i) => (
