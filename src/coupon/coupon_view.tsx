@@ -192,7 +192,6 @@ const _AppBar = observer(function _AppBar({ state }: { state: _CouponViewState }
         onPress={() => void state._refreshCoupons()}
         hitSlop={6}
         style={[styles.refresh, state.loading ? { opacity: 0.4 } : null]}
-        {...({ title: '새로고침' } as object)}
       >
         <TarvoIcon name="refresh" size={22} />
       </Pressable>
