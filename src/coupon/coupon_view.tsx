@@ -34,8 +34,6 @@ import {
 } from '../common/tarvo_ui';
 import { fetchCoupons, registerCoupon, type _CouponItem } from './coupon_api';
 
-// The palette's secondary grey is a shade too light for small text on white.
-const GREY_TEXT = '#6B7280';
 const RED = palette.danger;
 const GREEN = palette.couponSuccess;
 const NO_MEMBER = '회원 정보가 없습니다. 다시 로그인 후 이용해주세요.';
@@ -236,7 +234,7 @@ const _TabBar = observer(function _TabBar({ state }: { state: _CouponViewState }
             onPress={() => state.setTab(i)}
             style={[styles.tab, selected ? styles.tabSelected : null]}
           >
-            <TarvoText style={font(14, selected ? '900' : '700', selected ? palette.white : GREY_TEXT)}>
+            <TarvoText style={font(14, selected ? '900' : '700', selected ? palette.white : palette.secondaryText)}>
               {tab.title}
             </TarvoText>
           </Pressable>
@@ -249,7 +247,7 @@ const _TabBar = observer(function _TabBar({ state }: { state: _CouponViewState }
 function _CouponStatusBadge({ text, usable }: { text: string; usable: boolean }) {
   return (
     <View style={[styles.badge, { backgroundColor: usable ? '#E7F7EF' : '#EEF0F3' }]}>
-      <TarvoText style={font(11.5, '800', usable ? '#0B7546' : GREY_TEXT)}>{text}</TarvoText>
+      <TarvoText style={font(11.5, '800', usable ? '#0B7546' : palette.secondaryText)}>{text}</TarvoText>
     </View>
   );
 }
@@ -257,7 +255,7 @@ function _CouponStatusBadge({ text, usable }: { text: string; usable: boolean })
 function _CouponInfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <TarvoText style={[font(12.5, '600', GREY_TEXT), { width: 64 }]}>{label}</TarvoText>
+      <TarvoText style={[font(12.5, '600', palette.secondaryText), { width: 64 }]}>{label}</TarvoText>
       <TarvoText style={[font(13, '800', palette.ink), styles.infoValue]}>{value === '' ? '-' : value}</TarvoText>
     </View>
   );
@@ -284,7 +282,7 @@ const _CouponCard = React.memo(function _CouponCard({ coupon }: { coupon: _Coupo
         <TarvoText style={font(22, '900', palette.ink, { letterSpacing: -0.5 })}>{coupon.discountText}</TarvoText>
         <TarvoText
           numberOfLines={2}
-          style={[font(13, '500', GREY_TEXT, { lineHeight: 18.5 }), { marginTop: 6 }]}
+          style={[font(13, '500', palette.secondaryText, { lineHeight: 18.5 }), { marginTop: 6 }]}
         >
           {coupon.description}
         </TarvoText>
@@ -303,7 +301,7 @@ function _EmptyCouponCard() {
         <TarvoIcon name="confirmation-number" size={44} color={palette.hint} />
       </View>
       <TarvoText style={[font(16, '900', palette.ink), { marginTop: 12 }]}>보유한 쿠폰이 없습니다</TarvoText>
-      <TarvoText style={[font(13, '500', GREY_TEXT, { lineHeight: 19, textAlign: 'center' }), { marginTop: 6 }]}>
+      <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19, textAlign: 'center' }), { marginTop: 6 }]}>
         {'쿠폰 등록 탭에서 쿠폰번호를 입력해\n혜택 쿠폰을 등록해보세요.'}
       </TarvoText>
     </View>
@@ -351,7 +349,7 @@ const fieldLook: InputDecoration = {
   focusedBorder: { width: 2, color: palette.brandYellow },
   errorBorder: { width: 1.5, color: palette.danger },
   hintStyle: font(14, '500', palette.hint),
-  iconColor: GREY_TEXT,
+  iconColor: palette.secondaryText,
 };
 
 /** One-line field with a floating label "쿠폰번호" and a clear button while it holds text. */
@@ -379,7 +377,7 @@ const CouponNumberField = observer(function CouponNumberField({ state }: { state
         <TarvoText
           importantForAccessibility="no"
           accessibilityElementsHidden
-          style={floated ? font(12, '600', focused ? palette.ink : GREY_TEXT) : font(15, '600', GREY_TEXT)}
+          style={floated ? font(12, '600', focused ? palette.ink : palette.secondaryText) : font(15, '600', palette.secondaryText)}
         >
           쿠폰번호
         </TarvoText>
@@ -414,7 +412,7 @@ const _RegisterButton = observer(function _RegisterButton({ state }: { state: _C
     >
       {busy ? (
         <>
-          <TarvoSpinner size={18} stroke={2} color={GREY_TEXT} label="등록 중" />
+          <TarvoSpinner size={18} stroke={2} color={palette.secondaryText} label="등록 중" />
           <TarvoText style={[font(15, '800', palette.hint), { marginLeft: 8 }]}>등록 중...</TarvoText>
         </>
       ) : (
@@ -441,7 +439,7 @@ function _CouponRegisterTab({ state }: { state: _CouponViewState }) {
     >
       <TarvoCard>
         <TarvoText style={font(17, '900', palette.ink)}>쿠폰 등록</TarvoText>
-        <TarvoText style={[font(13, '500', GREY_TEXT, { lineHeight: 19 }), { marginTop: 6 }]}>
+        <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19 }), { marginTop: 6 }]}>
           발급받은 쿠폰번호를 입력하면 서버 검증 후 쿠폰함에 등록됩니다.
         </TarvoText>
         <CouponNumberField state={state} />

@@ -4,8 +4,6 @@ import { font, palette } from '../app/theme';
 import { Snack } from '../common/snackbar';
 import { TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
 
-// The palette's secondary grey is a shade too light for small text on white.
-const GREY_TEXT = '#6B7280';
 
 export interface RunningEvent {
   badge: string;
@@ -101,11 +99,11 @@ function _EventCard({ event, onTap }: { event: RunningEvent; onTap: () => void }
         </TarvoText>
         <TarvoText
           numberOfLines={2}
-          style={[font(12, '500', GREY_TEXT, { lineHeight: 17 }), { marginTop: 4 }]}
+          style={[font(12, '500', palette.secondaryText, { lineHeight: 17 }), { marginTop: 4 }]}
         >
           {event.description}
         </TarvoText>
-        <TarvoText style={[font(11.5, '700', GREY_TEXT), { marginTop: 6 }]}>{event.period}</TarvoText>
+        <TarvoText style={[font(11.5, '700', palette.secondaryText), { marginTop: 6 }]}>{event.period}</TarvoText>
       </View>
       <Hidden>
         <TarvoIcon name="chevron-right" size={22} color={palette.hint} />
@@ -119,8 +117,8 @@ function _NoticeBox({ lines }: { lines: readonly string[] }) {
     <View style={styles.box}>
       {lines.map((line, i) => (
         <View key={i} style={[styles.noticeRow, i > 0 ? { marginTop: 8 } : null]}>
-          <TarvoText style={font(13, '700', GREY_TEXT, { lineHeight: 19 })}>•</TarvoText>
-          <TarvoText style={[font(13, '500', GREY_TEXT, { lineHeight: 19 }), { flex: 1, marginLeft: 6 }]}>
+          <TarvoText style={font(13, '700', palette.secondaryText, { lineHeight: 19 })}>•</TarvoText>
+          <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19 }), { flex: 1, marginLeft: 6 }]}>
             {line}
           </TarvoText>
         </View>
@@ -136,7 +134,7 @@ function _EmptyEventCard() {
         <TarvoIcon name="event-busy" size={40} color={palette.hint} />
       </Hidden>
       <TarvoText style={[font(15, '800', palette.ink), { marginTop: 10 }]}>종료된 이벤트가 없습니다</TarvoText>
-      <TarvoText style={[font(13, '500', GREY_TEXT, { textAlign: 'center' }), { marginTop: 4 }]}>
+      <TarvoText style={[font(13, '500', palette.secondaryText, { textAlign: 'center' }), { marginTop: 4 }]}>
         지난 이벤트 내역이 여기에 표시됩니다.
       </TarvoText>
     </View>
