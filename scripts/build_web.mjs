@@ -150,10 +150,27 @@ async function main() {
   // Later faces win where ranges overlap: the slices, then the start faces, then the splash's.
   html = html.replace(
     '</head>',
-    `${preloads.join('\n')}\n<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />\n` +
+    `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />\n` +
       `<style id="start-faces">\n/* Pretendard, SIL Open Font License 1.1: /fonts/LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${bootSplashCss()}\n</style>\n</head>`,
   );
   html = html.replace(/<body>/, `<body>\n${bootSplashHtml()}`);
+  // The scripts download at once but run after the first frame: on a fast line they would
+  // otherwise arrive and run before the page's first paint, holding the splash back.
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('no start scripts found in index.html');
+  html = html.replace(/<script src="[^"]+" defer><\/script>/g, '');
+  html = html.replace(
+    '</head>',
+    `${scripts.map((s) => `<link rel="preload" href="${s}" as="script" />`).join('\n')}\n</head>`,
+  );
+  html = html.replace(
+    '</body>',
+    // the start faces' preloads too: a font preload in the head holds the first paint back
+    `<script>requestAnimationFrame(function(){setTimeout(function(){` +
+      `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(preloads.join(''))});` +
+      `${JSON.stringify(scripts)}.forEach(function(s){` +
+      `var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)})},0)})</script>\n</body>`,
+  );
   fs.writeFileSync(indexPath, html);
   fs.writeFileSync(
     path.join(out, '.build-stamp'),
@@ -191,4 +208,10 @@ function bootSplashHtml() {
 </div>`;
 }
 
-await main();
+// Run as a script; the bench imports EXPORT_ENV from here.
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -98,5 +98,8 @@ export async function cutAssets({ quiet = false } = {}) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
-  await cutAssets();
+  cutAssets().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }
