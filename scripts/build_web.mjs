@@ -56,7 +56,8 @@ function exportWeb() {
 
 /** The app's own source files in the first script, read from its source map; then no map ships. */
 function startSources(jsDir) {
-  const entry = fs.readdirSync(jsDir).find((f) => /^index-.*\.js$/.test(f));
+  // the entry the page loads (a package's split chunk may be named index-* too)
+  const entry = /\/(index-[^"/]+\.js)"/.exec(fs.readFileSync(path.join(out, 'index.html'), 'utf8'))[1];
   const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${entry}.map`), 'utf8'));
   for (const f of fs.readdirSync(jsDir)) {
     if (f.endsWith('.map')) fs.rmSync(path.join(jsDir, f));
