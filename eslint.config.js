@@ -2,7 +2,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**', '.expo/**'] },
+  { ignores: ['dist/**', 'bench/bare_page/dist/**', 'generated/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**', '.expo/**'] },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {

@@ -1,7 +1,14 @@
 const appIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|pretendard|barcode-detector|zxing-wasm)';
 
-module.exports = {
+// The icon glyph map is generated (see scripts/cut_assets.mjs); tests need it too.
+module.exports = async () => {
+  const { writeIconGlyphs } = await import('./scripts/cut_assets.mjs');
+  writeIconGlyphs();
+  return config;
+};
+
+const config = {
   projects: [
     {
       displayName: 'app',

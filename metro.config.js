@@ -4,5 +4,17 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
 // The local services and their data never belong in the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/data\/.*/];
+// Korean texts stay UTF-8 in the scripts (the pages and scripts are served as UTF-8): an
+// escaped syllable costs six bytes instead of three.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
 
-module.exports = config;
+// Every bundle (web, Android, the dev server) is built after the cut fonts and the icon
+// glyph map are up to date in generated/.
+module.exports = async () => {
+  const { cutAssets } = await import('./scripts/cut_assets.mjs');
+  await cutAssets({ quiet: true });
+  return config;
+};

@@ -3,9 +3,12 @@ import { expect, test } from './harness';
 test('a fresh start shows the splash for about 1.2 s, then the phone route', async ({ startApp, page, shot }) => {
   const t0 = Date.now();
   await startApp();
-  await expect(page.getByText('간편한 결제, 즉시 충전')).toBeVisible();
+  // the app's own splash has taken over from the page's static copy
+  const splash = page.getByTestId('splash');
+  await expect(splash.getByText('간편한 결제, 즉시 충전')).toBeVisible();
   const splashShown = Date.now();
-  await expect(page.getByText('타르보페이', { exact: true })).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect(splash.getByText('타르보페이', { exact: true })).toBeVisible();
   await shot('splash');
   await expect(page.getByText('휴대폰 인증', { exact: true })).toBeVisible({ timeout: 5000 });
   await expect(page.getByText('간편한 결제, 즉시 충전')).toBeHidden();
@@ -16,6 +19,38 @@ test('a fresh start shows the splash for about 1.2 s, then the phone route', asy
   expect(Date.now() - t0).toBeLessThan(8000);
   await expect(page).toHaveTitle('Vavaverudarov');
   expect(await page.evaluate(() => document.documentElement.lang)).toMatch(/^ko/);
+});
+
+test('the page draws the splash before any script runs, in Pretendard at its real weights', async ({ page, services, shot }) => {
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto(services.web + '/');
+  const boot = page.locator('#boot-splash');
+  await expect(boot.getByText('타르보페이')).toBeVisible();
+  await expect(boot.getByText('간편한 결제, 즉시 충전')).toBeVisible();
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const style = (text: string) => {
+      const el = Array.from(document.querySelectorAll('#boot-splash div')).find((d) => d.textContent === text)!;
+      const s = getComputedStyle(el);
+      return { family: s.fontFamily.split(',')[0].trim(), weight: s.fontWeight, size: s.fontSize };
+    };
+    return {
+      title: style('타르보페이'),
+      tagline: style('간편한 결제, 즉시 충전'),
+      // the splash's own faces (inlined in the page) are ready with no request
+      loaded: ['900', '600'].every((w) =>
+        Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.replace(/["']/g, '') === 'Pretendard' && f.weight === w && f.status === 'loaded'),
+      ),
+      background: getComputedStyle(document.getElementById('boot-splash')!).backgroundColor,
+    };
+  });
+  expect(faces).toEqual({
+    title: { family: 'Pretendard', weight: '900', size: '28px' },
+    tagline: { family: 'Pretendard', weight: '600', size: '14px' },
+    loaded: true,
+    background: 'rgb(255, 229, 0)',
+  });
+  await shot('splash_static');
 });
 
 test('a stored session goes straight home', async ({ startApp, page, shot }) => {

@@ -1,56 +1,218 @@
-// Static web export: the app bundle, then Pretendard as unicode-range slices of
-// the weights the app uses, linked from index.html.
+// Static web export. The start path is kept small here and in the bundle:
+// - the bundle is tree-shaken (only the exports used of each package), route pages are
+//   their own files (see src/app/routes.ts), and source maps never ship;
+// - index.html carries a static copy of the splash, drawn from the first byte with its two
+//   texts in Pretendard faces inlined into the page; the app removes it once its own splash
+//   has painted;
+// - Pretendard is one family with real weights: a small face per weight holding every
+//   character of the start screens (preloaded), then the package's unicode-range slices
+//   for the rest (a page downloads only the slices its text needs).
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { cutAssets, NATIVE_WEIGHTS } from './cut_assets.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'dist');
-const weights = { 300: 'Light', 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold', 900: 'Black' };
+const pretendard = path.join(root, 'node_modules/pretendard/dist');
+const WEB_STACK = "Pretendard, 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
+const RNW_TEXT_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    // the export talks to the services on the ports given to this build
-    EXPO_PUBLIC_MEMBER_BASE_URL: `http://127.0.0.1:${process.env.MEMBER_PORT || 8787}`,
-    EXPO_PUBLIC_SIGNUP_BASE_URL: `http://127.0.0.1:${process.env.SIGNUP_PORT || 8788}`,
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-  },
-});
+/** The splash's texts and weights, as src/splash/splash_view.tsx draws them. */
+const SPLASH = {
+  logo: '🪙',
+  title: { text: '타르보페이', weight: 900 },
+  tagline: { text: '간편한 결제, 즉시 충전', weight: 600 },
+  spinnerLabel: '불러오는 중',
+};
 
-const fontSrc = path.join(root, 'node_modules/pretendard/dist/web/static');
-const fontOut = path.join(out, 'fonts');
-fs.mkdirSync(fontOut, { recursive: true });
-const css = fs.readFileSync(path.join(fontSrc, 'pretendard-dynamic-subset.css'), 'utf8');
-const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
-const kept = [];
-for (const face of faces) {
-  const w = Number(/font-weight:\s*(\d+)/.exec(face)?.[1]);
-  const file = /url\(\.\/woff2-dynamic-subset\/([^)]+\.woff2)\)/.exec(face)?.[1];
-  const range = /unicode-range:\s*([^;]+);/.exec(face)?.[1];
-  if (!weights[w] || !file || !range) continue;
-  fs.copyFileSync(path.join(fontSrc, 'woff2-dynamic-subset', file), path.join(fontOut, file));
-  // One family per weight, the names the native build registers.
-  kept.push(
-    `@font-face{font-family:'Pretendard-${weights[w]}';font-style:normal;font-display:swap;` +
-      `src:url(./${file}) format('woff2');unicode-range:${range};}`,
+/** Tree shaking drops what the app imports but never uses (most of each package's index). */
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+function exportWeb() {
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        // the export talks to the services on the ports given to this build
+        EXPO_PUBLIC_MEMBER_BASE_URL: `http://127.0.0.1:${process.env.MEMBER_PORT || 8787}`,
+        EXPO_PUBLIC_SIGNUP_BASE_URL: `http://127.0.0.1:${process.env.SIGNUP_PORT || 8788}`,
+        ...process.env,
+        ...EXPORT_ENV,
+      },
+    },
   );
 }
-const license = fs.readFileSync(path.join(root, 'node_modules/pretendard/dist/LICENSE.txt'), 'utf8').trim();
-fs.writeFileSync(path.join(fontOut, 'pretendard.css'), `/*\n${license}\n*/\n${kept.join('\n')}\n`);
 
-const indexPath = path.join(out, 'index.html');
-let html = fs.readFileSync(indexPath, 'utf8');
-html = html.replace(/<html[^>]*>/, '<html lang="ko">');
-html = html.replace(/<title>[^<]*<\/title>/, '<title>Vavaverudarov</title>');
-html = html.replace('</head>', '<link rel="stylesheet" href="/fonts/pretendard.css" />\n</head>');
-fs.writeFileSync(indexPath, html);
-fs.writeFileSync(
-  path.join(out, '.build-stamp'),
-  `${new Date().toISOString()} ${process.env.MEMBER_PORT || 8787}/${process.env.SIGNUP_PORT || 8788}\n`,
-);
-console.log(`web export: ${out} (${kept.length} font slices)`);
+/** The app's own source files in the first script, read from its source map; then no map ships. */
+function startSources(jsDir) {
+  // the entry the page loads (a package's split chunk may be named index-* too)
+  const entry = /\/(index-[^"/]+\.js)"/.exec(fs.readFileSync(path.join(out, 'index.html'), 'utf8'))[1];
+  const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${entry}.map`), 'utf8'));
+  for (const f of fs.readdirSync(jsDir)) {
+    if (f.endsWith('.map')) fs.rmSync(path.join(jsDir, f));
+    else if (f.endsWith('.js')) {
+      const p = path.join(jsDir, f);
+      fs.writeFileSync(p, fs.readFileSync(p, 'utf8').replace(/^\/\/# (sourceMappingURL|debugId)=.*$\n?/gm, ''));
+    }
+  }
+  return map.sources.map((s) => path.join(root, s.replace(/^\/+/, ''))).filter((s) => s.startsWith(path.join(root, 'src') + path.sep) && fs.existsSync(s));
+}
+
+/** Unicode-range text for a set of characters. */
+function rangeOf(chars) {
+  const cps = [...new Set([...chars].map((c) => c.codePointAt(0)))].sort((a, b) => a - b);
+  const parts = [];
+  for (let i = 0; i < cps.length; ) {
+    let j = i;
+    while (j + 1 < cps.length && cps[j + 1] === cps[j] + 1) j++;
+    const hex = (n) => n.toString(16);
+    parts.push(j > i ? `U+${hex(cps[i])}-${hex(cps[j])}` : `U+${hex(cps[i])}`);
+    i = j + 1;
+  }
+  return parts.join(',');
+}
+
+const face = ({ weight, src, range, display }) =>
+  `@font-face{font-family:'Pretendard';font-style:normal;font-weight:${weight};font-display:${display};` +
+  `src:${src} format('woff2');${range ? `unicode-range:${range};` : ''}}`;
+
+async function main() {
+  const { default: subsetFont } = await import('subset-font');
+  await cutAssets({ quiet: true });
+  const splashSource = fs.readFileSync(path.join(root, 'src/splash/splash_view.tsx'), 'utf8');
+  for (const t of [SPLASH.logo, SPLASH.title.text, SPLASH.tagline.text, SPLASH.spinnerLabel]) {
+    if (!splashSource.includes(t)) throw new Error(`the static splash text "${t}" is no longer in splash_view.tsx`);
+  }
+  exportWeb();
+
+  const jsDir = path.join(out, '_expo/static/js/web');
+  const sources = startSources(jsDir);
+  const fontOut = path.join(out, 'fonts');
+  fs.mkdirSync(fontOut, { recursive: true });
+  const otf = (w) => fs.readFileSync(path.join(pretendard, 'public/static', `Pretendard-${NATIVE_WEIGHTS[w]}.otf`));
+
+  // 1. the package's slices, every weight the app uses
+  const css = fs.readFileSync(path.join(pretendard, 'web/static/pretendard-dynamic-subset.css'), 'utf8');
+  const slices = [];
+  for (const rule of css.match(/@font-face\s*{[^}]*}/g) ?? []) {
+    const w = Number(/font-weight:\s*(\d+)/.exec(rule)?.[1]);
+    const file = /url\(\.\/woff2-dynamic-subset\/([^)]+\.woff2)\)/.exec(rule)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(rule)?.[1];
+    if (!NATIVE_WEIGHTS[w] || !file || !range) continue;
+    fs.copyFileSync(path.join(pretendard, 'web/static/woff2-dynamic-subset', file), path.join(fontOut, file));
+    slices.push(face({ weight: w, src: `url(/fonts/${file})`, range: range.replace(/\s+/g, ''), display: 'swap' }));
+  }
+  const license = fs.readFileSync(path.join(pretendard, 'LICENSE.txt'), 'utf8').trim();
+  fs.writeFileSync(path.join(fontOut, 'LICENSE.txt'), `${license}\n`);
+  fs.writeFileSync(path.join(fontOut, 'pretendard.css'), `/*\n${license}\n*/\n${slices.join('\n')}\n`);
+
+  // 2. one small face per weight with every character the start screens' files hold
+  let startChars = '';
+  for (let c = 0x20; c < 0x7f; c++) startChars += String.fromCharCode(c);
+  for (const file of sources) {
+    for (const ch of fs.readFileSync(file, 'utf8')) if (ch.codePointAt(0) >= 0xa0 && /[\p{L}\p{N}\p{P}\p{S}]/u.test(ch)) startChars += ch;
+  }
+  startChars = [...new Set(startChars)].join('');
+  const startFaces = [];
+  const preloads = [];
+  for (const w of Object.keys(NATIVE_WEIGHTS)) {
+    const cut = await subsetFont(otf(w), startChars, { targetFormat: 'woff2' });
+    const name = `pretendard-start-${w}.${crypto.createHash('sha256').update(cut).digest('hex').slice(0, 10)}.woff2`;
+    fs.writeFileSync(path.join(fontOut, name), cut);
+    startFaces.push(face({ weight: w, src: `url(/fonts/${name})`, range: rangeOf(startChars), display: 'block' }));
+    preloads.push(`<link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin />`);
+  }
+
+  // 3. the splash's two texts, inlined so they draw in their face with the first paint
+  const splashFaces = [];
+  for (const { text, weight } of [SPLASH.title, SPLASH.tagline]) {
+    const chars = text.replace(/\s/g, '');
+    const cut = await subsetFont(otf(weight), chars, { targetFormat: 'woff2' });
+    splashFaces.push(
+      face({ weight, src: `url(data:font/woff2;base64,${cut.toString('base64')})`, range: rangeOf(chars), display: 'block' }),
+    );
+  }
+
+  const indexPath = path.join(out, 'index.html');
+  let html = fs.readFileSync(indexPath, 'utf8');
+  html = html.replace(/<html[^>]*>/, '<html lang="ko">');
+  html = html.replace(/<title>[^<]*<\/title>/, '<title>Vavaverudarov</title>');
+  // Later faces win where ranges overlap: the slices, then the start faces, then the splash's.
+  html = html.replace(
+    '</head>',
+    `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />\n` +
+      `<style id="start-faces">\n/* Pretendard, SIL Open Font License 1.1: /fonts/LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${bootSplashCss()}\n</style>\n</head>`,
+  );
+  html = html.replace(/<body>/, `<body>\n${bootSplashHtml()}`);
+  // The scripts download at once but run after the first frame: on a fast line they would
+  // otherwise arrive and run before the page's first paint, holding the splash back.
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error('no start scripts found in index.html');
+  html = html.replace(/<script src="[^"]+" defer><\/script>/g, '');
+  html = html.replace(
+    '</head>',
+    `${scripts.map((s) => `<link rel="preload" href="${s}" as="script" />`).join('\n')}\n</head>`,
+  );
+  html = html.replace(
+    '</body>',
+    // the start faces' preloads too: a font preload in the head holds the first paint back
+    `<script>requestAnimationFrame(function(){setTimeout(function(){` +
+      `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(preloads.join(''))});` +
+      `${JSON.stringify(scripts)}.forEach(function(s){` +
+      `var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)})},0)})</script>\n</body>`,
+  );
+  fs.writeFileSync(indexPath, html);
+  fs.writeFileSync(
+    path.join(out, '.build-stamp'),
+    `${new Date().toISOString()} ${process.env.MEMBER_PORT || 8787}/${process.env.SIGNUP_PORT || 8788}\n`,
+  );
+  console.log(`web export: ${out} (${slices.length} font slices, start faces of ${[...startChars].length} characters)`);
+}
+
+// The static splash: the same boxes, sizes and faces as the app's splash under react-native-web.
+function bootSplashCss() {
+  const r = (26 - 2.5) / 2;
+  const c = 2 * Math.PI * r;
+  return `#boot-splash{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#FFE500}
+#boot-splash div{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;position:relative}
+#boot-splash .t{display:block;margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word;color:#191919;text-align:start}
+#boot-splash .logo{width:104px;height:104px;border-radius:28px;background:#FFFFFF;align-items:center;justify-content:center;box-shadow:0px 8px 24px rgba(0,0,0,0.08)}
+#boot-splash .emoji{font:58px ${RNW_TEXT_STACK};color:#000000}
+#boot-splash .title{font:${SPLASH.title.weight} 28px ${WEB_STACK};letter-spacing:-0.6px}
+#boot-splash .tagline{font:${SPLASH.tagline.weight} 14px ${WEB_STACK};opacity:0.7}
+#boot-splash svg{display:block;animation:boot-spin 900ms linear infinite}
+#boot-splash circle{stroke-dasharray:${(c * 0.72).toFixed(3)} ${c.toFixed(3)}}
+@keyframes boot-spin{to{transform:rotate(360deg)}}`;
+}
+
+function bootSplashHtml() {
+  const r = (26 - 2.5) / 2;
+  return `<div id="boot-splash" aria-hidden="true">
+<div class="logo"><div class="t emoji">${SPLASH.logo}</div></div>
+<div style="height:26px"></div>
+<div class="t title">${SPLASH.title.text}</div>
+<div style="height:8px"></div>
+<div class="t tagline">${SPLASH.tagline.text}</div>
+<div style="height:64px"></div>
+<svg width="26" height="26" role="progressbar" aria-label="${SPLASH.spinnerLabel}"><circle cx="13" cy="13" r="${r}" stroke="#191919" stroke-width="2.5" stroke-linecap="round" fill="none"/></svg>
+</div>`;
+}
+
+// Run as a script; the bench imports EXPORT_ENV from here.
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,18 +1,19 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { bootSplashMounted, dropBootSplash } from './app/boot_splash';
 import { loadFonts } from './app/fonts';
+import { GestureRoot } from './app/gesture_root';
 import { log } from './app/log';
 import { Nav, navigationRef, SCREEN_ROUTE } from './app/navigation';
+import { lockPortrait } from './app/orientation';
 import { routeScreen, RouteHost } from './app/route_host';
 import { AppRoutes } from './app/routes';
 import { settings } from './app/settings';
 import { StartErrorView } from './app/start_error_view';
+import { setStatusBarStyle, StatusBar } from './app/status_bar';
 import { AppTheme, palette } from './app/theme';
 import { openMemberStore } from './common/member_store';
 import { SnackHost, snackQueue } from './common/snackbar';
@@ -65,6 +66,12 @@ export function TarvoApp() {
   }, []);
 
   useEffect(() => {
+    // the first frame is the splash route: the page's static copy hands over to it
+    bootSplashMounted();
+    dropBootSplash();
+  }, []);
+
+  useEffect(() => {
     // The hardware back does what the header arrow does.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!snackQueue.isShowing && Nav.stack().length < 2) return false;
@@ -83,7 +90,7 @@ export function TarvoApp() {
   );
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         <NavigationContainer
@@ -100,7 +107,7 @@ export function TarvoApp() {
         </NavigationContainer>
         <SnackHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -123,7 +130,7 @@ export async function startUp(): Promise<void> {
   await openMemberStore();
   // 3. portrait, upright only
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    await lockPortrait();
   } catch (e) {
     // Browsers refuse a lock outside full screen; the layout is portrait anyway.
     log(`[APP][ORIENTATION] ${String(e)}`);
@@ -148,6 +155,10 @@ export function Root() {
       },
     );
   }, []);
+  useEffect(() => {
+    // the page's static splash must not hide why the app cannot start
+    if (phase === 'failed') dropBootSplash();
+  }, [phase]);
   if (phase === 'failed') return <StartErrorView />;
   if (phase === 'starting') return <View style={{ flex: 1, backgroundColor: palette.brandYellow }} />;
   return <TarvoApp />;

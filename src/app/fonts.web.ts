@@ -1,11 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import * as Font from 'expo-font';
-
 /**
- * The web build serves Pretendard as unicode-range slices from its own
- * stylesheet (added by the web build script), so a page downloads only the
- * slices its text needs. Only the icon font goes through expo-font here.
+ * The web page declares its faces itself (the web build writes them into index.html
+ * and its stylesheet, the start screens' slices preloaded), so there is nothing to
+ * load here and nothing to wait for before the first frame.
  */
-export async function loadFonts(): Promise<void> {
-  await Font.loadAsync({ ...MaterialIcons.font });
-}
+export async function loadFonts(): Promise<void> {}

@@ -16,8 +16,11 @@ const isDev =
 // can check that no line carries a code or PIN. Production builds keep none.
 const RING_SIZE = 2000;
 const ring: string[] | null = process.env.EXPO_PUBLIC_TARVO_PROFILE === 'production' ? null : [];
+// when each ring line was written (ms on the page's clock), for start-up timings
+const ringAt: number[] = [];
 if (ring && typeof window !== 'undefined') {
   (window as unknown as { __TARVO_LOG__?: string[] }).__TARVO_LOG__ = ring;
+  (window as unknown as { __TARVO_LOG_AT__?: number[] }).__TARVO_LOG_AT__ = ringAt;
 }
 
 const LINE_BREAKS = /\r\n|[\n\r\u000B\u000C\u0085\u2028\u2029]/g;
@@ -28,7 +31,11 @@ export function log(line: string): void {
   if (collecting) memory.push(one);
   if (ring) {
     ring.push(one);
-    if (ring.length > RING_SIZE) ring.splice(0, ring.length - RING_SIZE);
+    ringAt.push(typeof performance !== 'undefined' ? performance.now() : Date.now());
+    if (ring.length > RING_SIZE) {
+      ring.splice(0, ring.length - RING_SIZE);
+      ringAt.splice(0, ringAt.length - RING_SIZE);
+    }
   }
   if (isDev && !collecting) {
     // eslint-disable-next-line no-console

@@ -1,5 +1,5 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 import { container, type Binding } from './container';
 import { log } from './log';
 import type { RoutePath } from './paths';
@@ -178,11 +178,15 @@ class Navigator {
     log(`[NAV] ${what}`);
     this.settle(next, results);
     if (navigationRef.isReady()) {
-      navigationRef.dispatch(
-        CommonActions.reset({
-          index: next.length - 1,
-          routes: next.map((r) => ({ key: r.key, name: r.name, params: r.params })),
-        }),
+      // The next screen is built in short slices before its slide starts, so no frame of
+      // the slide waits on a long build.
+      startTransition(() =>
+        navigationRef.dispatch(
+          CommonActions.reset({
+            index: next.length - 1,
+            routes: next.map((r) => ({ key: r.key, name: r.name, params: r.params })),
+          }),
+        ),
       );
     }
   }

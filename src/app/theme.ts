@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export const palette = {
   brandYellow: '#FFE500',
@@ -21,7 +21,7 @@ export const palette = {
 
 export type Weight = '300' | '400' | '500' | '600' | '700' | '800' | '900';
 
-/** One face per weight: Android needs a family per weight, the web build names the same families. */
+/** Native builds register one family per weight, under these names. */
 export const fontFamilyByWeight: Record<Weight, string> = {
   '300': 'Pretendard-Light',
   '400': 'Pretendard-Regular',
@@ -32,13 +32,24 @@ export const fontFamilyByWeight: Record<Weight, string> = {
   '900': 'Pretendard-Black',
 };
 
+/**
+ * The web build declares Pretendard as one family with real weights, then a Korean
+ * system family for anything it lacks, so the computed weight is the one drawn.
+ */
+export const WEB_FONT_STACK = "Pretendard, 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
+
+/** The face of a weight: a family per weight natively, the one family and its weight on the web. */
+export function face(weight: Weight): TextStyle {
+  return Platform.OS === 'web' ? { fontFamily: WEB_FONT_STACK, fontWeight: weight } : { fontFamily: fontFamilyByWeight[weight] };
+}
+
 export function font(size: number, weight: Weight, color: string = palette.ink, extra: TextStyle = {}): TextStyle {
-  return { fontFamily: fontFamilyByWeight[weight], fontSize: size, color, ...extra };
+  return { ...face(weight), fontSize: size, color, ...extra };
 }
 
 function role(size: number, weight: Weight, spacing: number, height: number, color: string): TextStyle {
   return {
-    fontFamily: fontFamilyByWeight[weight],
+    ...face(weight),
     fontSize: size,
     letterSpacing: spacing,
     lineHeight: Math.round(size * height * 100) / 100,

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from './device_storage';
 import { log } from '../app/log';
 
 /**
@@ -96,7 +96,7 @@ export class MemberStore {
 let shared: MemberStore | null = null;
 
 /** Opens the process-wide store (start-up step); later handles see the same map. */
-export async function openMemberStore(storage: KeyValueStorage = AsyncStorage): Promise<MemberStore> {
+export async function openMemberStore(storage: KeyValueStorage = deviceStorage): Promise<MemberStore> {
   const s = new MemberStore(storage);
   await s.open();
   shared = s;

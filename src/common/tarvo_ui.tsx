@@ -1,6 +1,5 @@
 /* eslint-disable no-restricted-imports */
-import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -21,11 +20,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 import { Nav } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { SpinnerArc } from './spinner_arc';
+import { TarvoIcon, type IconName } from './tarvo_icon';
+
+export { TarvoIcon, type IconName };
 
 const theme = AppTheme.light;
 
@@ -50,22 +51,6 @@ export const keepAll: TextStyle | null =
 
 export function TarvoText({ style, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
   return <Text {...rest} style={[font(14, '500'), keepAll, style]} />;
-}
-
-/** An icon glyph; a picture only, so screen readers skip it. */
-export function TarvoIcon({ name, size, color = palette.ink }: { name: IconName; size: number; color?: string }) {
-  // A glyph is decoration: the control around it carries the label.
-  return (
-    <MaterialIcons
-      name={name}
-      size={size}
-      color={color}
-      aria-hidden
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
 }
 
 /**
@@ -134,8 +119,6 @@ export function TarvoSpinner({
     loop.start();
     return () => loop.stop();
   }, [spin]);
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
   return (
     <Animated.View
       accessibilityRole="progressbar"
@@ -146,18 +129,7 @@ export function TarvoSpinner({
         transform: [{ rotate: spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
       }}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={color}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference * 0.72} ${circumference}`}
-        />
-      </Svg>
+      <SpinnerArc size={size} stroke={stroke} color={color} />
     </Animated.View>
   );
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { usePreloadWhenIdle } from '../app/idle_preload';
 import { font, palette } from '../app/theme';
 import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
 import { _HomeTab } from './home_tab';
@@ -97,6 +98,7 @@ const MemoPage = React.memo(function MemoPage({ index }: { index: number }) {
 export const HomeView = observer(function HomeView() {
   const [state] = useState(() => new _HomeViewState());
   const insets = useSafeAreaInsets();
+  usePreloadWhenIdle('home');
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home">
       <View style={{ flex: 1 }}>

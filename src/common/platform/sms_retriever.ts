@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from './optional_native_module';
 import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
 import { log } from '../../app/log';
 

@@ -1,0 +1,382 @@
+/**
+ * `npm run bench`: the web start path and the pushes of sign-up against a fresh export,
+ * measured beside a bare page of the same stack built in the same run, the Android
+ * export's type, then the services' latency (server/bench.ts). Exits non-zero when a
+ * budget is missed.
+ *
+ * Browser figures are medians of 5 cold loads (a fresh browser context each: empty cache
+ * and storage) in headless Chromium at 360 x 640, CPU unthrottled, on loopback.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { buildServices } from '../server/app';
+import { localReviewDemo, portsFromEnv } from '../server/config';
+import { createWebServer } from '../server/web_static';
+import { EXPORT_ENV } from './build_web.mjs';
+import { findChromium } from './lib.mjs';
+
+const root = path.resolve(__dirname, '..');
+const RUNS = 5;
+const PORTS = portsFromEnv(process.env);
+const KB = 1024;
+
+const BUDGET = {
+  fcpMs: 120,
+  startGzipKb: 420,
+  startVsBare: 1.1,
+  routeGzipKb: 40,
+  androidFontsMb: 3,
+  taskMs: 50,
+  splashMs: 1200,
+  splashSlackMs: 50,
+};
+
+// ---- sizes ----------------------------------------------------------------
+
+const gzip = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+interface Sizes {
+  start: number;
+  all: number;
+  routes: { file: string; gzip: number; decoder: boolean }[];
+}
+
+function sizesOf(dist: string): Sizes {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  // every script the page names (script tags, or the app's loader and its preloads)
+  const startFiles = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => path.join(dist, m[1])))];
+  const jsDir = path.join(dist, '_expo/static/js/web');
+  const all = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')).map((f) => path.join(jsDir, f));
+  const starts = new Set(startFiles);
+  return {
+    start: startFiles.reduce((n, f) => n + gzip(f), 0),
+    all: all.reduce((n, f) => n + gzip(f), 0),
+    routes: all
+      .filter((f) => !starts.has(f))
+      .map((f) => ({ file: path.basename(f), gzip: gzip(f), decoder: /zxing|barcode-detector/i.test(fs.readFileSync(f, 'utf8')) })),
+  };
+}
+
+function buildApp(): void {
+  execFileSync(process.execPath, [path.join(root, 'scripts/build_web.mjs')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, MEMBER_PORT: String(PORTS.member), SIGNUP_PORT: String(PORTS.signup) },
+  });
+}
+
+function buildBare(): string {
+  const dir = path.join(root, 'bench/bare_page');
+  execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...EXPORT_ENV },
+  });
+  return path.join(dir, 'dist');
+}
+
+/** Bytes of type in an Android export: the font files among its assets. */
+function androidFonts(): { bytes: number; files: number } {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-android-'));
+  try {
+    execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', out], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
+    const fonts = (meta.fileMetadata.android.assets as { path: string; ext: string }[]).filter((a) =>
+      ['ttf', 'otf', 'woff', 'woff2'].includes(a.ext),
+    );
+    return { bytes: fonts.reduce((n, a) => n + fs.statSync(path.join(out, a.path)).size, 0), files: fonts.length };
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+// ---- the page's own clock ---------------------------------------------------
+
+interface PageFigures {
+  fcp: number;
+  interactive: number;
+  tasks: [number, number][];
+  frames: number[];
+  appear: Record<string, number>;
+  log: string[];
+  logAt: number[];
+}
+
+/**
+ * Runs before any script of the page: paint, long tasks, frames, when a control becomes
+ * usable, when a selector first matches. Plain text, so nothing of this file's compiler
+ * goes into the page.
+ */
+const INSTRUMENT = `(() => {
+  const b = { tasks: [], frames: [], appear: {}, interactive: -1 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  function tick(t) { b.frames.push(t); requestAnimationFrame(tick); }
+  requestAnimationFrame(tick);
+  let lastRect = '';
+  function poll() {
+    const el = document.querySelector(READY);
+    if (el) {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const rect = r.x + ',' + r.y + ',' + r.width;
+      // usable: on top where a finger lands, and no longer moving
+      if (r.width > 0 && hit && (hit === el || el.contains(hit)) && rect === lastRect) {
+        b.interactive = performance.now();
+        return;
+      }
+      lastRect = rect;
+    }
+    requestAnimationFrame(poll);
+  }
+  requestAnimationFrame(poll);
+  b.watch = function (name, selector) {
+    if (document.querySelector(selector)) { b.appear[name] = performance.now(); return; }
+    const mo = new MutationObserver(function () {
+      if (document.querySelector(selector)) { b.appear[name] = performance.now(); mo.disconnect(); }
+    });
+    mo.observe(document.documentElement, { childList: true, subtree: true });
+  };
+  window.__bench = b;
+})();`;
+
+async function figures(page: Page): Promise<PageFigures> {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __bench: Omit<PageFigures, 'fcp' | 'log' | 'logAt'>;
+      __TARVO_LOG__?: string[];
+      __TARVO_LOG_AT__?: number[];
+    };
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
+    return { ...w.__bench, fcp, log: w.__TARVO_LOG__ ?? [], logAt: w.__TARVO_LOG_AT__ ?? [] };
+  });
+}
+
+async function coldPage(browser: Browser, readySelector: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await context.addInitScript({ content: INSTRUMENT.replace('READY', JSON.stringify(readySelector)) });
+  return { context, page: await context.newPage() };
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** The review-demo sign-up road; each navigation is named by the screen it opens. */
+const ROAD: { name: string; opens: string; act: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'phone → code (push)',
+    opens: byTestId('otp-input'),
+    act: async (p) => {
+      await p.locator(byTestId('phone-input')).fill('01099990000');
+      await p.locator(byTestId('phone-submit')).click();
+    },
+  },
+  { name: 'code → account (replace)', opens: byTestId('account-number-field'), act: (p) => p.locator(byTestId('otp-input')).fill('246810') },
+  { name: 'account → one-won (push)', opens: byTestId('one-won-code-field'), act: (p) => p.locator(byTestId('account-next-button')).click() },
+  {
+    name: 'one-won → PIN (push)',
+    opens: byTestId('pin-key-1'),
+    act: async (p) => {
+      await p.getByText('심사용 1원 인증 요청이 완료되었습니다', { exact: false }).waitFor();
+      await p.locator(byTestId('one-won-code-field')).fill('1357');
+      await p.locator(byTestId('one-won-confirm-button')).click();
+    },
+  },
+  {
+    name: 'PIN → welcome (replace)',
+    opens: byTestId('welcome'),
+    act: async (p) => {
+      for (const d of '482915') await p.locator(byTestId(`pin-key-${d}`)).click();
+      await p.getByText('한 번 더 입력해주세요', { exact: false }).waitFor();
+      for (const d of '482915') await p.locator(byTestId(`pin-key-${d}`)).click();
+    },
+  },
+  { name: 'welcome → home (replace all)', opens: byTestId('home'), act: (p) => p.locator(byTestId('welcome-start')).click() },
+];
+
+const SLIDE_MS = 250;
+
+/** The longest long task and the longest frame gap while a navigation's slide runs. */
+function pushFigures(f: PageFigures, at: number): { task: number; frame: number } {
+  const end = at + SLIDE_MS;
+  const task = Math.max(0, ...f.tasks.filter(([s, d]) => s < end && s + d > at - 1).map(([, d]) => d));
+  let frame = 0;
+  for (let i = 1; i < f.frames.length; i++) {
+    if (f.frames[i] > at - 1 && f.frames[i - 1] < end) frame = Math.max(frame, f.frames[i] - f.frames[i - 1]);
+  }
+  return { task, frame };
+}
+
+interface AppRun {
+  fcp: number;
+  interactive: number;
+  splashMs: number;
+  pushes: Record<string, { task: number; frame: number }>;
+}
+
+async function appRun(browser: Browser): Promise<AppRun> {
+  const services = buildServices({
+    db: ':memory:',
+    testMode: true,
+    reviewDemo: localReviewDemo(),
+    ports: PORTS,
+    webRoot: path.join(root, 'dist'),
+    corsOrigins: [`http://127.0.0.1:${PORTS.web}`, `http://localhost:${PORTS.web}`],
+  });
+  const at = await services.listen();
+  const { context, page } = await coldPage(browser, byTestId('phone-input'));
+  try {
+    await page.goto(at.web + '/');
+    await page.waitForFunction(() => (window as unknown as { __bench: { interactive: number } }).__bench.interactive > 0, null, {
+      timeout: 15_000,
+    });
+    for (const step of ROAD) {
+      await page.evaluate(([n, s]) => (window as unknown as { __bench: { watch: (a: string, b: string) => void } }).__bench.watch(n, s), [
+        step.name,
+        step.opens,
+      ]);
+      await step.act(page);
+      await page.locator(step.opens).first().waitFor({ timeout: 15_000 });
+      // let the slide finish before the next step
+      await page.waitForTimeout(SLIDE_MS + 150);
+    }
+    const f = await figures(page);
+    const lineAt = (line: string) => f.logAt[f.log.indexOf(line)] ?? NaN;
+    const pushes: AppRun['pushes'] = {};
+    for (const step of ROAD) pushes[step.name] = pushFigures(f, f.appear[step.name]);
+    return {
+      fcp: f.fcp,
+      interactive: f.interactive,
+      splashMs: lineAt('[SPLASH] move authPhone') - lineAt('[SPLASH] onReady'),
+      pushes,
+    };
+  } finally {
+    await context.close();
+    await services.close();
+  }
+}
+
+async function bareRun(browser: Browser, url: string): Promise<{ fcp: number; interactive: number }> {
+  const { context, page } = await coldPage(browser, `${byTestId('bare')} [role="button"]`);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __bench: { interactive: number } }).__bench.interactive > 0, null, {
+      timeout: 15_000,
+    });
+    const f = await figures(page);
+    return { fcp: f.fcp, interactive: f.interactive };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function main(): Promise<number> {
+  const t0 = Date.now();
+  console.log('building the web export, the bare page and the Android export...');
+  buildApp();
+  const bareDist = buildBare();
+  const fonts = androidFonts();
+  const app = sizesOf(path.join(root, 'dist'));
+  const bare = sizesOf(bareDist);
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  const bareServer = createWebServer(bareDist);
+  await bareServer.listen({ host: '127.0.0.1', port: 0 });
+  const bareAddress = bareServer.server.address();
+  const bareUrl = `http://127.0.0.1:${typeof bareAddress === 'object' && bareAddress ? bareAddress.port : 0}/`;
+  const appRuns: AppRun[] = [];
+  const bareRuns: { fcp: number; interactive: number }[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await appRun(browser));
+      bareRuns.push(await bareRun(browser, bareUrl));
+    }
+  } finally {
+    await browser.close();
+    await bareServer.close();
+  }
+
+  const fcp = median(appRuns.map((r) => r.fcp));
+  const interactive = median(appRuns.map((r) => r.interactive));
+  const splash = median(appRuns.map((r) => r.splashMs));
+  const bareFcp = median(bareRuns.map((r) => r.fcp));
+  const bareInteractive = median(bareRuns.map((r) => r.interactive));
+  const ratio = app.start / bare.start;
+
+  const misses: string[] = [];
+  const check = (ok: boolean, what: string) => {
+    if (!ok) misses.push(what);
+    return ok ? 'ok' : 'MISSED';
+  };
+
+  console.log(`\nweb start path (${RUNS} cold loads each, medians; Chromium, 360 x 640, 1x CPU, loopback)`);
+  console.log(`  start path           ${kb(app.start).padStart(9)} gzip   bare page ${kb(bare.start)}   ratio ${ratio.toFixed(3)}   ` +
+    `budget <= ${BUDGET.startGzipKb} KB and <= ${BUDGET.startVsBare} x bare: ${check(app.start <= BUDGET.startGzipKb * KB && ratio <= BUDGET.startVsBare, 'start path size')}`);
+  console.log(`  all scripts          ${kb(app.all).padStart(9)} gzip   (${app.routes.length + 1 - 0} files beside the start path: ${app.routes.length})`);
+  const bigRoutes = app.routes.filter((r) => !r.decoder && r.gzip > BUDGET.routeGzipKb * KB);
+  const largest = [...app.routes].filter((r) => !r.decoder).sort((a, b) => b.gzip - a.gzip)[0];
+  console.log(`  largest route file   ${kb(largest?.gzip ?? 0).padStart(9)} gzip   ${largest?.file ?? '-'}   budget <= ${BUDGET.routeGzipKb} KB each: ` +
+    check(bigRoutes.length === 0, `route files over ${BUDGET.routeGzipKb} KB: ${bigRoutes.map((r) => r.file).join(', ')}`));
+  for (const r of app.routes.filter((x) => x.decoder)) console.log(`  camera decoder       ${kb(r.gzip).padStart(9)} gzip   ${r.file} (outside the route budget)`);
+  console.log(`  first contentful paint ${ms(fcp).padStart(7)}          bare page ${ms(bareFcp)}   ratio ${(fcp / bareFcp).toFixed(2)}   ` +
+    `budget <= ${BUDGET.fcpMs} ms: ${check(fcp <= BUDGET.fcpMs, 'first contentful paint')}`);
+  console.log(`  phone screen usable  ${ms(interactive).padStart(9)}          bare page's screen ${ms(bareInteractive)}   ` +
+    `(the app's includes the ${BUDGET.splashMs} ms splash: ${ms(interactive - BUDGET.splashMs)} without it, ratio ${((interactive - BUDGET.splashMs) / bareInteractive).toFixed(2)})`);
+  console.log(`  splash -> phone      ${ms(splash).padStart(9)}          after the app's splash painted (log line times)   budget ${BUDGET.splashMs} +- ${BUDGET.splashSlackMs}: ` +
+    check(Math.abs(splash - BUDGET.splashMs) <= BUDGET.splashSlackMs, 'splash move time'));
+  console.log(`  sign-up navigations: longest task during the ${SLIDE_MS} ms slide (long tasks are those of 50 ms and more), longest frame`);
+  for (const step of ROAD) {
+    const task = median(appRuns.map((r) => r.pushes[step.name].task));
+    const worst = Math.max(...appRuns.map((r) => r.pushes[step.name].task));
+    const frame = median(appRuns.map((r) => r.pushes[step.name].frame));
+    console.log(`    ${step.name.padEnd(30)} ${(task === 0 ? 'none >= 50 ms' : ms(task)).padStart(14)}   worst of ${RUNS}: ${worst === 0 ? 'none' : ms(worst)}   ` +
+      `longest frame ${ms(frame)}   budget none over ${BUDGET.taskMs} ms: ${check(worst <= BUDGET.taskMs, `task over ${BUDGET.taskMs} ms in ${step.name}`)}`);
+  }
+  console.log(`android export fonts   ${(fonts.bytes / KB / KB).toFixed(2)} MB in ${fonts.files} files   budget <= ${BUDGET.androidFontsMb} MB: ` +
+    check(fonts.bytes <= BUDGET.androidFontsMb * KB * KB, 'Android fonts'));
+  console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)${misses.length ? `\nbudgets missed: ${misses.join('; ')}` : ''}\n`);
+
+  console.log('services');
+  const services = spawnSync(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/bench.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  return misses.length > 0 || services.status !== 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

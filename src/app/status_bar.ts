@@ -1,0 +1,1 @@
+export { StatusBar, setStatusBarStyle } from 'expo-status-bar';
