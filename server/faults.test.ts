@@ -86,6 +86,25 @@ describe('fault scripts', () => {
     await expect(raw(h.at.member, PATHS.oneWonRequest)).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
+  it('cuts an answer short: the scripted head and the first bytes, then the connection closes', async () => {
+    await script(PATHS.couponList, [
+      { status: 200, headers: { 'Content-Length': '40' }, bodyBase64: Buffer.from('{"success":tr').toString('base64'), drop: true },
+    ]);
+    await expect(fetch(h.at.member + PATHS.couponList, { method: 'POST' }).then((r) => r.text())).rejects.toThrow();
+  });
+
+  it('drops the connection after the real handler has committed', async () => {
+    const phone = '01050000002';
+    await script(PATHS.sms, [{ dropAfterCommit: true }]);
+    await expect(
+      h.postForm(h.at.member, PATHS.sms, { dstaddr: phone, callback: '16440000' }),
+    ).rejects.toThrow();
+    // The code went out although the caller never heard of it.
+    expect((await h.outbox()).filter((e) => e.kind === 'sms' && e.to.includes(phone))).toHaveLength(1);
+    const next = await h.postForm(h.at.member, PATHS.sms, { dstaddr: phone, callback: '16440000' });
+    expect(next.json.success).toBe(true);
+  });
+
   it('scripts the sign-up service through the member service', async () => {
     await script(PATHS.signup, [
       {
@@ -113,6 +132,7 @@ describe('fault scripts', () => {
     ['a body that is not base64', { path: PATHS.sms, answers: [{ status: 200, bodyBase64: '***' }] }],
     ['a body without a status', { path: PATHS.sms, answers: [{ bodyBase64: 'e30=' }] }],
     ['a delay over a minute', { path: PATHS.sms, answers: [{ delayMs: 60_001 }] }],
+    ['a drop after commit with a status', { path: PATHS.sms, answers: [{ dropAfterCommit: true, status: 200 }] }],
   ])('refuses a script with %s', async (_name, body) => {
     const res = await h.postJson(h.at.member, '/test/faults', body);
     expect(res.status).toBe(400);

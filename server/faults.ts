@@ -13,8 +13,14 @@ export interface ScriptedAnswer {
   /** Raw body bytes, base64. */
   bodyBase64?: string;
   delayMs?: number;
-  /** Close the connection without an answer (after the delay). */
+  /**
+   * Close the connection (after the delay): without a status, before any answer;
+   * with one, right after the scripted head and body bytes, so a Content-Length
+   * larger than the body gives an answer cut short.
+   */
   drop?: boolean;
+  /** The real handler runs (and commits); its answer is never sent and the connection closes. */
+  dropAfterCommit?: boolean;
 }
 
 const MAX_DELAY_MS = 60_000;
@@ -86,6 +92,12 @@ export function parseScript(body: unknown): { path: string; answers: ScriptedAns
       if (typeof a.drop !== 'boolean') return `answers[${i}].drop must be a boolean`;
       s.drop = a.drop;
     }
+    if (a.dropAfterCommit !== undefined) {
+      if (typeof a.dropAfterCommit !== 'boolean') return `answers[${i}].dropAfterCommit must be a boolean`;
+      if (a.dropAfterCommit && (s.status !== undefined || s.drop))
+        return `answers[${i}].dropAfterCommit lets the real handler answer: no status, no drop`;
+      s.dropAfterCommit = a.dropAfterCommit;
+    }
     if ((s.headers || s.bodyBase64 !== undefined) && s.status === undefined && !s.drop)
       return `answers[${i}] has headers or a body but no status`;
     out.push(s);
@@ -101,13 +113,18 @@ export function installFaults(
   scripts: FaultScripts,
   allowOrigin: (origin: string) => boolean,
 ): void {
+  const cutAfterHandler = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method === 'OPTIONS') return;
     const path = req.url.split('?')[0];
     const answer = scripts.next(path);
     if (!answer) return;
     if (answer.delayMs) await sleep(answer.delayMs);
-    if (answer.drop) {
+    if (answer.dropAfterCommit) {
+      cutAfterHandler.add(req);
+      return;
+    }
+    if (answer.drop && answer.status === undefined) {
       reply.hijack();
       req.raw.socket.destroy();
       return;
@@ -127,6 +144,17 @@ export function installFaults(
     // writeHead with an object would add nothing else; Date stays off so a header-less answer is truly bare.
     res.sendDate = false;
     res.writeHead(answer.status, headers);
+    if (answer.drop) {
+      res.write(body, () => req.raw.socket.destroy());
+      return;
+    }
     res.end(body);
+  });
+  // The handler has written the database by the time its answer is being sent.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!cutAfterHandler.has(req)) return payload;
+    reply.hijack();
+    req.raw.socket.destroy();
+    return payload;
   });
 }
