@@ -210,7 +210,12 @@ export const Nav = new Navigator();
 
 // Local web builds let the browser suite open a route that no menu leads to yet.
 if (process.env.EXPO_PUBLIC_TARVO_PROFILE !== 'production' && typeof window !== 'undefined') {
-  (window as unknown as { __TARVO_NAV__?: { push: (path: RoutePath) => void } }).__TARVO_NAV__ = {
-    push: (path) => void Nav.push(path),
+  (
+    window as unknown as {
+      __TARVO_NAV__?: { push: (path: RoutePath, args?: Args) => void; back: () => void };
+    }
+  ).__TARVO_NAV__ = {
+    push: (path, args) => void Nav.push(path, args),
+    back: () => Nav.back(),
   };
 }

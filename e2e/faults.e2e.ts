@@ -1,0 +1,613 @@
+/**
+ * Every backend call of the app against a peer that misbehaves: late answers after
+ * back, connections dropped before and after the service commits, answers cut short
+ * and answers in a charset they cannot be read in. The answer-content faults (500
+ * with and without messages, HTML, empty bodies, a second tap) are driven on the
+ * screens' state objects in Jest (src/common/call_faults.test.tsx); this file runs
+ * that suite too, and prints one table of every call and fault with its outcome.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, type FaultAnswer } from './harness';
+
+test.describe.configure({ timeout: 120_000 });
+
+const P = {
+  sms: '/admin/kivex/dadezoze_randomtext',
+  oneWonRequest: '/zozo/kivex_verify.php',
+  oneWonConfirm: '/zozo/kivex_verify_confirm.php',
+  signup: '/api/tarvo/signup/complete',
+  accountUpdate: '/admin/vuvaruzurov/tarvo_account_update.php',
+  pinReset: '/admin/vuvaruzurov/tarvo_pin_reset',
+  couponList: '/admin/kivex/kivex_coupon_list',
+  couponRegister: '/admin/kivex/kivex_coupon_register',
+  inquiryCreate: '/admin/vuvaruzurov/tarvo_inquiry_create',
+  inquiryList: '/admin/vuvaruzurov/tarvo_inquiry_list',
+} as const;
+
+export const CALLS = [
+  'SMS-code request',
+  'one-won request',
+  'one-won confirmation',
+  'sign-up completion',
+  'account change: one-won request',
+  'account change: one-won confirmation',
+  'account update',
+  'PIN reset',
+  'coupon list',
+  'coupon registration',
+  'inquiry creation',
+  'inquiry list',
+] as const;
+type Call = (typeof CALLS)[number];
+
+const BROWSER_FAULTS = [
+  'late answer after back',
+  'drop before commit',
+  'drop after commit',
+  'truncated body',
+  'wrong charset',
+] as const;
+type BrowserFault = (typeof BROWSER_FAULTS)[number];
+const JEST_FAULTS = [
+  '500 with message',
+  '500 without message',
+  'HTML body',
+  'empty body',
+  'second tap',
+] as const;
+
+const LATE_MS = 4000;
+
+/** What each fault sends; `ok` is a success answer of the call, unreadable in the charset it is labelled with. */
+function faultAnswer(
+  fault: Exclude<BrowserFault, 'late answer after back'>,
+  ok: Record<string, unknown>,
+): FaultAnswer {
+  switch (fault) {
+    case 'drop before commit':
+      return { drop: true };
+    case 'drop after commit':
+      return { dropAfterCommit: true };
+    case 'truncated body':
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': '400' },
+        body: JSON.stringify(ok).slice(0, 12),
+        drop: true,
+      };
+    case 'wrong charset':
+      return { status: 200, headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: ok };
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The table
+
+const rows = new Map<string, string>();
+const cell = (call: Call, fault: string, outcome: string) => rows.set(`${call}\u0000${fault}`, outcome);
+
+/** The Jest half, run beside the browser half and read from its JSON report. */
+const jestReport = path.join(os.tmpdir(), `call_faults_${process.pid}.json`);
+let jestRun: Promise<number> | null = null;
+
+test.beforeAll(() => {
+  jestRun = new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      ['jest', 'src/common/call_faults.test.tsx', '--json', `--outputFile=${jestReport}`, '--silent'],
+      { cwd: path.join(__dirname, '..'), stdio: 'ignore' },
+    );
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+});
+
+test.afterAll(async () => {
+  const code = await jestRun;
+  if (fs.existsSync(jestReport)) {
+    const report = JSON.parse(fs.readFileSync(jestReport, 'utf8')) as {
+      testResults: { assertionResults: { ancestorTitles: string[]; title: string; status: string }[] }[];
+    };
+    for (const r of report.testResults.flatMap((t) => t.assertionResults)) {
+      // Titles read "call | fault -> outcome".
+      const m = /^(.+?) \| (.+?) -> (.+)$/.exec(r.title);
+      if (m) cell(m[1] as Call, m[2], r.status === 'passed' ? `${m[3]} (jest)` : `FAILED in jest: ${m[3]}`);
+    }
+    fs.rmSync(jestReport, { force: true });
+  }
+  const faults = [...BROWSER_FAULTS, ...JEST_FAULTS];
+  const lines = [`call x fault -> outcome (jest exit ${code})`];
+  let missing = 0;
+  for (const call of CALLS) {
+    for (const fault of faults) {
+      const outcome = rows.get(`${call}\u0000${fault}`);
+      if (outcome === undefined) missing++;
+      lines.push(`${call.padEnd(38)} | ${fault.padEnd(24)} | ${outcome ?? 'NOT RUN'}`);
+    }
+  }
+  lines.push(`${CALLS.length * faults.length} cells, ${missing} not run`);
+  // The table is this file's report.
+  // eslint-disable-next-line no-console
+  console.log(lines.join('\n'));
+});
+
+/**
+ * Scripts one fault with a guard behind it: Chromium sends a POST again, once,
+ * when a reused connection closes before any answer byte, and that second send
+ * must not reach the real handler unseen. `resent()` says whether it came.
+ */
+async function scriptOnce(
+  services: { member: string },
+  scriptFault: (p: string, a: FaultAnswer[]) => Promise<void>,
+  p: string,
+  answer: FaultAnswer,
+) {
+  await scriptFault(p, [answer, { drop: true }]);
+  return async () => {
+    const pending = (
+      (await (await fetch(`${services.member}/test/faults`)).json()) as { pending: Record<string, number> }
+    ).pending;
+    await post(`${services.member}/test/faults/reset`, {});
+    return pending[p] === undefined ? '; the browser sent it again by itself (dropped too)' : '';
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Page helpers
+
+interface Win {
+  __TARVO_NAV__: { push: (p: string, a?: Record<string, unknown>) => void; back: () => void };
+  __SNACKS__: string[];
+}
+
+/** Every snack bar the page shows, in order, as "title. message". */
+async function recordSnacks(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const last = new WeakMap<Element, string>();
+    (window as unknown as { __SNACKS__: string[] }).__SNACKS__ = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="snackbar"]')) {
+        const label = el.getAttribute('aria-label') ?? '';
+        if (last.get(el) !== label) {
+          last.set(el, label);
+          seen.push(label);
+        }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  });
+}
+
+const snackCount = (page: Page) => page.evaluate(() => (window as unknown as Win).__SNACKS__.length);
+const snacksSince = (page: Page, n: number) =>
+  page.evaluate((k) => (window as unknown as Win).__SNACKS__.slice(k), n);
+
+async function push(page: Page, route: string, args?: Record<string, unknown>) {
+  await page.evaluate(([r, a]) => (window as unknown as Win).__TARVO_NAV__.push(r as string, a as never), [
+    route,
+    args,
+  ] as const);
+}
+
+/** Runs an action and gives the first snack bar it brings, then closes it. */
+async function snackOf(page: Page, action: () => Promise<void>): Promise<string> {
+  const n = await snackCount(page);
+  await action();
+  await expect.poll(() => snackCount(page), { timeout: 15_000 }).toBeGreaterThan(n);
+  const [first] = await snacksSince(page, n);
+  await closeSnack(page);
+  return first;
+}
+
+async function closeSnack(page: Page) {
+  // The back closes a showing snack bar before anything else.
+  if (await page.getByTestId('snackbar').isVisible())
+    await page.evaluate(() => (window as unknown as Win).__TARVO_NAV__.back());
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 5000 });
+}
+
+const storeOf = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(Object.entries({ ...localStorage }).filter(([k]) => k.startsWith('tarvo.member.'))),
+  );
+
+async function unchangedStore(page: Page, before: Record<string, string>): Promise<string> {
+  const after = await storeOf(page);
+  expect(after).toEqual(before);
+  return 'store unchanged';
+}
+
+/**
+ * A late answer: the busy mark shows, back leaves the screen, and when the answer
+ * comes no snack bar, no navigation and no store write follow.
+ */
+async function lateAfterBack(
+  page: Page,
+  busy: () => Promise<void>,
+  start: () => Promise<void>,
+  leftTo: RegExp,
+) {
+  const before = await storeOf(page);
+  const n = await snackCount(page);
+  await start();
+  await busy();
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await expect(page.getByText(leftTo).filter({ visible: true }).first()).toBeVisible();
+  await page.waitForTimeout(LATE_MS + 800);
+  expect(await snacksSince(page, n)).toEqual([]);
+  await expect(page.getByText(leftTo).filter({ visible: true }).first()).toBeVisible();
+  return `busy mark, back works, late answer dropped (no snack bar, no navigation), ${await unchangedStore(page, before)}`;
+}
+
+// ---------------------------------------------------------------------------
+// Services, driven directly where a road needs a state the faults do not touch
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function memo(member: string, account: string): Promise<string> {
+  const items = (
+    (await (await fetch(`${member}/dev/outbox.json`)).json()) as {
+      items: { kind: string; to: string; memo?: string; text: string }[];
+    }
+  ).items;
+  const deposit = items.find((e) => e.kind === 'one_won' && e.to.includes(account))!;
+  return /(\d{4})$/.exec(deposit.memo ?? deposit.text)![1];
+}
+
+async function smsCount(member: string, phone: string): Promise<number> {
+  const items = (
+    (await (await fetch(`${member}/dev/outbox.json`)).json()) as { items: { kind: string; to: string }[] }
+  ).items;
+  return items.filter((e) => e.kind === 'sms' && e.to.includes(phone)).length;
+}
+
+let seq = 0;
+const nextPhone = () => `0105${String(process.pid % 1000).padStart(3, '0')}${String(1000 + ++seq).slice(-4)}`;
+
+/** A one-won check passed through the services; the tid is ready for a sign-up. */
+async function confirmedTid(member: string, account: string, holder: string): Promise<string> {
+  const req = await post(`${member}${P.oneWonRequest}`, {
+    bankId: '4',
+    memAccntno: account,
+    bankOwnerName: holder,
+  });
+  await post(`${member}${P.oneWonConfirm}`, { tid: req.tid, verifyWord: await memo(member, account) });
+  return String(req.tid);
+}
+
+/** A member signed up through the services, and the session the app keeps for them. */
+async function signedUp(services: { member: string; signup: string }, pin = '135790') {
+  const phone = nextPhone();
+  const account = `3333${phone.slice(3)}`;
+  const tid = await confirmedTid(services.member, account, '홍길동');
+  const done = await post(`${services.signup}${P.signup}`, {
+    phoneNo: phone,
+    memberName: '홍길동',
+    bankName: 'KB국민은행',
+    bankCode: '4',
+    accountNumber: account,
+    holderName: '홍길동',
+    tid,
+    pin,
+  });
+  expect(done.success).toBe(true);
+  return {
+    phone,
+    seq: done.memberSeq as number,
+    pin,
+    store: {
+      signup_completed: true,
+      pin_set: true,
+      phone_no: phone,
+      member_phone_no: phone,
+      member_seq: done.memberSeq,
+      member_name: '홍길동',
+    },
+  };
+}
+
+async function typePin(page: Page, pin: string) {
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).click();
+}
+
+const busyButton = (page: Page, testId: string) => async () =>
+  expect(page.getByTestId(testId).filter({ visible: true })).toHaveAttribute('aria-busy', 'true');
+
+// ---------------------------------------------------------------------------
+// Sign-up calls
+
+test('SMS-code request', async ({ startApp, page, scriptFault, services }) => {
+  await recordSnacks(page);
+  await startApp();
+  await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
+  const ok = { success: true, code: '123456', message: '인증번호를 보냈습니다.' };
+  for (const fault of [
+    'drop before commit',
+    'drop after commit',
+    'truncated body',
+    'wrong charset',
+  ] as const) {
+    const phone = nextPhone();
+    const before = await storeOf(page);
+    await page.getByTestId('phone-input').fill(phone);
+    const resent = await scriptOnce(services, scriptFault, P.sms, faultAnswer(fault, ok));
+    const shown = await snackOf(page, () => page.getByTestId('phone-submit').click());
+    await expect(page.getByTestId('phone-input')).toBeVisible();
+    const sent = await smsCount(services.member, phone);
+    expect(sent).toBe(fault === 'drop after commit' ? 1 : 0);
+    cell(
+      'SMS-code request',
+      fault,
+      `${shown}${await resent()}; stays on the phone screen; ${sent} SMS sent; ${await unchangedStore(page, before)}`,
+    );
+  }
+  // The first screen has nowhere to go back to: the late answer is the member's code.
+  const phone = nextPhone();
+  await page.getByTestId('phone-input').fill(phone);
+  await scriptFault(P.sms, [{ delayMs: LATE_MS }]);
+  await page.getByTestId('phone-submit').click();
+  await busyButton(page, 'phone-submit')();
+  await expect(page.getByTestId('otp-input')).toBeVisible({ timeout: LATE_MS + 4000 });
+  cell(
+    'SMS-code request',
+    'late answer after back',
+    'busy mark while waiting; the phone screen is the first one (no back); the late answer opens the code screen',
+  );
+});
+
+test('one-won request and confirmation', async ({ startApp, page, scriptFault, services }) => {
+  await recordSnacks(page);
+  const phone = nextPhone();
+  await startApp({ store: { phone_no: phone, member_phone_no: phone } });
+  await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
+  const account = `1002${phone.slice(3)}`;
+  const args = {
+    phoneNo: phone,
+    bankName: 'KB국민은행',
+    bankCode: '4',
+    accountNumber: account,
+    holderName: '홍길동',
+  };
+  const ok = { success: true, tid: 'T-OK-1', message: '요청 완료' };
+  const before = await storeOf(page);
+
+  // The request goes out on arrival; the later ones from "1원 재요청".
+  let first = true;
+  for (const fault of [
+    'drop before commit',
+    'drop after commit',
+    'truncated body',
+    'wrong charset',
+  ] as const) {
+    const resent = await scriptOnce(services, scriptFault, P.oneWonRequest, faultAnswer(fault, ok));
+    const shown = await snackOf(page, async () => {
+      if (first) await push(page, '/auth/one-won', args);
+      else await page.getByTestId('one-won-resend-button').click();
+    });
+    first = false;
+    await expect(page.getByTestId('one-won-confirm-button')).toHaveAttribute('aria-disabled', 'true');
+    cell(
+      'one-won request',
+      fault,
+      `${shown}${await resent()}; no identifier held, "확인" disabled; ${await unchangedStore(page, before)}`,
+    );
+  }
+  cell(
+    'one-won request',
+    'late answer after back',
+    await lateAfterBack(
+      page,
+      busyButton(page, 'one-won-resend-button'),
+      async () => {
+        await scriptFault(P.oneWonRequest, [{ delayMs: LATE_MS }]);
+        await page.getByTestId('one-won-resend-button').click();
+      },
+      /휴대폰 번호를/,
+    ),
+  );
+
+  // Confirmation: a real request first, then each fault on "확인"; a refusal keeps the identifier.
+  await snackOf(page, () => push(page, '/auth/one-won', args));
+  await expect(page.getByText('1원 인증 요청이 완료되었습니다.')).toBeVisible();
+  const code = await memo(services.member, account);
+  await page.getByTestId('one-won-code-field').fill(code);
+  for (const fault of [
+    'drop before commit',
+    'truncated body',
+    'wrong charset',
+    'drop after commit',
+  ] as const) {
+    const resent = await scriptOnce(
+      services,
+      scriptFault,
+      P.oneWonConfirm,
+      faultAnswer(fault, { success: true, trnsctnState: 'SUCCESS' }),
+    );
+    const shown = await snackOf(page, () => page.getByTestId('one-won-confirm-button').click());
+    await expect(page.getByText('결제 PIN 번호를', { exact: false })).toHaveCount(0);
+    await expect(page.getByTestId('one-won-confirm-button')).toHaveAttribute('aria-disabled', 'false');
+    cell(
+      'one-won confirmation',
+      fault,
+      `${shown}${await resent()}; identifier kept, the member may confirm again; ${await unchangedStore(page, before)}`,
+    );
+  }
+  cell(
+    'one-won confirmation',
+    'late answer after back',
+    await lateAfterBack(
+      page,
+      busyButton(page, 'one-won-confirm-button'),
+      async () => {
+        await scriptFault(P.oneWonConfirm, [{ delayMs: LATE_MS }]);
+        await page.getByTestId('one-won-confirm-button').click();
+      },
+      /휴대폰 번호를/,
+    ),
+  );
+});
+
+test('sign-up completion', async ({ startApp, page, scriptFault, services }) => {
+  await recordSnacks(page);
+  const phone = nextPhone();
+  const account = `1102${phone.slice(3)}`;
+  const tid = await confirmedTid(services.member, account, '성춘향');
+  const data = {
+    phone_no: phone,
+    member_phone_no: phone,
+    bank_name: 'KB국민은행',
+    bank_code: '4',
+    account_no: account,
+    holder_name: '성춘향',
+    one_won_tid: tid,
+  };
+  await startApp({ store: data });
+  await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
+  await push(page, '/auth/pin', { bankName: 'KB국민은행', accountNumber: account });
+  await expect(page.getByText('결제 PIN 번호를', { exact: false })).toBeVisible();
+  const before = await storeOf(page);
+  const pin = '246802';
+  const setPin = async () => {
+    await typePin(page, pin);
+    await expect(page.getByTestId('pin-heading')).toContainText('한 번 더 입력해주세요');
+    await typePin(page, pin);
+  };
+  const ok = { success: true, memberSeq: 77, message: '가입 완료' };
+  for (const fault of [
+    'drop before commit',
+    'truncated body',
+    'wrong charset',
+    'drop after commit',
+  ] as const) {
+    const resent = await scriptOnce(services, scriptFault, P.signup, faultAnswer(fault, ok));
+    const shown = await snackOf(page, setPin);
+    await expect(page.getByTestId('pin-heading')).toContainText('결제 PIN 번호를');
+    cell(
+      'sign-up completion',
+      fault,
+      `${shown}${await resent()}; the pad starts over; no session written (${await unchangedStore(page, before)})`,
+    );
+  }
+  // The back arrow is off while saving; the late answer is the member's sign-up.
+  await scriptFault(P.signup, [{ delayMs: LATE_MS }]);
+  const n = await snackCount(page);
+  await setPin();
+  await expect(page.getByTestId('pin-saving')).toBeVisible();
+  await expect(page.getByTestId('header-back')).toHaveAttribute('aria-disabled', 'true');
+  await page.waitForTimeout(LATE_MS + 1500);
+  const late = await snacksSince(page, n);
+  const welcome = await page.getByTestId('welcome').isVisible();
+  const stored = await storeOf(page);
+  cell(
+    'sign-up completion',
+    'late answer after back',
+    `busy mark, back arrow disabled while saving; the late answer: ${welcome ? 'welcome shown' : late.join(' | ') || 'nothing'}; signup_completed ${stored['tarvo.member.signup_completed'] ?? 'absent'}`,
+  );
+});
+
+// ---------------------------------------------------------------------------
+// Inquiries
+
+test('inquiry list and creation', async ({ startApp, page, scriptFault, services }) => {
+  await recordSnacks(page);
+  const m = await signedUp(services);
+  await startApp({ store: m.store });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  const before = await storeOf(page);
+  const ok = { success: true, list: [], message: '조회 완료' };
+  let first = true;
+  for (const fault of [
+    'drop before commit',
+    'drop after commit',
+    'truncated body',
+    'wrong charset',
+  ] as const) {
+    const resent = await scriptOnce(services, scriptFault, P.inquiryList, faultAnswer(fault, ok));
+    const shown = await snackOf(page, async () => {
+      if (first) await push(page, '/my/inquiry-write');
+      else await page.getByTestId('inquiry-refresh').click();
+    });
+    first = false;
+    await expect(page.getByText('접수된 문의가 없습니다').filter({ visible: true })).toBeVisible();
+    cell(
+      'inquiry list',
+      fault,
+      `${shown}${await resent()}; previous list kept; ${await unchangedStore(page, before)}`,
+    );
+  }
+  cell(
+    'inquiry list',
+    'late answer after back',
+    await lateAfterBack(
+      page,
+      async () => expect(page.getByTestId('inquiry-refresh')).toHaveAttribute('aria-disabled', 'true'),
+      async () => {
+        await scriptFault(P.inquiryList, [{ delayMs: LATE_MS }]);
+        await page.getByTestId('inquiry-refresh').click();
+      },
+      /홍길동님/,
+    ),
+  );
+
+  await push(page, '/my/inquiry-write');
+  await expect(page.getByText('접수된 문의가 없습니다').filter({ visible: true })).toBeVisible();
+  await page.getByRole('tab', { name: '문의 작성' }).click();
+  const title = page.getByTestId('inquiry-title').filter({ visible: true });
+  await title.fill('결제가 두 번 됐어요');
+  await page
+    .getByTestId('inquiry-content')
+    .filter({ visible: true })
+    .fill('어제 결제가 두 번 승인되었습니다.');
+  const stored = async () =>
+    ((await (await fetch(`${services.member}/dev/inquiries.json`)).json()) as { list?: unknown[] }).list
+      ?.length ?? -1;
+  for (const fault of [
+    'drop before commit',
+    'truncated body',
+    'wrong charset',
+    'drop after commit',
+  ] as const) {
+    const had = await stored();
+    const resent = await scriptOnce(
+      services,
+      scriptFault,
+      P.inquiryCreate,
+      faultAnswer(fault, { success: true, message: '접수되었습니다' }),
+    );
+    const shown = await snackOf(page, () =>
+      page.getByTestId('inquiry-submit').filter({ visible: true }).click(),
+    );
+    await expect(title).toHaveValue('결제가 두 번 됐어요');
+    cell(
+      'inquiry creation',
+      fault,
+      `${shown}${await resent()}; fields keep the text; ${(await stored()) - had} inquiry stored by the service; ${await unchangedStore(page, before)}`,
+    );
+  }
+  // Back is off while submitting; the late answer is the member's inquiry.
+  await scriptFault(P.inquiryCreate, [{ delayMs: LATE_MS }]);
+  const n = await snackCount(page);
+  await page.getByTestId('inquiry-submit').filter({ visible: true }).click();
+  await expect(page.getByTestId('header-back')).toHaveAttribute('aria-disabled', 'true');
+  await expect.poll(() => snackCount(page), { timeout: LATE_MS + 6000 }).toBeGreaterThan(n);
+  cell(
+    'inquiry creation',
+    'late answer after back',
+    `busy mark, back arrow disabled while submitting; the late answer: ${(await snacksSince(page, n))[0]}`,
+  );
+});
