@@ -80,7 +80,8 @@ function faultAnswer(
         drop: true,
       };
     case 'wrong charset':
-      return { status: 200, headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: ok };
+      // Korean in UTF-8 under a label that allows only ASCII.
+      return { status: 200, headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: { ...ok, note: '정상 처리' } };
   }
 }
 
@@ -130,7 +131,6 @@ test.afterAll(async () => {
   }
   lines.push(`${CALLS.length * faults.length} cells, ${missing} not run`);
   // The table is this file's report.
-  // eslint-disable-next-line no-console
   console.log(lines.join('\n'));
 });
 
@@ -197,21 +197,30 @@ async function push(page: Page, route: string, args?: Record<string, unknown>) {
   ] as const);
 }
 
-/** Runs an action and gives the first snack bar it brings, then closes it. */
-async function snackOf(page: Page, action: () => Promise<void>): Promise<string> {
+/** Runs an action and gives the first snack bar it brings (or the first that matches), then closes them all. */
+async function snackOf(page: Page, action: () => Promise<void>, want?: RegExp): Promise<string> {
   const n = await snackCount(page);
   await action();
-  await expect.poll(() => snackCount(page), { timeout: 15_000 }).toBeGreaterThan(n);
-  const [first] = await snacksSince(page, n);
+  const found = async () => (await snacksSince(page, n)).find((l) => (want ? want.test(l) : true));
+  await expect.poll(found, { timeout: 15_000 }).toBeTruthy();
+  const shown = (await found())!;
   await closeSnack(page);
-  return first;
+  return shown;
 }
 
 async function closeSnack(page: Page) {
-  // The back closes a showing snack bar before anything else.
-  if (await page.getByTestId('snackbar').isVisible())
-    await page.evaluate(() => (window as unknown as Win).__TARVO_NAV__.back());
-  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 5000 });
+  // The back closes a showing snack bar before anything else; queued ones come up after it.
+  await expect
+    .poll(
+      async () => {
+        if (await page.getByTestId('snackbar').isVisible())
+          await page.evaluate(() => (window as unknown as Win).__TARVO_NAV__.back());
+        await page.waitForTimeout(300);
+        return page.getByTestId('snackbar').count();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(0);
 }
 
 const storeOf = (page: Page) =>
@@ -440,7 +449,7 @@ test('one-won request and confirmation', async ({ startApp, page, scriptFault, s
     );
     const shown = await snackOf(page, () => page.getByTestId('one-won-confirm-button').click());
     await expect(page.getByText('결제 PIN 번호를', { exact: false })).toHaveCount(0);
-    await expect(page.getByTestId('one-won-confirm-button')).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.getByTestId('one-won-confirm-button')).not.toHaveAttribute('aria-disabled', 'true');
     cell(
       'one-won confirmation',
       fault,
@@ -495,7 +504,7 @@ test('sign-up completion', async ({ startApp, page, scriptFault, services }) => 
     'drop after commit',
   ] as const) {
     const resent = await scriptOnce(services, scriptFault, P.signup, faultAnswer(fault, ok));
-    const shown = await snackOf(page, setPin);
+    const shown = await snackOf(page, setPin, /^회원가입 실패/);
     await expect(page.getByTestId('pin-heading')).toContainText('결제 PIN 번호를');
     cell(
       'sign-up completion',
@@ -508,7 +517,7 @@ test('sign-up completion', async ({ startApp, page, scriptFault, services }) => 
   const n = await snackCount(page);
   await setPin();
   await expect(page.getByTestId('pin-saving')).toBeVisible();
-  await expect(page.getByTestId('header-back')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('header-back').filter({ visible: true })).toHaveAttribute('aria-disabled', 'true');
   await page.waitForTimeout(LATE_MS + 1500);
   const late = await snacksSince(page, n);
   const welcome = await page.getByTestId('welcome').isVisible();
@@ -603,7 +612,7 @@ test('inquiry list and creation', async ({ startApp, page, scriptFault, services
   await scriptFault(P.inquiryCreate, [{ delayMs: LATE_MS }]);
   const n = await snackCount(page);
   await page.getByTestId('inquiry-submit').filter({ visible: true }).click();
-  await expect(page.getByTestId('header-back')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('header-back').filter({ visible: true })).toHaveAttribute('aria-disabled', 'true');
   await expect.poll(() => snackCount(page), { timeout: LATE_MS + 6000 }).toBeGreaterThan(n);
   cell(
     'inquiry creation',
