@@ -160,8 +160,16 @@ function positiveWhole(value: unknown): string | null {
 
 /** Digits with a comma every three from the right, then 원. */
 export function _money(n: number | string): string {
-  const digits = typeof n === 'number' ? String(Math.trunc(n)) : n;
-  return `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
+  const text = typeof n === 'number' ? String(Math.trunc(n)) : n;
+  const sign = text.startsWith('-') ? '-' : '';
+  const digits = text.slice(sign.length);
+  if (!/^\d+$/.test(digits)) return `${text}원`;
+  // Grouped by slicing: a lookahead over the rest of the digits is quadratic, and an
+  // amount of a few hundred thousand digits from the service froze the screen.
+  const head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += ',' + digits.slice(i, i + 3);
+  return `${sign}${out}원`;
 }
 
 export function _discountTextFromJson(coupon: JsonObject): string {
