@@ -14,7 +14,8 @@ async function newest(outbox: Outbox, kind: OutboxEntry['kind'], to: string): Pr
   return (await outbox()).find((e) => e.kind === kind && e.to.includes(to))!;
 }
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: false }).filter({ visible: true });
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: false }).filter({ visible: true });
 
 async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).click();
@@ -48,7 +49,12 @@ async function axe(page: Page, name: string) {
 }
 
 /** Phone and code as a member does it, the code read from the outbox. */
-async function verifyPhone(page: Page, outbox: Outbox, phone: string, check?: (name: string) => Promise<void>) {
+async function verifyPhone(
+  page: Page,
+  outbox: Outbox,
+  phone: string,
+  check?: (name: string) => Promise<void>,
+) {
   await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 5000 });
   await page.getByTestId('phone-input').fill(phone);
   await check?.('01_phone');
@@ -114,7 +120,9 @@ test('the road at text scale 1.3: every page readable, nothing cut, no serious a
   const pad = await page.getByTestId('pin-pad').filter({ visible: true }).boundingBox();
   expect(dots!.y + dots!.height).toBeLessThanOrEqual(pad!.y);
   await typePin(page, PIN);
-  await expect(page.getByTestId('pin-heading').filter({ visible: true })).toContainText('한 번 더 입력해주세요');
+  await expect(page.getByTestId('pin-heading').filter({ visible: true })).toContainText(
+    '한 번 더 입력해주세요',
+  );
   await check('07_pin_confirm');
   await typePin(page, PIN);
 
@@ -177,7 +185,9 @@ test("a new member after a logout gets their own name, not the previous member's
   await expect(visible(page, '본인 명의의 계좌만 등록할 수 있습니다.')).toBeVisible();
   await toPinStep(page, outbox, '3333098765432', '김새내');
   await typePin(page, PIN);
-  await expect(page.getByTestId('pin-heading').filter({ visible: true })).toContainText('한 번 더 입력해주세요');
+  await expect(page.getByTestId('pin-heading').filter({ visible: true })).toContainText(
+    '한 번 더 입력해주세요',
+  );
   await typePin(page, PIN);
   await page.getByTestId('welcome-start').click({ timeout: 8000 });
   await expect(page.getByText('김새내님')).toBeVisible();

@@ -15,7 +15,11 @@ test.describe.configure({ timeout: 60_000 });
 // A member made through the services' own HTTP calls, as the sign-up road makes one.
 
 async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const json = (await res.json()) as Record<string, unknown>;
   if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
   return json;
@@ -99,7 +103,14 @@ async function typeCode(page: Page, code: string) {
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 
 /** Waits for the snack bar, checks its texts and colour, takes its picture and waits it out. */
-async function expectSnack(page: Page, title: string, message: string, colour: string, shotName: string, shot: (n: string) => Promise<void>) {
+async function expectSnack(
+  page: Page,
+  title: string,
+  message: string,
+  colour: string,
+  shotName: string,
+  shot: (n: string) => Promise<void>,
+) {
   const bar = snackbar(page);
   await expect(bar).toBeVisible({ timeout: 10_000 });
   await expect(bar.getByText(title, { exact: true })).toBeVisible();
@@ -115,7 +126,9 @@ async function axe(page: Page) {
   const result = await new AxeBuilder({ page })
     .disableRules(['color-contrast', 'landmark-one-main', 'page-has-heading-one', 'region'])
     .analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 function countRequests(page: Page, path: string): { n: number } {
@@ -145,7 +158,9 @@ test('register WELCOME2026, see it held with the counts; again is refused; an un
   await axe(page);
 
   await toRegisterTab(page);
-  await expect(page.getByText('발급받은 쿠폰번호를 입력하면 서버 검증 후 쿠폰함에 등록됩니다.')).toBeVisible();
+  await expect(
+    page.getByText('발급받은 쿠폰번호를 입력하면 서버 검증 후 쿠폰함에 등록됩니다.'),
+  ).toBeVisible();
   await shot('coupon_02_register');
   await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
   await expectSnack(page, '쿠폰 등록', '쿠폰번호를 입력해주세요.', RED, 'coupon_snack_empty_number', shot);
@@ -181,7 +196,14 @@ test('register WELCOME2026, see it held with the counts; again is refused; an un
   await expect(page.getByTestId('coupon-input')).toHaveValue('');
   await typeCode(page, 'welcome2026');
   await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
-  await expectSnack(page, '쿠폰 등록 실패', '존재하지 않는 쿠폰번호입니다.', RED, 'coupon_snack_unknown', shot);
+  await expectSnack(
+    page,
+    '쿠폰 등록 실패',
+    '존재하지 않는 쿠폰번호입니다.',
+    RED,
+    'coupon_snack_unknown',
+    shot,
+  );
   await expect(page.getByTestId('coupon-input')).toHaveValue('welcome2026');
   await expect(tab(page, '쿠폰 등록')).toHaveAttribute('aria-selected', 'true');
 });
@@ -204,9 +226,21 @@ test('swiping changes the tabs', async ({ startApp, page, services }) => {
 
 test.describe('registration failure roads', () => {
   const roads: [string, object[], string][] = [
-    ['500 with a message', [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '쿠폰 서버 점검 중입니다.' } }], '쿠폰 서버 점검 중입니다.'],
-    ['500 without a message', [{ status: 500, headers: JSON_TYPE, body: { success: false } }], '쿠폰 등록에 실패했습니다.'],
-    ['a body that is not JSON', [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>OK</html>' }], '쿠폰 등록에 실패했습니다.'],
+    [
+      '500 with a message',
+      [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '쿠폰 서버 점검 중입니다.' } }],
+      '쿠폰 서버 점검 중입니다.',
+    ],
+    [
+      '500 without a message',
+      [{ status: 500, headers: JSON_TYPE, body: { success: false } }],
+      '쿠폰 등록에 실패했습니다.',
+    ],
+    [
+      'a body that is not JSON',
+      [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>OK</html>' }],
+      '쿠폰 등록에 실패했습니다.',
+    ],
     ['a dropped connection', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
   ];
   for (const [name, answers, message] of roads) {
@@ -218,7 +252,14 @@ test.describe('registration failure roads', () => {
       await typeCode(page, 'WELCOME2026');
       await scriptFault(REGISTER, answers);
       await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
-      await expectSnack(page, '쿠폰 등록 실패', message, RED, `coupon_snack_register_${name.replace(/\W+/g, '_')}`, shot);
+      await expectSnack(
+        page,
+        '쿠폰 등록 실패',
+        message,
+        RED,
+        `coupon_snack_register_${name.replace(/\W+/g, '_')}`,
+        shot,
+      );
       await expect(page.getByTestId('coupon-input')).toHaveValue('WELCOME2026');
       await expect(page.getByRole('button', { name: '쿠폰 등록하기' })).toBeEnabled();
     });
@@ -253,10 +294,22 @@ test.describe('registration failure roads', () => {
 
 test.describe('list failure roads', () => {
   const roads: [string, object[], string][] = [
-    ['500 with a message', [{ status: 500, headers: JSON_TYPE, body: { success: true, message: '목록을 불러올 수 없습니다.' } }], '목록을 불러올 수 없습니다.'],
+    [
+      '500 with a message',
+      [{ status: 500, headers: JSON_TYPE, body: { success: true, message: '목록을 불러올 수 없습니다.' } }],
+      '목록을 불러올 수 없습니다.',
+    ],
     ['500 without a message', [{ status: 500, headers: JSON_TYPE, body: {} }], '쿠폰 조회에 실패했습니다.'],
-    ['a body that is not JSON', [{ status: 200, headers: { 'content-type': 'text/plain' }, body: 'OK' }], '쿠폰 조회에 실패했습니다.'],
-    ['an element that is not an object', [{ status: 200, headers: JSON_TYPE, body: { result: 'OK', coupons: [1] } }], '쿠폰 조회에 실패했습니다.'],
+    [
+      'a body that is not JSON',
+      [{ status: 200, headers: { 'content-type': 'text/plain' }, body: 'OK' }],
+      '쿠폰 조회에 실패했습니다.',
+    ],
+    [
+      'an element that is not an object',
+      [{ status: 200, headers: JSON_TYPE, body: { result: 'OK', coupons: [1] } }],
+      '쿠폰 조회에 실패했습니다.',
+    ],
     // The browser retries a POST once when a reused connection closes unanswered: drop both.
     ['a dropped connection', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
   ];
@@ -270,13 +323,26 @@ test.describe('list failure roads', () => {
       // A refresh that fails keeps the list shown before.
       await scriptFault(LIST, answers);
       await page.getByRole('button', { name: '새로고침' }).click();
-      await expectSnack(page, '쿠폰 조회 실패', message, RED, `coupon_snack_list_${name.replace(/\W+/g, '_')}`, shot);
+      await expectSnack(
+        page,
+        '쿠폰 조회 실패',
+        message,
+        RED,
+        `coupon_snack_list_${name.replace(/\W+/g, '_')}`,
+        shot,
+      );
       await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 1장 · 전체 1장');
       await expect(page.getByTestId('coupon-card')).toHaveCount(1);
     });
   }
 
-  test('a slow first load shows the spinner and keeps refresh off', async ({ startApp, page, services, scriptFault, shot }) => {
+  test('a slow first load shows the spinner and keeps refresh off', async ({
+    startApp,
+    page,
+    services,
+    scriptFault,
+    shot,
+  }) => {
     const m = await signUpMember(services);
     await scriptFault(LIST, [{ delayMs: 2000 }]);
     await startApp({ store: session(m) });
@@ -292,15 +358,30 @@ test.describe('list failure roads', () => {
   test('no member in the store: no call, the member is told', async ({ startApp, page, shot }) => {
     const sent = countRequests(page, LIST);
     // The start-up reads phone_no first and goes home; the coupon screen reads member_phone_no first.
-    await startApp({ store: { signup_completed: true, pin_set: true, phone_no: '01012345678', member_phone_no: '' } });
+    await startApp({
+      store: { signup_completed: true, pin_set: true, phone_no: '01012345678', member_phone_no: '' },
+    });
     await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
     await page.getByRole('button', { name: '쿠폰', exact: true }).click();
-    await expectSnack(page, '쿠폰 조회', '회원 정보가 없습니다. 다시 로그인 후 이용해주세요.', RED, 'coupon_snack_no_member', shot);
+    await expectSnack(
+      page,
+      '쿠폰 조회',
+      '회원 정보가 없습니다. 다시 로그인 후 이용해주세요.',
+      RED,
+      'coupon_snack_no_member',
+      shot,
+    );
     expect(sent.n).toBe(0);
   });
 });
 
-test('an answer of 1,000 coupons is shown without stalling', async ({ startApp, page, services, scriptFault, shot }) => {
+test('an answer of 1,000 coupons is shown without stalling', async ({
+  startApp,
+  page,
+  services,
+  scriptFault,
+  shot,
+}) => {
   const m = await signUpMember(services);
   const coupons = Array.from({ length: 1000 }, (_, i) => ({
     couponCode: `BULK${String(i).padStart(4, '0')}`,
@@ -315,7 +396,9 @@ test('an answer of 1,000 coupons is shown without stalling', async ({ startApp, 
   await scriptFault(LIST, [{ status: 200, headers: JSON_TYPE, body: { result: 'OK', coupons } }]);
   const t0 = Date.now();
   await page.getByRole('button', { name: '쿠폰', exact: true }).click();
-  await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 750장 · 전체 1000장', { timeout: 5000 });
+  await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 750장 · 전체 1000장', {
+    timeout: 5000,
+  });
   await expect(page.getByText('대량 쿠폰 1', { exact: true })).toBeVisible();
   const shown = Date.now() - t0;
   // Virtualised: only a screenful or so of cards is in the page.
@@ -360,13 +443,25 @@ test('an answer of 1,000 coupons is shown without stalling', async ({ startApp, 
   console.log(`[timing] ${note}`);
 });
 
-test('events: banner, three cards with their snack bars, notices, no ended events', async ({ startApp, page, shot }) => {
-  await startApp({ store: { signup_completed: true, pin_set: true, phone_no: '01012345678', member_name: '홍길동' } });
+test('events: banner, three cards with their snack bars, notices, no ended events', async ({
+  startApp,
+  page,
+  shot,
+}) => {
+  await startApp({
+    store: { signup_completed: true, pin_set: true, phone_no: '01012345678', member_name: '홍길동' },
+  });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await page.getByRole('button', { name: '이벤트', exact: true }).click();
   await expect(page.getByText('타르보페이 이벤트')).toBeVisible();
   await expect(page.getByText('충전, 결제, 선물 혜택을 한곳에서 확인하세요.')).toBeVisible();
-  for (const t of ['진행 중인 이벤트', '이벤트 안내', '종료된 이벤트', '종료된 이벤트가 없습니다', '지난 이벤트 내역이 여기에 표시됩니다.'])
+  for (const t of [
+    '진행 중인 이벤트',
+    '이벤트 안내',
+    '종료된 이벤트',
+    '종료된 이벤트가 없습니다',
+    '지난 이벤트 내역이 여기에 표시됩니다.',
+  ])
     await expect(page.getByText(t, { exact: true })).toBeAttached();
   for (const t of [
     '이벤트 혜택은 서비스 운영 정책에 따라 변경될 수 있습니다.',

@@ -81,7 +81,11 @@ function faultAnswer(
       };
     case 'wrong charset':
       // Korean in UTF-8 under a label that allows only ASCII.
-      return { status: 200, headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: { ...ok, note: '정상 처리' } };
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=us-ascii' },
+        body: { ...ok, note: '정상 처리' },
+      };
   }
 }
 
@@ -170,7 +174,7 @@ async function recordSnacks(page: Page) {
     const last = new WeakMap<Element, string>();
     (window as unknown as { __SNACKS__: string[] }).__SNACKS__ = seen;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="snackbar"]')) {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="snackbar"]'))) {
         const label = el.getAttribute('aria-label') ?? '';
         if (last.get(el) !== label) {
           last.set(el, label);
@@ -517,7 +521,10 @@ test('sign-up completion', async ({ startApp, page, scriptFault, services }) => 
   const n = await snackCount(page);
   await setPin();
   await expect(page.getByTestId('pin-saving')).toBeVisible();
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('header-back').filter({ visible: true })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await page.waitForTimeout(LATE_MS + 1500);
   const late = await snacksSince(page, n);
   const welcome = await page.getByTestId('welcome').isVisible();
@@ -612,11 +619,112 @@ test('inquiry list and creation', async ({ startApp, page, scriptFault, services
   await scriptFault(P.inquiryCreate, [{ delayMs: LATE_MS }]);
   const n = await snackCount(page);
   await page.getByTestId('inquiry-submit').filter({ visible: true }).click();
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('header-back').filter({ visible: true })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await expect.poll(() => snackCount(page), { timeout: LATE_MS + 6000 }).toBeGreaterThan(n);
   cell(
     'inquiry creation',
     'late answer after back',
     `busy mark, back arrow disabled while submitting; the late answer: ${(await snacksSince(page, n))[0]}`,
+  );
+});
+
+// ---------------------------------------------------------------------------
+// Coupons
+
+test('coupon list and registration', async ({ startApp, page, scriptFault, services }) => {
+  await recordSnacks(page);
+  const m = await signedUp(services);
+  await startApp({ store: m.store });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  const before = await storeOf(page);
+  const ok = { success: true, coupons: [], message: '조회 완료' };
+  let first = true;
+  for (const fault of [
+    'drop before commit',
+    'drop after commit',
+    'truncated body',
+    'wrong charset',
+  ] as const) {
+    const resent = await scriptOnce(services, scriptFault, P.couponList, faultAnswer(fault, ok));
+    const shown = await snackOf(page, async () => {
+      if (first) await push(page, '/coupon');
+      else await page.getByTestId('coupon-refresh').click();
+    });
+    first = false;
+    await expect(page.getByTestId('coupon-header')).toBeVisible();
+    cell(
+      'coupon list',
+      fault,
+      `${shown}${await resent()}; previous list kept; ${await unchangedStore(page, before)}`,
+    );
+  }
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  cell(
+    'coupon list',
+    'late answer after back',
+    await lateAfterBack(
+      page,
+      async () => expect(page.getByTestId('coupon-loading')).toBeVisible(),
+      async () => {
+        await scriptFault(P.couponList, [{ delayMs: LATE_MS }]);
+        await push(page, '/coupon');
+      },
+      /홍길동님/,
+    ),
+  );
+
+  await push(page, '/coupon');
+  await expect(page.getByTestId('coupon-empty').filter({ visible: true })).toBeVisible();
+  await page.getByTestId('coupon-tab-register').click();
+  const input = page.getByTestId('coupon-input').filter({ visible: true });
+  const held = async () => {
+    const res = await post(`${services.member}${P.couponList}`, { userId: String(m.seq) });
+    return (res.coupons as unknown[]).length;
+  };
+  for (const fault of [
+    'drop before commit',
+    'truncated body',
+    'wrong charset',
+    'drop after commit',
+  ] as const) {
+    await input.fill('WELCOME2026');
+    const had = await held();
+    const resent = await scriptOnce(
+      services,
+      scriptFault,
+      P.couponRegister,
+      faultAnswer(fault, { success: true, message: '등록 완료' }),
+    );
+    const shown = await snackOf(page, () =>
+      page.getByTestId('coupon-register-button').filter({ visible: true }).click(),
+    );
+    await expect(input).toHaveValue('WELCOME2026');
+    cell(
+      'coupon registration',
+      fault,
+      `${shown}${await resent()}; the number stays in the input; ${(await held()) - had} coupon registered by the service; ${await unchangedStore(page, before)}`,
+    );
+  }
+  await input.fill('CHARGE10');
+  cell(
+    'coupon registration',
+    'late answer after back',
+    await lateAfterBack(
+      page,
+      async () =>
+        expect(page.getByTestId('coupon-register-button').filter({ visible: true })).toHaveAttribute(
+          'aria-label',
+          '등록 중...',
+        ),
+      async () => {
+        await scriptFault(P.couponRegister, [{ delayMs: LATE_MS }]);
+        await page.getByTestId('coupon-register-button').filter({ visible: true }).click();
+      },
+      /홍길동님/,
+    ),
   );
 });

@@ -2,12 +2,18 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 
-const SESSION = { signup_completed: true, pin_set: true, phone_no: '01012345678', member_phone_no: '01012345678' };
+const SESSION = {
+  signup_completed: true,
+  pin_set: true,
+  phone_no: '01012345678',
+  member_phone_no: '01012345678',
+};
 
 test.describe.configure({ timeout: 60_000 });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 async function home(startApp: (o: { store: Record<string, unknown> }) => Promise<Page>, page: Page) {
   await page.addInitScript(() => {
@@ -34,14 +40,19 @@ async function leave(page: Page) {
 
 /** A route no screen leads to (the wallet screen is reached through the route table alone). */
 async function pushRoute(page: Page, path: string) {
-  await page.evaluate((p) => (window as unknown as { __TARVO_NAV__: { push: (p: string) => void } }).__TARVO_NAV__.push(p), path);
+  await page.evaluate(
+    (p) => (window as unknown as { __TARVO_NAV__: { push: (p: string) => void } }).__TARVO_NAV__.push(p),
+    path,
+  );
 }
 
 async function noSeriousAxe(page: Page, where: string) {
   // The palette's secondary grey and green are the design's own; contrast is reported, not enforced here.
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    serious.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 async function summary(page: Page): Promise<string[]> {
@@ -136,7 +147,11 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await shot('money_voucher_help');
 });
 
-test('the card and bank screens repeat the sums and end in their snack bars', async ({ startApp, page, shot }) => {
+test('the card and bank screens repeat the sums and end in their snack bars', async ({
+  startApp,
+  page,
+  shot,
+}) => {
   await home(startApp, page);
   await button(page, '충전').first().click();
   await button(page, '신용카드 충전').click();
@@ -211,7 +226,9 @@ test('usage history, gift send, transit card and wallet screens', async ({ start
   await page.getByTestId('gift-message').filter({ visible: true }).fill('생일 축하해');
   await button(page, '300,000원').click();
   await button(page, '선물 보내기').click();
-  await expect(visible(page, 'PIN 인증 후 선물 발송 API를 연결하면 됩니다.')).toBeVisible({ timeout: 10_000 });
+  await expect(visible(page, 'PIN 인증 후 선물 발송 API를 연결하면 됩니다.')).toBeVisible({
+    timeout: 10_000,
+  });
   await shot('money_gift_sent');
   await leave(page);
 
@@ -241,7 +258,11 @@ test('usage history, gift send, transit card and wallet screens', async ({ start
   await expect(visible(page, '교통카드를 충전하세요')).toBeVisible();
 });
 
-test('the voucher screen opened without arguments has no charge summary', async ({ startApp, page, shot }) => {
+test('the voucher screen opened without arguments has no charge summary', async ({
+  startApp,
+  page,
+  shot,
+}) => {
   await home(startApp, page);
   await button(page, '상품권').click();
   await expect(visible(page, '상품권으로 타르보머니 충전')).toBeVisible();

@@ -1,6 +1,10 @@
 import { expect, test } from './harness';
 
-test('a fresh start shows the splash for about 1.2 s, then the phone route', async ({ startApp, page, shot }) => {
+test('a fresh start shows the splash for about 1.2 s, then the phone route', async ({
+  startApp,
+  page,
+  shot,
+}) => {
   const t0 = Date.now();
   await startApp();
   // the app's own splash has taken over from the page's static copy
@@ -21,7 +25,11 @@ test('a fresh start shows the splash for about 1.2 s, then the phone route', asy
   expect(await page.evaluate(() => document.documentElement.lang)).toMatch(/^ko/);
 });
 
-test('the page draws the splash before any script runs, in Pretendard at its real weights', async ({ page, services, shot }) => {
+test('the page draws the splash before any script runs, in Pretendard at its real weights', async ({
+  page,
+  services,
+  shot,
+}) => {
   await page.route(/\.js$/, (route) => route.abort());
   await page.goto(services.web + '/');
   const boot = page.locator('#boot-splash');
@@ -30,7 +38,9 @@ test('the page draws the splash before any script runs, in Pretendard at its rea
   const faces = await page.evaluate(async () => {
     await document.fonts.ready;
     const style = (text: string) => {
-      const el = Array.from(document.querySelectorAll('#boot-splash div')).find((d) => d.textContent === text)!;
+      const el = Array.from(document.querySelectorAll('#boot-splash div')).find(
+        (d) => d.textContent === text,
+      )!;
       const s = getComputedStyle(el);
       return { family: s.fontFamily.split(',')[0].trim(), weight: s.fontWeight, size: s.fontSize };
     };
@@ -39,7 +49,9 @@ test('the page draws the splash before any script runs, in Pretendard at its rea
       tagline: style('간편한 결제, 즉시 충전'),
       // the splash's own faces (inlined in the page) are ready with no request
       loaded: ['900', '600'].every((w) =>
-        Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.replace(/["']/g, '') === 'Pretendard' && f.weight === w && f.status === 'loaded'),
+        Array.from(document.fonts as unknown as Iterable<FontFace>).some(
+          (f) => f.family.replace(/["']/g, '') === 'Pretendard' && f.weight === w && f.status === 'loaded',
+        ),
       ),
       background: getComputedStyle(document.getElementById('boot-splash')!).backgroundColor,
     };

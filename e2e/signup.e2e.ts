@@ -31,7 +31,12 @@ async function setPin(page: Page, pin: string) {
 }
 
 /** Phone and SMS code, read from the outbox as a member reads the SMS. */
-async function verifyPhone(page: Page, phone: string, outbox: () => Promise<OutboxEntry[]>, shot?: (n: string) => Promise<void>) {
+async function verifyPhone(
+  page: Page,
+  phone: string,
+  outbox: () => Promise<OutboxEntry[]>,
+  shot?: (n: string) => Promise<void>,
+) {
   await expect(page.getByText('휴대폰 번호를', { exact: false })).toBeVisible({ timeout: 5000 });
   await page.getByTestId('phone-input').fill(phone);
   if (shot) await shot('signup_01_phone');
@@ -45,7 +50,13 @@ async function verifyPhone(page: Page, phone: string, outbox: () => Promise<Outb
   return code;
 }
 
-async function enterAccount(page: Page, account: string, holder: string, bank?: string, shot?: (n: string) => Promise<void>) {
+async function enterAccount(
+  page: Page,
+  account: string,
+  holder: string,
+  bank?: string,
+  shot?: (n: string) => Promise<void>,
+) {
   if (bank) {
     await page.getByTestId('bank-row').click();
     await expect(page.getByTestId('bank-picker')).toBeVisible();
@@ -115,17 +126,26 @@ test('the whole sign-up road, codes read from the outbox, to home; a reload goes
   await expect(page.getByText('휴대폰 인증', { exact: true })).toHaveCount(0);
 });
 
-test('review-demo road: no SMS and no one-won request reach the services', async ({ startApp, page, outbox, shot }) => {
+test('review-demo road: no SMS and no one-won request reach the services', async ({
+  startApp,
+  page,
+  outbox,
+  shot,
+}) => {
   const before = (await outbox()).length;
   await startApp();
   await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 5000 });
   await page.getByTestId('phone-input').fill('01099990000');
   await page.getByTestId('phone-submit').click();
   await page.getByTestId('otp-input').fill('246810');
-  await expect(page.getByText('App Store 심사용 계정은 계좌정보가 자동 입력되어 있습니다.')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('App Store 심사용 계정은 계좌정보가 자동 입력되어 있습니다.')).toBeVisible({
+    timeout: 5000,
+  });
   await shot('review_01_account');
   await page.getByTestId('account-next-button').click();
-  await expect(page.getByText('심사용 1원 인증 요청이 완료되었습니다. 인증번호는 1357입니다.')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('심사용 1원 인증 요청이 완료되었습니다. 인증번호는 1357입니다.')).toBeVisible({
+    timeout: 5000,
+  });
   await shot('review_02_one_won');
   await page.getByTestId('one-won-code-field').fill('1357');
   await page.getByTestId('one-won-confirm-button').click();
@@ -137,7 +157,12 @@ test('review-demo road: no SMS and no one-won request reach the services', async
   expect((await outbox()).length).toBe(before);
 });
 
-test('a wrong one-won code is refused, then the right one passes', async ({ startApp, page, outbox, shot }) => {
+test('a wrong one-won code is refused, then the right one passes', async ({
+  startApp,
+  page,
+  outbox,
+  shot,
+}) => {
   const phone = '01055502345';
   await startApp();
   await verifyPhone(page, phone, outbox);
@@ -171,7 +196,11 @@ test('a refused sign-up starts the pad over and writes no session', async ({
   await expect(page.getByText('결제 PIN 번호를', { exact: false })).toBeVisible({ timeout: 5000 });
 
   await scriptFault('/api/tarvo/signup/complete', [
-    { status: 500, headers: { 'content-type': 'application/json' }, body: { success: false, message: '잠시 후 다시 시도해주세요.' } },
+    {
+      status: 500,
+      headers: { 'content-type': 'application/json' },
+      body: { success: false, message: '잠시 후 다시 시도해주세요.' },
+    },
   ]);
   await setPin(page, PIN);
   await expect(page.getByText('회원가입 실패')).toBeVisible(SNACK_WAIT);

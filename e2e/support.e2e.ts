@@ -65,7 +65,9 @@ async function openCenter(page: Page, inquiry = false) {
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await page.getByRole('tab', { name: '더보기' }).click();
   await page.getByRole('button', { name: '고객센터', exact: true }).click();
-  await expect(page.getByText('무엇을 도와드릴까요?', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByText('무엇을 도와드릴까요?', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   if (inquiry) await page.getByRole('button', { name: '1:1 문의, 문의 남기기' }).click();
 }
 
@@ -90,7 +92,11 @@ async function axe(page: Page) {
   const result = await new AxeBuilder({ page })
     .disableRules(['color-contrast', 'page-has-heading-one', 'landmark-one-main', 'region'])
     .analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${String(n.target)} ${n.html.slice(0, 120)}`).join(' ')}`)).toEqual([]);
+  expect(
+    result.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${String(n.target)} ${n.html.slice(0, 120)}`).join(' ')}`,
+    ),
+  ).toEqual([]);
 }
 
 /** The write tab's page lies beside the list; pick it by its box. */
@@ -124,7 +130,10 @@ test('customer centre, an inquiry written, answered by the operator and read; no
   await page.getByRole('button', { name: '1원 인증번호는 어디서 확인하나요?' }).click();
   await expect(page.getByText('계좌로 입금된 1원의 입금 메모', { exact: false })).toBeVisible();
   await expect(page.getByText('더보기 > 등록 계좌 메뉴에서', { exact: false })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'PIN 번호를 잊어버렸어요.' })).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByRole('button', { name: 'PIN 번호를 잊어버렸어요.' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
   await page.getByRole('button', { name: '문의하기' }).scrollIntoViewIfNeeded();
   await shot('support_02_center_faq_open');
   await page.getByRole('button', { name: '문의하기' }).click();
@@ -143,13 +152,18 @@ test('customer centre, an inquiry written, answered by the operator and read; no
   await page.getByRole('tab', { name: '문의 작성' }).click();
   await expect(page.getByRole('tab', { name: '문의 작성' })).toHaveAttribute('aria-selected', 'true');
   const note = await onScreen(page, 'inquiry-note');
-  await expect(note).toHaveText(`회원번호 ${m.seq} / ${m.phone.slice(0, 3)}-${m.phone.slice(3, 7)}-${m.phone.slice(7)} 정보와 함께 문의가 접수됩니다.`);
+  await expect(note).toHaveText(
+    `회원번호 ${m.seq} / ${m.phone.slice(0, 3)}-${m.phone.slice(3, 7)}-${m.phone.slice(7)} 정보와 함께 문의가 접수됩니다.`,
+  );
   await shot('support_05_write_empty');
   await axe(page);
 
   await (await onScreen(page, 'category-box')).click();
   await expect(page.getByTestId('category-sheet')).toBeVisible();
-  await expect(page.getByRole('button', { name: '결제 문의', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '결제 문의', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await shot('support_06_category_sheet');
   await page.getByRole('button', { name: '충전 문의', exact: true }).click();
   await expect(page.getByTestId('category-sheet')).toHaveCount(0);
@@ -180,13 +194,19 @@ test('customer centre, an inquiry written, answered by the operator and read; no
   // The operator answers on the services' page.
   const operator = await context.newPage();
   await operator.goto(`${services.member}/dev/inquiries`);
-  await operator.locator('textarea[name="answer"]').first().fill('카드사 점검으로 지연되었습니다. 지금은 충전됩니다.');
+  await operator
+    .locator('textarea[name="answer"]')
+    .first()
+    .fill('카드사 점검으로 지연되었습니다. 지금은 충전됩니다.');
   await operator.getByRole('button', { name: '답변 저장' }).first().click();
   await expect(operator.getByText('카드사 점검으로 지연되었습니다.', { exact: false }).first()).toBeVisible();
   const stored = (await (await fetch(`${services.member}/dev/inquiries.json`)).json()) as {
     list: { memberSeq: number; answer_dte: string }[];
   };
-  const answerDate = stored.list.find((q) => q.memberSeq === m.seq)!.answer_dte.slice(0, 10).replace(/-/g, '.');
+  const answerDate = stored.list
+    .find((q) => q.memberSeq === m.seq)!
+    .answer_dte.slice(0, 10)
+    .replace(/-/g, '.');
   await operator.close();
 
   await page.getByRole('button', { name: '새로고침' }).click();
@@ -220,7 +240,9 @@ test('customer centre, an inquiry written, answered by the operator and read; no
   await page.mouse.move(200, 402, { steps: 5 });
   await page.mouse.move(40, 404, { steps: 5 });
   await page.mouse.up();
-  await expect(page.getByRole('tab', { name: '문의 작성' })).toHaveAttribute('aria-selected', 'true', { timeout: 4000 });
+  await expect(page.getByRole('tab', { name: '문의 작성' })).toHaveAttribute('aria-selected', 'true', {
+    timeout: 4000,
+  });
 
   // Notices.
   await page.getByTestId('header-back').filter({ visible: true }).click();
@@ -266,9 +288,17 @@ test('creation failures keep what was typed; a slow answer is taken once', async
 
   const cases: [string, FaultAnswer[], string][] = [
     ['400_empty', [{ status: 400, headers: JSON_TYPE, body: { success: false, message: '' } }], ''],
-    ['500_message', [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '서버 점검 중입니다.' } }], '서버 점검 중입니다.'],
+    [
+      '500_message',
+      [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '서버 점검 중입니다.' } }],
+      '서버 점검 중입니다.',
+    ],
     ['500_bare', [{ status: 500, headers: JSON_TYPE, body: {} }], '문의 접수에 실패했습니다.'],
-    ['not_json', [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>점검</html>' }], '문의 접수에 실패했습니다.'],
+    [
+      'not_json',
+      [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>점검</html>' }],
+      '문의 접수에 실패했습니다.',
+    ],
     // The browser sends a request again once when a kept-alive connection drops: drop both.
     ['dropped', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
   ];
@@ -327,10 +357,26 @@ test('list failures keep the list shown before; a slow list shows the spinner', 
   await expect(await onScreen(page, 'inquiry-card')).toContainText('앱이 멈춰요');
 
   const cases: [string, FaultAnswer[], string][] = [
-    ['500_message', [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '목록 점검 중' } }], '목록 점검 중'],
-    ['500_bare', [{ status: 500, headers: JSON_TYPE, body: { success: false } }], '문의 목록 조회에 실패했습니다.'],
-    ['not_json', [{ status: 502, headers: { 'content-type': 'text/plain' }, body: 'Bad Gateway' }], '문의 목록 조회에 실패했습니다.'],
-    ['no_success', [{ status: 200, headers: JSON_TYPE, body: { list: [] } }], '문의 목록 조회에 실패했습니다.'],
+    [
+      '500_message',
+      [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '목록 점검 중' } }],
+      '목록 점검 중',
+    ],
+    [
+      '500_bare',
+      [{ status: 500, headers: JSON_TYPE, body: { success: false } }],
+      '문의 목록 조회에 실패했습니다.',
+    ],
+    [
+      'not_json',
+      [{ status: 502, headers: { 'content-type': 'text/plain' }, body: 'Bad Gateway' }],
+      '문의 목록 조회에 실패했습니다.',
+    ],
+    [
+      'no_success',
+      [{ status: 200, headers: JSON_TYPE, body: { list: [] } }],
+      '문의 목록 조회에 실패했습니다.',
+    ],
     // The browser sends a request again once when a kept-alive connection drops: drop both.
     ['dropped', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
   ];

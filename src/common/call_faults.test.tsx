@@ -11,6 +11,7 @@ import { Nav } from '../app/navigation';
 import { AppRoutes } from '../app/routes';
 import { AuthController } from '../auth/auth_controller';
 import { _OneWonAuthViewState } from '../auth/one_won_auth_view';
+import { _CouponViewState } from '../coupon/coupon_view';
 import { _PinSetupViewState } from '../auth/pin_setup_view';
 import { _InquiryWriteViewState } from '../support/inquiry_write_view';
 import { MemoryStorage, ScriptedTransport, snacks } from '../test_utils';
@@ -67,6 +68,8 @@ interface Road {
   /** Title, and the message for each answer fault. */
   title: string;
   shows: Record<keyof typeof ANSWERS, string>;
+  /** What a second tap while the first call runs does, when it is not ignored. */
+  secondTap?: { calls: number; outcome: string };
 }
 
 const ONE_WON_ARGS = {
@@ -190,6 +193,43 @@ const ROADS: Road[] = [
       'empty body': '문의 목록 조회에 실패했습니다.',
     },
   },
+  {
+    call: 'coupon list',
+    store: SESSION,
+    ready: async () => {
+      const s = new _CouponViewState();
+      s.mounted = true;
+      return () => s._loadCoupons({ showLoading: false });
+    },
+    success: { success: true, coupons: [] },
+    // Refreshes have no guard of their own: each sends its call and replaces the list.
+    secondTap: { calls: 2, outcome: 'a second list call; each answer replaces the list, no snack bar' },
+    title: '쿠폰 조회 실패',
+    shows: {
+      '500 with message': MSG,
+      '500 without message': '쿠폰 조회에 실패했습니다.',
+      'HTML body': '쿠폰 조회에 실패했습니다.',
+      'empty body': '쿠폰 조회에 실패했습니다.',
+    },
+  },
+  {
+    call: 'coupon registration',
+    store: SESSION,
+    ready: async () => {
+      const s = new _CouponViewState();
+      s.mounted = true;
+      s.setCouponText('WELCOME2026');
+      return () => s._registerCoupon();
+    },
+    success: { success: true },
+    title: '쿠폰 등록 실패',
+    shows: {
+      '500 with message': MSG,
+      '500 without message': '쿠폰 등록에 실패했습니다.',
+      'HTML body': '쿠폰 등록에 실패했습니다.',
+      'empty body': '쿠폰 등록에 실패했습니다.',
+    },
+  },
 ];
 
 beforeEach(async () => {
@@ -226,7 +266,8 @@ describe.each(ROADS.map((r) => [r.call, r] as const))('%s', (_call, road) => {
     const before = await storeNow();
     snackQueue.clearAll();
     transport.sent.length = 0;
-    transport.answer(...ANSWERS[fault]);
+    const [st, body, type] = ANSWERS[fault];
+      transport.answer(st, body, type);
     await send();
     expect(transport.sent).toHaveLength(1);
     expect(snacks().map((s) => [s.title, s.message])).toContainEqual([road.title, road.shows[fault]]);
@@ -234,19 +275,23 @@ describe.each(ROADS.map((r) => [r.call, r] as const))('%s', (_call, road) => {
     expect(await storeNow()).toEqual(before);
   });
 
-  it(`${road.call} | second tap -> one call sent; the tap while it runs does nothing`, async () => {
+  const tap = road.secondTap ?? { calls: 1, outcome: 'one call sent; the tap while it runs does nothing' };
+  it(`${road.call} | second tap -> ${tap.outcome}`, async () => {
     await openStore(road.store ?? { phone_no: '01012345678' });
     const send = await road.ready();
     transport.sent.length = 0;
-    const gate = transport.held(200, road.success);
+    snackQueue.clearAll();
+    const gates = [transport.held(200, road.success), transport.held(200, road.success)];
     const first = send();
     await Promise.resolve();
-    await send();
-    expect(transport.sent).toHaveLength(1);
-    gate.release();
+    const second = send();
+    await Promise.resolve();
+    const url = transport.sent[0].url;
+    expect(transport.sent.filter((x) => x.url === url)).toHaveLength(tap.calls);
+    for (const g of gates) g.release();
     await jest.advanceTimersByTimeAsync(1000);
-    await first;
-    expect(transport.sent.length).toBeGreaterThanOrEqual(1);
-    expect(transport.sent.filter((s) => s.url === transport.sent[0].url)).toHaveLength(1);
+    await Promise.all([first, second]);
+    expect(transport.sent.filter((x) => x.url === url)).toHaveLength(tap.calls);
+    expect(snacks().filter((x) => /실패|오류/.test(x.title))).toEqual([]);
   });
 });
