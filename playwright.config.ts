@@ -26,8 +26,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   outputDir: 'e2e/artifacts/test-results',
-  // The services listen on fixed ports (the web export is built for them): one worker.
-  workers: 1,
+  // Each worker runs its own services on its own ports (see e2e/harness.ts).
+  workers: Number(process.env.E2E_WORKERS) || 3,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,

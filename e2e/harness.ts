@@ -5,6 +5,7 @@
  * a phone-sized context that can reach nothing but this machine, and helpers.
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import { buildServices, type Addresses } from '../server/app';
@@ -13,6 +14,42 @@ import type { ScriptedAnswer } from '../server/faults';
 
 // MEMBER_PORT / SIGNUP_PORT / WEB_PORT move the whole suite (the export must be built for the same ports).
 const PORTS = portsFromEnv(process.env);
+const WORKER_PORT_STEP = 100;
+
+/** Worker 0 uses the ports the export was built for; each further worker its own set. */
+function workerPorts(index: number): typeof PORTS {
+  const d = index * WORKER_PORT_STEP;
+  return { member: PORTS.member + d, signup: PORTS.signup + d, web: PORTS.web + d };
+}
+
+/**
+ * The export as built, with the service addresses of this worker's ports: a copy in
+ * which only the two base addresses differ (they are plain strings in the scripts).
+ */
+function webRootFor(index: number, ports: typeof PORTS): string | undefined {
+  if (index === 0) return undefined;
+  const built = path.join(__dirname, '..', 'dist');
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), `tarvo-web-${index}-`));
+  fs.cpSync(built, copy, { recursive: true });
+  const swaps: [string, string][] = [
+    [`http://127.0.0.1:${PORTS.member}`, `http://127.0.0.1:${ports.member}`],
+    [`http://127.0.0.1:${PORTS.signup}`, `http://127.0.0.1:${ports.signup}`],
+  ];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (/\.(js|html)$/.test(entry.name)) {
+        const text = fs.readFileSync(p, 'utf8');
+        let next = text;
+        for (const [from, to] of swaps) next = next.split(from).join(to);
+        if (next !== text) fs.writeFileSync(p, next);
+      }
+    }
+  };
+  walk(copy);
+  return copy;
+}
 
 export { expect };
 
@@ -64,13 +101,16 @@ async function postJson(url: string, body: unknown): Promise<Record<string, unkn
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   services: [
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
+      const ports = workerPorts(workerInfo.parallelIndex);
+      const webRoot = webRootFor(workerInfo.parallelIndex, ports);
       const services = buildServices({
         db: ':memory:',
         testMode: true,
         reviewDemo: localReviewDemo(),
-        ports: PORTS,
-        corsOrigins: [`http://127.0.0.1:${PORTS.web}`, `http://localhost:${PORTS.web}`],
+        ports,
+        webRoot,
+        corsOrigins: [`http://127.0.0.1:${ports.web}`, `http://localhost:${ports.web}`],
       });
       let at: Addresses;
       try {
@@ -78,12 +118,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       } catch (e) {
         await services.close();
         throw new Error(
-          `The local services could not take ports ${PORTS.member}/${PORTS.signup}/${PORTS.web} ` +
+          `The local services could not take ports ${ports.member}/${ports.signup}/${ports.web} ` +
             `(is \`npm start\` running?): ${(e as Error).message}`,
         );
       }
       await use(at);
       await services.close();
+      if (webRoot) fs.rmSync(webRoot, { recursive: true, force: true });
     },
     { scope: 'worker', auto: true },
   ],
