@@ -1,7 +1,7 @@
 import { log, logStack } from '../app/log';
 import { Nav } from '../app/navigation';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { _readBool, readPhoneDigits } from '../common/member_facts';
+import { _readBool, K, readPhoneDigits } from '../common/member_facts';
 
 export const SPLASH_WAIT_MS = 1200;
 
@@ -9,7 +9,7 @@ export type SplashTarget = '/home' | '/auth/phone';
 
 /** Home only with both flags true and a phone number of digits; the member number takes no part. */
 export function splashDecision(store: MemberStore): SplashTarget {
-  const ok = _readBool(store.read('signup_completed')) && _readBool(store.read('pin_set'));
+  const ok = _readBool(store.read(K.signup_completed)) && _readBool(store.read(K.pin_set));
   return ok && readPhoneDigits(store) !== '' ? '/home' : '/auth/phone';
 }
 
@@ -36,10 +36,10 @@ export class SplashController {
     try {
       await this.wait(SPLASH_WAIT_MS);
       const store = this.store();
-      const signupCompleted = this._readBool('signup_completed');
-      const pinSet = this._readBool('pin_set');
+      const signupCompleted = this._readBool(K.signup_completed);
+      const pinSet = this._readBool(K.pin_set);
       const phone = readPhoneDigits(store);
-      const memberSeq = store.read('member_seq');
+      const memberSeq = store.read(K.member_seq);
       log(`[SPLASH] signup_completed=${signupCompleted}`);
       log(`[SPLASH] pin_set=${pinSet}`);
       log(`[SPLASH] phone_no=${phone}`);
