@@ -77,6 +77,14 @@ test('a stored session goes straight home', async ({ startApp, page, shot }) => 
   });
   await expect(page.getByText('홍길동님')).toBeVisible({ timeout: 5000 });
   await expect(page.getByText('휴대폰 인증', { exact: true })).toHaveCount(0);
+  // The icons draw from our own cut icon font: it must be declared and have loaded.
+  const iconFont = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'material');
+    await Promise.all(faces.map((f) => f.load().catch(() => undefined)));
+    return faces.map((f) => f.status);
+  });
+  expect(iconFont).toEqual(['loaded']);
   await shot('home_from_session');
 });
 

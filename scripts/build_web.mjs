@@ -144,6 +144,19 @@ async function main() {
     );
   }
 
+  // 4. the icon font, cut to the glyphs the source names (web has no font loader step)
+  const ICON_FAMILY = 'material';
+  if (!fs.readFileSync(path.join(root, 'src/common/tarvo_icon.tsx'), 'utf8').includes(`ICON_FAMILY = '${ICON_FAMILY}'`)) {
+    throw new Error(`the icon family in tarvo_icon.tsx is no longer "${ICON_FAMILY}"`);
+  }
+  const icons = fs.readFileSync(path.join(root, 'generated', 'MaterialIcons.ttf'));
+  const iconName = `icons.${crypto.createHash('sha256').update(icons).digest('hex').slice(0, 10)}.ttf`;
+  fs.writeFileSync(path.join(fontOut, iconName), icons);
+  const iconFace =
+    `@font-face{font-family:'${ICON_FAMILY}';font-style:normal;font-weight:400;font-display:block;` +
+    `src:url(/fonts/${iconName}) format('truetype');}`;
+  preloads.push(`<link rel="preload" href="/fonts/${iconName}" as="font" type="font/ttf" crossorigin />`);
+
   const indexPath = path.join(out, 'index.html');
   let html = fs.readFileSync(indexPath, 'utf8');
   html = html.replace(/<html[^>]*>/, '<html lang="ko">');
@@ -152,7 +165,7 @@ async function main() {
   html = html.replace(
     '</head>',
     `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />\n` +
-      `<style id="start-faces">\n/* Pretendard, SIL Open Font License 1.1: /fonts/LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${bootSplashCss()}\n</style>\n</head>`,
+      `<style id="start-faces">\n/* Pretendard, SIL Open Font License 1.1: /fonts/LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${iconFace}\n${bootSplashCss()}\n</style>\n</head>`,
   );
   html = html.replace(/<body>/, `<body>\n${bootSplashHtml()}`);
   // The scripts download at once but run after the first frame: on a fast line they would
