@@ -134,6 +134,17 @@ class Navigator {
     this.apply(this.routes.slice(0, -1), `back ${top.name}`, { [top.key]: result });
   }
 
+  /**
+   * Closes the given route when it is on top. Unlike back, a snack bar that is
+   * showing stays up: a screen that closes itself after a success snack bar.
+   */
+  close(key: string, result?: unknown): boolean {
+    const top = this.top();
+    if (!top || top.key !== key || this.routes.length < 2) return false;
+    this.apply(this.routes.slice(0, -1), `back ${top.name}`, { [top.key]: result });
+    return true;
+  }
+
   pushScreen(screen: ComponentType, args?: Args): Promise<unknown> {
     // An ignored push (a second tap) keeps nothing.
     if (this.top()?.name === SCREEN_ROUTE) return Promise.resolve(undefined);

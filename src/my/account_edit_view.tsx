@@ -1,6 +1,655 @@
-import React from 'react';
-import { PlaceholderView } from '../common/placeholder_view';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Nav } from '../app/navigation';
+import { useRouteKey } from '../app/route_host';
+import { font, palette } from '../app/theme';
+import { _decodeToMap, _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
+import { TarvoBankPickerSheet } from '../common/bottom_sheet';
+import { readPhoneDigits } from '../common/member_facts';
+import { memberStore, type MemberStore } from '../common/member_store';
+import { useScreenState, type ScreenState } from '../common/screen_state';
+import { Snack } from '../common/snackbar';
+import { delay, onlyDigits } from '../common/text';
+import {
+  TarvoButton,
+  TarvoHeaderBar,
+  TarvoIcon,
+  TarvoSpinner,
+  TarvoText,
+  TarvoTextField,
+  tarvoInputDecoration,
+  useKeyboardHeight,
+  type IconName,
+  type TarvoTextFieldHandle,
+} from '../common/tarvo_ui';
+import { ACCOUNT_EDIT_BANK_NAMES, accountEditBankCode } from './account_edit_banks';
+import { postOneWonConfirm, postOneWonRequest, updateAccount } from './my_api';
+import { _formatPhone, readMemberSeq } from './my_format';
+import { _Glyph } from './my_pieces';
 
-export function AccountEditView() {
-  return <PlaceholderView title="등록 계좌 변경" />;
+export const SAVED_CLOSE_MS = 600;
+export const SCROLL_END_MS = 320;
+export const CODE_FOCUS_MS = 250;
+
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+/** What the account field accepts: web keyboards do not restrict input, so the rest is dropped here. */
+export const accountFieldText = (text: string): string => text.replace(/[^0-9-]/g, '');
+
+type SnackKind = 'success' | 'danger';
+
+/** The page's scroll view, as far as the scroll to the code row needs it. */
+interface Scroller {
+  scrollTo(o: { y: number; animated: boolean }): void;
 }
+
+export class _AccountEditViewState implements ScreenState {
+  accountText = '';
+  holderText = '';
+  codeText = '';
+  bankName = '신한은행';
+  bankCode = '88';
+  tid = '';
+  requesting = false;
+  confirming = false;
+  saving = false;
+  requested = false;
+  verified = false;
+  pickerOpen = false;
+  mounted = true;
+
+  private readonly store: MemberStore;
+  /** Bumped by every change of the account data: an answer to an older request or confirmation is dropped. */
+  private epoch = 0;
+  private scroller: Scroller | null = null;
+  private viewportHeight = 0;
+  private contentHeight = 0;
+  private scrollY = 0;
+  private codeInput: TarvoTextFieldHandle | null = null;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private frames: number[] = [];
+
+  constructor(private readonly routeKey: string = '') {
+    this.store = memberStore();
+    makeAutoObservable<
+      _AccountEditViewState,
+      | 'store'
+      | 'epoch'
+      | 'scroller'
+      | 'viewportHeight'
+      | 'contentHeight'
+      | 'scrollY'
+      | 'codeInput'
+      | 'timers'
+      | 'frames'
+      | 'routeKey'
+    >(this, {
+      mounted: false,
+      store: false,
+      epoch: false,
+      scroller: false,
+      viewportHeight: false,
+      contentHeight: false,
+      scrollY: false,
+      codeInput: false,
+      timers: false,
+      frames: false,
+      routeKey: false,
+    });
+  }
+
+  onUnmount(): void {
+    for (const t of this.timers) clearTimeout(t);
+    for (const f of this.frames) cancelAnimationFrame(f);
+    this.timers = [];
+    this.frames = [];
+    this.scroller = null;
+    this.codeInput = null;
+    this.pickerOpen = false;
+  }
+
+  // Derived values
+
+  get _accountNumber(): string {
+    return onlyDigits(this.accountText);
+  }
+
+  get _holderName(): string {
+    return this.holderText.trim();
+  }
+
+  get _phoneNo(): string {
+    return readPhoneDigits(this.store);
+  }
+
+  get _memberSeq(): string {
+    return readMemberSeq(this.store);
+  }
+
+  get _canRequest(): boolean {
+    return (
+      this.bankCode !== '' &&
+      this._accountNumber.length >= 8 &&
+      this._holderName.length >= 2 &&
+      !this.requesting &&
+      !this.confirming &&
+      !this.saving
+    );
+  }
+
+  get _canConfirm(): boolean {
+    return (
+      this.requested &&
+      this.tid !== '' &&
+      onlyDigits(this.codeText).length === 4 &&
+      !this.requesting &&
+      !this.confirming &&
+      !this.saving &&
+      !this.verified
+    );
+  }
+
+  get codeEditable(): boolean {
+    return this.requested && !this.verified && !this.saving;
+  }
+
+  // Edits
+
+  setAccountText(text: string): void {
+    if (this.saving) return;
+    this.accountText = accountFieldText(text);
+    this._resetVerify();
+  }
+
+  setHolderText(text: string): void {
+    if (this.saving) return;
+    this.holderText = text;
+    this._resetVerify();
+  }
+
+  /** Digits only, at most four; pasted text keeps its digits. */
+  setCodeText(text: string): void {
+    if (!this.codeEditable) return;
+    this.codeText = onlyDigits(text).slice(0, 4);
+  }
+
+  /** Any change of the account data voids a verification under way. */
+  _resetVerify(): void {
+    this.epoch += 1;
+    this.tid = '';
+    this.requested = false;
+    this.verified = false;
+    this.codeText = '';
+  }
+
+  _openBankPicker(): void {
+    if (this.saving) return;
+    this.pickerOpen = true;
+  }
+
+  /** The sheet closed: a tapped name takes effect; null (dismissed) changes nothing. */
+  closeBankPicker(name: string | null): void {
+    if (!this.pickerOpen) return;
+    this.pickerOpen = false;
+    if (name === null || this.saving) return;
+    this.bankName = name;
+    this.bankCode = accountEditBankCode(name);
+    this._resetVerify();
+  }
+
+  _showSnack(title: string, message: string, kind: SnackKind): void {
+    Snack.screen(title, message, kind);
+  }
+
+  // Calls
+
+  async _requestOneWon(): Promise<void> {
+    Keyboard.dismiss();
+    if (!this._canRequest) {
+      this._showSnack('계좌 정보 확인', '은행, 계좌번호, 예금주를 정확히 입력해주세요.', 'danger');
+      return;
+    }
+    this._resetVerify();
+    const epoch = this.epoch;
+    this.requesting = true;
+    try {
+      const answer = await postOneWonRequest(this.bankCode, this._accountNumber, this._holderName);
+      if (!this.mounted || epoch !== this.epoch) return;
+      const map = _decodeToMap(answer.text);
+      const tid = _extractTid(map);
+      const message = pickErrorFirst(map);
+      if (answer.status === 200 && tid !== '') {
+        runInAction(() => {
+          this.tid = tid;
+          this.requested = true;
+        });
+        this._showSnack('1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.', 'success');
+        this._scrollBottomAndFocus();
+      } else {
+        this._showSnack('1원 인증 실패', message !== '' ? message : '1원 인증 요청에 실패했습니다.', 'danger');
+      }
+    } catch (e) {
+      if (this.mounted && epoch === this.epoch) this._showSnack('서버 요청 실패', failureText(e), 'danger');
+    } finally {
+      if (this.mounted) runInAction(() => (this.requesting = false));
+    }
+  }
+
+  async _confirmOneWon(): Promise<void> {
+    // The button is the only way in, and it is off while anything runs.
+    if (this.requesting || this.confirming || this.saving || this.verified) return;
+    Keyboard.dismiss();
+    const code = onlyDigits(this.codeText);
+    if (this.tid === '') {
+      this._showSnack('인증 정보 없음', '1원 인증을 먼저 요청해주세요.', 'danger');
+      return;
+    }
+    if (code.length !== 4) {
+      this._showSnack('인증번호 확인', '입금 메모의 4자리 인증번호를 입력해주세요.', 'danger');
+      return;
+    }
+    const epoch = this.epoch;
+    this.confirming = true;
+    try {
+      const answer = await postOneWonConfirm(this.tid, code);
+      if (!this.mounted || epoch !== this.epoch) return;
+      const verdict = judgeConfirmation(answer.status, _decodeToMap(answer.text));
+      if (verdict.ok) {
+        runInAction(() => (this.verified = true));
+        await this._saveAccount();
+      } else {
+        this._showSnack('인증 실패', verdict.text, 'danger');
+      }
+    } catch (e) {
+      if (this.mounted && epoch === this.epoch) this._showSnack('인증 확인 오류', failureText(e), 'danger');
+    } finally {
+      if (this.mounted) runInAction(() => (this.confirming = false));
+    }
+  }
+
+  async _saveAccount(): Promise<void> {
+    if (this.saving) return;
+    const phoneNo = this._phoneNo;
+    const memberSeq = this._memberSeq;
+    if (phoneNo === '' && memberSeq === '') {
+      this._showSnack('회원 정보 없음', '회원 정보를 찾을 수 없습니다. 다시 로그인해주세요.', 'danger');
+      return;
+    }
+    runInAction(() => (this.saving = true));
+    try {
+      await updateAccount({
+        memberSeq,
+        phoneNo,
+        bankName: this.bankName,
+        bankCode: this.bankCode,
+        accountNumber: this._accountNumber,
+        holderName: this._holderName,
+        tid: this.tid,
+      });
+      if (!this.mounted) return;
+      this._showSnack('계좌 변경 완료', '등록 계좌가 변경되었습니다.', 'success');
+      await delay(SAVED_CLOSE_MS);
+      if (!this.mounted) return;
+      Nav.close(this.routeKey);
+    } catch (e) {
+      if (this.mounted) this._showSnack('저장 실패', failureText(e), 'danger');
+    } finally {
+      if (this.mounted) runInAction(() => (this.saving = false));
+    }
+  }
+
+  // Scrolling to the code row
+
+  attachScroller(s: Scroller | null): void {
+    this.scroller = s;
+  }
+
+  attachCodeInput(input: TarvoTextFieldHandle | null): void {
+    this.codeInput = input;
+  }
+
+  measured(viewport: number | null, content: number | null): void {
+    if (viewport !== null) this.viewportHeight = viewport;
+    if (content !== null) this.contentHeight = content;
+  }
+
+  scrolled(y: number): void {
+    this.scrollY = y;
+  }
+
+  /** After the next frame: the page eases to its end, and the code field takes the focus. */
+  _scrollBottomAndFocus(): void {
+    const id = requestAnimationFrame(() => {
+      if (!this.mounted) return;
+      this.animateToEnd();
+      this.timers.push(
+        setTimeout(() => {
+          if (this.mounted) this.codeInput?.focus();
+        }, CODE_FOCUS_MS),
+      );
+    });
+    this.frames.push(id);
+  }
+
+  private animateToEnd(): void {
+    const from = this.scrollY;
+    const start = Date.now();
+    const step = () => {
+      if (!this.mounted || !this.scroller) return;
+      const t = Math.min(1, (Date.now() - start) / SCROLL_END_MS);
+      // The end is read every frame: the code row may still be growing the page.
+      const end = Math.max(0, this.contentHeight - this.viewportHeight);
+      this.scroller.scrollTo({ y: from + (end - from) * easeOut(t), animated: false });
+      if (t < 1) this.frames.push(requestAnimationFrame(step));
+    };
+    step();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Screen pieces
+
+function _StepTitle({ number, title }: { number: string; title: string }) {
+  return (
+    <View style={styles.stepRow}>
+      <View style={styles.stepCircle}>
+        <TarvoText style={font(12, '700', palette.ink)}>{number}</TarvoText>
+      </View>
+      <TarvoText style={[font(15, '700', palette.ink), { marginLeft: 8 }]}>{title}</TarvoText>
+    </View>
+  );
+}
+
+/** Colour with an opacity, as #RRGGBBAA. */
+const tint = (hex: string, opacity: number) =>
+  hex +
+  Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+
+function _StatusBox({ icon, color, text, testID }: { icon: IconName; color: string; text: string; testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.statusBox, { backgroundColor: tint(color, 0.1), borderColor: tint(color, 0.25) }]}
+    >
+      <_Glyph>
+        <TarvoIcon name={icon} size={18} color={color} />
+      </_Glyph>
+      <TarvoText style={[font(13, '700', color, { lineHeight: 19 }), { flex: 1, marginLeft: 8 }]}>{text}</TarvoText>
+    </View>
+  );
+}
+
+const fieldLook = (hint: string, icon: IconName) => ({
+  ...tarvoInputDecoration(hint, icon),
+  fill: palette.field,
+  radius: 16,
+});
+
+/** Outlined, 54 high, send icon and label; a small spinner while the request runs. */
+function _RequestButton({ state }: { state: _AccountEditViewState }) {
+  const enabled = state._canRequest;
+  const label = state.requesting ? '1원 인증 요청 중...' : '1원 인증 요청';
+  return (
+    <Pressable
+      testID="account-edit-request"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy: state.requesting }}
+      disabled={!enabled}
+      onPress={() => void state._requestOneWon()}
+      style={[styles.requestButton, !enabled && !state.requesting ? { opacity: 0.5 } : null]}
+    >
+      {state.requesting ? (
+        <TarvoSpinner size={16} stroke={2} />
+      ) : (
+        <_Glyph>
+          <TarvoIcon name="send" size={18} />
+        </_Glyph>
+      )}
+      <TarvoText style={[font(14, '800', palette.ink, { letterSpacing: -0.2 }), { marginLeft: 8 }]}>{label}</TarvoText>
+    </Pressable>
+  );
+}
+
+const _Body = observer(function _Body({ state }: { state: _AccountEditViewState }) {
+  const keyboard = useKeyboardHeight();
+  const phone = state._phoneNo;
+  const codeShown = state.requested || state.verified;
+  return (
+    <ScrollView
+      ref={(s) => state.attachScroller(s)}
+      style={{ flex: 1 }}
+      contentContainerStyle={[styles.content, { paddingBottom: 28 + keyboard }]}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={(e) => state.scrolled(e.nativeEvent.contentOffset.y)}
+      onLayout={(e) => state.measured(e.nativeEvent.layout.height, null)}
+      onContentSizeChange={(_w, h) => state.measured(null, h)}
+      testID="account-edit-page"
+    >
+      <TarvoText accessibilityRole="header" style={styles.heading}>
+        {'새 계좌를\n등록해주세요'}
+      </TarvoText>
+      <TarvoText style={styles.description}>계좌 변경을 위해 새 계좌로 1원 인증을 진행합니다.</TarvoText>
+
+      <View style={styles.banner} testID="account-edit-banner">
+        <_Glyph>
+          <TarvoIcon name="phone-iphone" size={18} />
+        </_Glyph>
+        <TarvoText style={[font(13, '700', palette.ink), { flex: 1, marginLeft: 8 }]}>
+          {phone !== '' ? `인증 회원 ${_formatPhone(phone)}` : '회원 휴대폰 정보가 없습니다.'}
+        </TarvoText>
+      </View>
+
+      <View style={styles.card}>
+        <_StepTitle number="1" title="은행 선택" />
+        <Pressable
+          testID="account-edit-bank-row"
+          accessibilityRole="button"
+          accessibilityLabel={`은행 선택, 선택된 은행 ${state.bankName}`}
+          accessibilityState={{ disabled: state.saving }}
+          disabled={state.saving}
+          onPress={() => state._openBankPicker()}
+          style={[styles.bankRow, state.saving ? { opacity: 0.6 } : null]}
+        >
+          <View style={styles.bankIcon}>
+            <_Glyph>
+              <TarvoIcon name="account-balance" size={22} />
+            </_Glyph>
+          </View>
+          <TarvoText testID="account-edit-bank-name" style={[font(18, '800', palette.ink), { flex: 1, marginLeft: 12 }]}>
+            {state.bankName}
+          </TarvoText>
+          <_Glyph>
+            <TarvoIcon name="expand-more" size={24} color={palette.secondaryText} />
+          </_Glyph>
+        </Pressable>
+
+        <View style={styles.gap} />
+        <_StepTitle number="2" title="계좌번호 입력" />
+        <TarvoTextField
+          testID="account-edit-number"
+          decoration={fieldLook('계좌번호 입력', 'credit-card')}
+          value={state.accountText}
+          onChangeText={(t) => state.setAccountText(t)}
+          keyboardType="numeric"
+          inputMode="numeric"
+          editable={!state.saving}
+        />
+
+        <View style={styles.gap} />
+        <_StepTitle number="3" title="예금주 입력" />
+        <TarvoTextField
+          testID="account-edit-holder"
+          decoration={fieldLook('예금주명 입력', 'person')}
+          value={state.holderText}
+          onChangeText={(t) => state.setHolderText(t)}
+          textContentType="name"
+          autoComplete="name"
+          returnKeyType="done"
+          editable={!state.saving}
+        />
+
+        <View style={{ height: 20 }} />
+        <_RequestButton state={state} />
+
+        {codeShown ? (
+          <View testID="account-edit-code-row">
+            <View style={styles.gap} />
+            <_StepTitle number="4" title="입금 메모 인증번호" />
+            <View style={styles.codeRow}>
+              <View style={{ flex: 1 }}>
+                <TarvoTextField
+                  ref={(r) => state.attachCodeInput(r)}
+                  testID="account-edit-code"
+                  accessibilityLabel="입금 메모 인증번호 4자리"
+                  decoration={fieldLook('0000', 'shield')}
+                  textStyle={styles.codeText}
+                  value={state.codeText}
+                  onChangeText={(t) => state.setCodeText(t)}
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  maxLength={4}
+                  editable={state.codeEditable}
+                />
+              </View>
+              <View style={{ width: 10 }} />
+              <View style={{ width: 92 }}>
+                <TarvoButton
+                  testID="account-edit-confirm"
+                  label="확인"
+                  style={{ minHeight: 56 }}
+                  disabled={!state._canConfirm && !(state.confirming || state.saving)}
+                  loading={state.confirming || state.saving}
+                  onPress={() => void state._confirmOneWon()}
+                />
+              </View>
+            </View>
+            {state.verified ? (
+              <_StatusBox
+                testID="account-edit-status"
+                icon="check-circle"
+                color={palette.success}
+                text="계좌 인증이 완료되었습니다. 저장 중입니다."
+              />
+            ) : (
+              <_StatusBox
+                testID="account-edit-status"
+                icon="schedule"
+                color={palette.secondaryText}
+                text="입금 메모의 4자리 인증번호를 입력해주세요."
+              />
+            )}
+          </View>
+        ) : (
+          <_StatusBox
+            testID="account-edit-status"
+            icon="info-outline"
+            color={palette.secondaryText}
+            text="은행, 계좌번호, 예금주 입력 후 1원 인증을 요청해주세요."
+          />
+        )}
+      </View>
+    </ScrollView>
+  );
+});
+
+export const AccountEditView = observer(function AccountEditView() {
+  const routeKey = useRouteKey();
+  const state = useScreenState(() => new _AccountEditViewState(routeKey));
+  const insets = useSafeAreaInsets();
+
+  // The hardware back waits for a save, as the arrow does.
+  useEffect(() => Nav.addBackHook(() => state.saving), [state]);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <TarvoHeaderBar title="등록 계좌 변경" backDisabled={state.saving} />
+      <_Body state={state} />
+      <TarvoBankPickerSheet
+        visible={state.pickerOpen}
+        names={ACCOUNT_EDIT_BANK_NAMES}
+        current={state.bankName}
+        onPick={(name) => state.closeBankPicker(name)}
+        onDismiss={() => state.closeBankPicker(null)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageKit },
+  content: { paddingHorizontal: 20, paddingTop: 12 },
+  heading: font(24, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 32 }),
+  description: font(14, '500', palette.secondaryText, { lineHeight: 21, marginTop: 10 }),
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.paleYellow,
+    borderRadius: 16,
+    padding: 13,
+    marginTop: 18,
+  },
+  card: {
+    marginTop: 16,
+    backgroundColor: palette.white,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 20,
+  },
+  stepRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  stepCircle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: palette.brandYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bankRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.line,
+    padding: 14,
+  },
+  bankIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 15,
+    backgroundColor: palette.paleYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap: { height: 22 },
+  requestButton: {
+    minHeight: 54,
+    borderRadius: 16,
+    borderWidth: 1.4,
+    borderColor: palette.brandYellow,
+    backgroundColor: palette.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeText: { ...font(22, '900', palette.ink), letterSpacing: 8, textAlign: 'center' },
+  statusBox: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+  },
+});

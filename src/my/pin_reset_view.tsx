@@ -1,6 +1,276 @@
-import React from 'react';
-import { PlaceholderView } from '../common/placeholder_view';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Nav } from '../app/navigation';
+import { useRouteKey } from '../app/route_host';
+import { font, palette } from '../app/theme';
+import { failureText } from '../common/backend';
+import { K, localTimestamp, readPhoneDigits } from '../common/member_facts';
+import { memberStore, type MemberStore } from '../common/member_store';
+import { NumberPad, PinDots } from '../common/number_pad';
+import { useScreenState, type ScreenState } from '../common/screen_state';
+import { Snack, type SnackOptions } from '../common/snackbar';
+import { delay } from '../common/text';
+import { shadow, TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText } from '../common/tarvo_ui';
+import { resetPin } from './my_api';
+import { readMemberSeq } from './my_format';
+import { _Glyph } from './my_pieces';
 
-export function PinResetView() {
-  return <PlaceholderView title="PIN 변경" />;
+export const PIN_LENGTH = 6;
+/** Lets the sixth dot be seen filled before the step moves on. */
+export const STEP_PAUSE_MS = 160;
+export const CHANGED_CLOSE_MS = 500;
+
+export type PinStep = 0 | 1 | 2;
+
+const HEADINGS: Record<PinStep, string> = {
+  0: '현재 PIN을\n입력해주세요',
+  1: '새 PIN 번호를\n입력해주세요',
+  2: '새 PIN 번호를\n한 번 더 입력해주세요',
+};
+
+const DESCRIPTIONS: Record<PinStep, string> = {
+  0: '본인 확인을 위해 현재 사용 중인 PIN 6자리를 입력합니다.',
+  1: '앞으로 사용할 결제 PIN 6자리를 입력합니다.',
+  2: '확인을 위해 새 PIN을 한 번 더 입력합니다.',
+};
+
+const TITLES: Record<PinStep, string> = { 0: '현재 PIN 확인', 1: '새 PIN 입력', 2: '새 PIN 확인' };
+
+const NEAR_BLACK = '#191919';
+const DOT_GREY = '#A8ADB7';
+const LABEL_GREY = '#747B87';
+
+export class _PinResetViewState implements ScreenState {
+  currentPin = '';
+  newPin = '';
+  confirmPin = '';
+  step: PinStep = 0;
+  busy = false;
+  mounted = true;
+  /** Distance from the bottom of the screen to the top of the pad: snack bars float above it. */
+  padClearance = 0;
+
+  private readonly store: MemberStore;
+  private stepTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly routeKey: string = '') {
+    this.store = memberStore();
+    makeAutoObservable<_PinResetViewState, 'store' | 'stepTimer' | 'routeKey'>(this, {
+      mounted: false,
+      padClearance: false,
+      store: false,
+      stepTimer: false,
+      routeKey: false,
+    });
+  }
+
+  onUnmount(): void {
+    if (this.stepTimer) clearTimeout(this.stepTimer);
+    this.stepTimer = null;
+  }
+
+  get activePin(): string {
+    return this.step === 0 ? this.currentPin : this.step === 1 ? this.newPin : this.confirmPin;
+  }
+
+  _setActivePin(text: string): void {
+    if (this.step === 0) this.currentPin = text;
+    else if (this.step === 1) this.newPin = text;
+    else this.confirmPin = text;
+  }
+
+  _inputNumber(digit: string): void {
+    if (this.busy || this.activePin.length >= PIN_LENGTH) return;
+    this._setActivePin(this.activePin + digit);
+    if (this.activePin.length !== PIN_LENGTH) return;
+    if (this.stepTimer) clearTimeout(this.stepTimer);
+    this.stepTimer = setTimeout(() => {
+      this.stepTimer = null;
+      // A delete during the pause leaves fewer than six digits: wait for the member instead.
+      if (!this.mounted || this.activePin.length !== PIN_LENGTH) return;
+      this._handleStepComplete();
+    }, STEP_PAUSE_MS);
+  }
+
+  _deleteNumber(): void {
+    if (this.busy || this.activePin === '') return;
+    this._setActivePin(this.activePin.slice(0, -1));
+  }
+
+  _clearNumber(): void {
+    if (this.busy) return;
+    this._setActivePin('');
+  }
+
+  _handleStepComplete(): void {
+    if (this.step === 0) {
+      // The current PIN is checked by the service, never here.
+      this.step = 1;
+      return;
+    }
+    if (this.step === 1) {
+      if (this.newPin === this.currentPin) {
+        this.danger('PIN 확인', '현재 PIN과 다른 번호로 설정해주세요.');
+        this.newPin = '';
+        return;
+      }
+      this.step = 2;
+      return;
+    }
+    if (this.confirmPin === this.newPin) {
+      void this._resetPin();
+      return;
+    }
+    this.danger('PIN 불일치', '새 PIN 번호가 일치하지 않습니다. 다시 입력해주세요.');
+    this.newPin = '';
+    this.confirmPin = '';
+    this.step = 1;
+  }
+
+  async _resetPin(): Promise<void> {
+    if (this.busy) return;
+    const phoneNo = readPhoneDigits(this.store);
+    const memberSeq = readMemberSeq(this.store);
+    if (phoneNo === '' && memberSeq === '') {
+      this.danger('회원 정보 없음', '회원 정보를 찾을 수 없습니다. 다시 로그인해주세요.');
+      return;
+    }
+    this.busy = true;
+    try {
+      await resetPin(memberSeq, phoneNo, this.currentPin, this.newPin);
+      // The service has the new PIN: the device records that, whether or not the screen is still up.
+      this.store.write(K.pin_set, true);
+      this.store.write(K.pin_updated_at, localTimestamp());
+      if (!this.mounted) return;
+      Snack.show('PIN 변경 완료', '결제 PIN이 변경되었습니다.', this.aboveThePad());
+      await delay(CHANGED_CLOSE_MS);
+      if (!this.mounted) return;
+      Nav.close(this.routeKey);
+    } catch (e) {
+      if (!this.mounted) return;
+      this.danger('PIN 변경 실패', failureText(e));
+      runInAction(() => {
+        this.currentPin = '';
+        this.newPin = '';
+        this.confirmPin = '';
+        this.step = 0;
+      });
+    } finally {
+      if (this.mounted) runInAction(() => (this.busy = false));
+    }
+  }
+
+  private aboveThePad(extra: SnackOptions = {}): SnackOptions {
+    return { ...extra, margin: { left: 10, right: 10, bottom: this.padClearance + 10 } };
+  }
+
+  private danger(title: string, message: string): void {
+    Snack.show(title, message, this.aboveThePad({ backgroundColor: palette.danger, textColor: palette.white }));
+  }
 }
+
+// ---------------------------------------------------------------------------
+// Screen pieces
+
+function _StepDot({ done, label }: { done: boolean; label: string }) {
+  return (
+    <View style={styles.stepDot} testID={`pin-step-${label}`} accessibilityLabel={`${label} ${done ? '완료' : '대기'}`} accessible>
+      <_Glyph>
+        <TarvoIcon name={done ? 'check-circle' : 'radio-button-unchecked'} size={18} color={done ? NEAR_BLACK : DOT_GREY} />
+      </_Glyph>
+      <TarvoText style={[font(11, '700', done ? NEAR_BLACK : LABEL_GREY), { marginTop: 4 }]}>{label}</TarvoText>
+    </View>
+  );
+}
+
+export const PinResetView = observer(function PinResetView() {
+  const routeKey = useRouteKey();
+  const state = useScreenState(() => new _PinResetViewState(routeKey));
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const step = state.step;
+
+  // The hardware back waits for the call, as the arrow does.
+  useEffect(() => Nav.addBackHook(() => state.busy), [state]);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <TarvoHeaderBar title="PIN 변경" backDisabled={state.busy} />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.top}>
+        <TarvoText accessibilityRole="header" style={styles.heading} testID="pin-reset-heading">
+          {HEADINGS[step]}
+        </TarvoText>
+        <View style={{ height: 8 }} />
+        <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>{DESCRIPTIONS[step]}</TarvoText>
+        <View style={{ height: 14 }} />
+        <View style={[styles.card, shadow(0.04, 6, 18)]} testID="pin-reset-card">
+          <View style={styles.cardHead}>
+            <View style={styles.iconBox}>
+              <_Glyph>
+                <TarvoIcon name={step === 0 ? 'lock' : 'verified-user'} size={28} />
+              </_Glyph>
+            </View>
+            <View style={{ width: 14 }} />
+            <TarvoText style={font(17, '900', palette.ink, { letterSpacing: -0.3 })} testID="pin-reset-title">
+              {TITLES[step]}
+            </TarvoText>
+          </View>
+          <View style={{ height: 18 }} />
+          <PinDots count={state.activePin.length} length={PIN_LENGTH} />
+          <View style={styles.steps}>
+            <_StepDot done label="현재" />
+            <View style={styles.stepLine} />
+            <_StepDot done={step >= 1} label="새 PIN" />
+            <View style={styles.stepLine} />
+            <_StepDot done={step === 2} label="확인" />
+          </View>
+        </View>
+      </ScrollView>
+      <View
+        style={styles.bottom}
+        onLayout={(e) => {
+          state.padClearance = Math.max(0, height - e.nativeEvent.layout.y);
+        }}
+      >
+        {state.busy ? (
+          <View style={styles.busy} testID="pin-reset-busy">
+            <TarvoSpinner size={22} label="PIN 변경 중" />
+            <View style={{ height: 12 }} />
+            <TarvoText style={font(13, '600', palette.secondaryText)}>PIN을 변경하고 있습니다.</TarvoText>
+          </View>
+        ) : (
+          <NumberPad
+            digitWeight="900"
+            onDigit={(d) => state._inputNumber(d)}
+            onDelete={() => state._deleteNumber()}
+            onClear={() => state._clearNumber()}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageKit },
+  top: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
+  heading: font(22, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 28 }),
+  card: { backgroundColor: palette.white, borderRadius: 24, padding: 18 },
+  cardHead: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: {
+    width: 58,
+    height: 58,
+    borderRadius: 18,
+    backgroundColor: palette.paleYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  steps: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingHorizontal: 4 },
+  stepDot: { alignItems: 'center', minWidth: 44 },
+  stepLine: { flex: 1, height: 1, backgroundColor: palette.line, marginHorizontal: 6, marginBottom: 15 },
+  bottom: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
+  busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+});
