@@ -219,14 +219,20 @@ class Navigator {
 
 export const Nav = new Navigator();
 
-// Local web builds let the browser suite open a route that no menu leads to yet.
+// Local web builds let the browser suite open a route that no menu leads to yet,
+// and read the stack. Production builds expose nothing.
 if (process.env.EXPO_PUBLIC_TARVO_PROFILE !== 'production' && typeof window !== 'undefined') {
   (
     window as unknown as {
-      __TARVO_NAV__?: { push: (path: RoutePath, args?: Args) => void; back: () => void };
+      __TARVO_NAV__?: {
+        push: (path: RoutePath, args?: Args) => void;
+        back: () => void;
+        stack: () => string[];
+      };
     }
   ).__TARVO_NAV__ = {
     push: (path, args) => void Nav.push(path, args),
     back: () => Nav.back(),
+    stack: () => Nav.stack().map((r) => r.name),
   };
 }

@@ -33,6 +33,7 @@ import { _Glyph } from './my_pieces';
 export const SAVED_CLOSE_MS = 600;
 export const SCROLL_END_MS = 320;
 export const CODE_FOCUS_MS = 250;
+const SCROLL_SETTLE_MS = 250;
 
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
@@ -59,6 +60,8 @@ export class _AccountEditViewState implements ScreenState {
   requested = false;
   verified = false;
   pickerOpen = false;
+  /** The page is easing to its end: scrolling must not close the keyboard the code field opens. */
+  autoScrolling = false;
   mounted = true;
 
   private readonly store: MemberStore;
@@ -337,6 +340,7 @@ export class _AccountEditViewState implements ScreenState {
   private animateToEnd(): void {
     const from = this.scrollY;
     const start = Date.now();
+    this.autoScrolling = true;
     const step = () => {
       if (!this.mounted || !this.scroller) return;
       const t = Math.min(1, (Date.now() - start) / SCROLL_END_MS);
@@ -344,6 +348,8 @@ export class _AccountEditViewState implements ScreenState {
       const end = Math.max(0, this.contentHeight - this.viewportHeight);
       this.scroller.scrollTo({ y: from + (end - from) * easeOut(t), animated: false });
       if (t < 1) this.frames.push(requestAnimationFrame(step));
+      // The web's scroll view reports a scroll end about 100 ms after the last scroll.
+      else this.timers.push(setTimeout(() => runInAction(() => (this.autoScrolling = false)), SCROLL_SETTLE_MS));
     };
     step();
   }
@@ -392,7 +398,7 @@ const fieldLook = (hint: string, icon: IconName) => ({
 });
 
 /** Outlined, 54 high, send icon and label; a small spinner while the request runs. */
-function _RequestButton({ state }: { state: _AccountEditViewState }) {
+const _RequestButton = observer(function _RequestButton({ state }: { state: _AccountEditViewState }) {
   const enabled = state._canRequest;
   const label = state.requesting ? '1원 인증 요청 중...' : '1원 인증 요청';
   return (
@@ -415,7 +421,7 @@ function _RequestButton({ state }: { state: _AccountEditViewState }) {
       <TarvoText style={[font(14, '800', palette.ink, { letterSpacing: -0.2 }), { marginLeft: 8 }]}>{label}</TarvoText>
     </Pressable>
   );
-}
+});
 
 const _Body = observer(function _Body({ state }: { state: _AccountEditViewState }) {
   const keyboard = useKeyboardHeight();
@@ -426,7 +432,7 @@ const _Body = observer(function _Body({ state }: { state: _AccountEditViewState 
       ref={(s) => state.attachScroller(s)}
       style={{ flex: 1 }}
       contentContainerStyle={[styles.content, { paddingBottom: 28 + keyboard }]}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={state.autoScrolling ? 'none' : 'on-drag'}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => state.scrolled(e.nativeEvent.contentOffset.y)}

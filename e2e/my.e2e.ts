@@ -1,0 +1,503 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type FaultAnswer, type OutboxEntry } from './harness';
+
+/**
+ * My info, logout, account change and PIN change against the local services,
+ * for a member signed up in the test through the services' own calls.
+ */
+
+test.describe.configure({ timeout: 120_000 });
+
+const PIN = '482915';
+const NEW_PIN = '736204';
+const HOLDER = '홍길동';
+const PIN_CREATED_AT = '2025-03-07T09:05:41.123000';
+
+const PATHS = {
+  oneWonRequest: '/zozo/kivex_verify.php',
+  oneWonConfirm: '/zozo/kivex_verify_confirm.php',
+  accountUpdate: '/admin/vuvaruzurov/tarvo_account_update.php',
+  pinReset: '/admin/vuvaruzurov/tarvo_pin_reset',
+  signup: '/api/tarvo/signup/complete',
+} as const;
+
+interface Account {
+  bankCode: string;
+  bankName: string;
+  accountNumber: string;
+}
+
+const FIRST: Account = { bankCode: '4', bankName: 'KB국민은행', accountNumber: '12345678901' };
+
+async function call(base: string, path: string, body: Record<string, unknown>) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+async function memoCode(outbox: () => Promise<OutboxEntry[]>, account: string, seen: number): Promise<string> {
+  await expect
+    .poll(async () => (await outbox()).filter((e) => e.kind === 'one_won' && e.to.includes(account)).length, {
+      timeout: 5000,
+    })
+    .toBeGreaterThan(seen);
+  const entry = (await outbox()).find((e) => e.kind === 'one_won' && e.to.includes(account))!;
+  return /(\d{4})$/.exec(entry.memo ?? entry.text)![1];
+}
+
+async function memoCount(outbox: () => Promise<OutboxEntry[]>, account: string): Promise<number> {
+  return (await outbox()).filter((e) => e.kind === 'one_won' && e.to.includes(account)).length;
+}
+
+/** A confirmed one-won id for the account, the code read from the outbox. */
+async function confirmedTid(member: string, outbox: () => Promise<OutboxEntry[]>, acc: Account): Promise<string> {
+  const seen = await memoCount(outbox, acc.accountNumber);
+  const req = await call(member, PATHS.oneWonRequest, {
+    bankId: acc.bankCode,
+    memAccntno: acc.accountNumber,
+    bankOwnerName: HOLDER,
+  });
+  expect(req.status).toBe(200);
+  const tid = String(req.json.tid);
+  const code = await memoCode(outbox, acc.accountNumber, seen);
+  expect((await call(member, PATHS.oneWonConfirm, { tid, verifyWord: code })).status).toBe(200);
+  return tid;
+}
+
+function signupBody(phone: string, acc: Account, tid: string, pin: string) {
+  return {
+    phoneNo: phone,
+    memberName: HOLDER,
+    bankName: acc.bankName,
+    bankCode: acc.bankCode,
+    accountNumber: acc.accountNumber,
+    holderName: HOLDER,
+    tid,
+    pin,
+  };
+}
+
+/** Signs a member up through the services and gives the session the app would have stored. */
+async function signUp(
+  services: { member: string; signup: string },
+  outbox: () => Promise<OutboxEntry[]>,
+  phone: string,
+): Promise<Record<string, unknown>> {
+  const tid = await confirmedTid(services.member, outbox, FIRST);
+  const done = await call(services.signup, PATHS.signup, signupBody(phone, FIRST, tid, PIN));
+  expect(done.status).toBe(200);
+  return {
+    signup_completed: true,
+    pin_set: true,
+    member_seq: done.json.memberSeq,
+    phone_no: phone,
+    member_phone_no: phone,
+    pin_created_at: PIN_CREATED_AT,
+    phone_verified: true,
+    account_verified: true,
+    member_name: HOLDER,
+    holder_name: HOLDER,
+    bank_name: FIRST.bankName,
+    bank_code: FIRST.bankCode,
+    account_number: FIRST.accountNumber,
+  };
+}
+
+async function openHome(page: Page) {
+  await expect(page.getByText(`${HOLDER}님`)).toBeVisible({ timeout: 8000 });
+}
+
+/** The more tab's way in may not be built yet: push the route as it would. */
+async function push(page: Page, path: string) {
+  await page.evaluate((p) => (window as unknown as { __TARVO_NAV__: { push: (p: string) => void } }).__TARVO_NAV__.push(p), path);
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __TARVO_NAV__: { stack: () => string[] } }).__TARVO_NAV__.stack());
+}
+
+async function logLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __TARVO_LOG__?: string[] }).__TARVO_LOG__ ?? []);
+}
+
+async function stored(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** The snack bar with these texts; closed at once so the next one need not queue behind it. */
+async function snack(page: Page, title: string, message?: string | RegExp) {
+  const bar = page.getByTestId('snackbar');
+  await expect(bar.getByText(title, { exact: true }).first()).toBeVisible({ timeout: 8000 });
+  if (message !== undefined) {
+    await expect(bar.getByText(message, { exact: typeof message === 'string' }).last()).toBeVisible();
+  }
+  // It slides in: shown whole before anything looks at it.
+  await expect(bar).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(250);
+}
+
+/** The header arrow closes a showing snack bar before it closes the screen. */
+async function closeSnack(page: Page) {
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 3000 });
+}
+
+const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
+const FAULTS: { name: string; answer: FaultAnswer }[] = [
+  { name: '500_message', answer: { status: 500, headers: JSON_HEADERS, body: { success: false, message: '잠시 후 다시 시도해주세요.' } } },
+  { name: '500_bare', answer: { status: 500, headers: JSON_HEADERS, body: { success: false } } },
+  { name: 'not_json', answer: { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad Gateway</html>' } },
+  // Chromium sends a POST again once when a kept-alive connection closes unanswered: both are dropped.
+  { name: 'dropped', answer: { drop: true } },
+];
+
+function script(f: (typeof FAULTS)[number]): FaultAnswer[] {
+  return f.name === 'dropped' ? [f.answer, f.answer] : [f.answer];
+}
+
+async function countLines(page: Page, tag: string): Promise<number> {
+  return (await logLines(page)).filter((l) => l.startsWith(tag)).length;
+}
+
+async function noSecretsLogged(page: Page, secrets: string[]) {
+  const lines = await logLines(page);
+  for (const secret of secrets) expect(lines.filter((l) => l.includes(secret)), secret).toEqual([]);
+  const keys = JSON.stringify(await stored(page));
+  for (const secret of secrets) expect(keys.includes(secret), secret).toBe(false);
+}
+
+// ---------------------------------------------------------------------------
+
+test('my info shows the session; logout erases it and the phone screen stays', async ({
+  startApp,
+  page,
+  services,
+  outbox,
+  shot,
+}) => {
+  const phone = '01055507001';
+  const session = await signUp(services, outbox, phone);
+  await startApp({ store: session });
+  await openHome(page);
+  await push(page, '/my/info');
+  await expect(visible(page, '타르보페이 회원')).toBeVisible();
+  const info = page.getByTestId('my-info');
+  await expect(info.getByText('010-5550-7001').first()).toBeVisible();
+  await expect(info.getByText('가입 완료')).toBeVisible();
+  await expect(info.getByText(String(session.member_seq), { exact: true })).toBeVisible();
+  await expect(info.getByText('2025.03.07 09:05')).toBeVisible();
+  await expect(page.getByTestId('status-badge').getByText('인증완료', { exact: true })).toBeVisible();
+  await shot('my_01_info');
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, 2000);
+  await expect(page.getByTestId('my-action-logout')).toBeInViewport();
+  await shot('my_02_info_bottom');
+
+  await page.getByRole('button', { name: '로그아웃' }).first().click();
+  await expect(page.getByTestId('logout-dialog')).toBeVisible();
+  await page.waitForTimeout(400); // the fade-in
+  await shot('my_03_logout_dialog');
+  await page.getByTestId('logout-cancel').click();
+  await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+  expect(JSON.parse((await stored(page))['tarvo.member.signup_completed'])).toBe(true);
+
+  await page.getByTestId('my-action-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 5000 });
+  await shot('my_04_after_logout');
+  expect(await stack(page)).toEqual(['/auth/phone']);
+
+  const after = await stored(page);
+  for (const k of ['signup_completed', 'pin_set', 'member_seq', 'phone_no', 'member_phone_no', 'pin_created_at']) {
+    expect(after[`tarvo.member.${k}`], k).toBeUndefined();
+  }
+  for (const k of ['bank_name', 'bank_code', 'account_number', 'holder_name', 'member_name', 'account_verified', 'phone_verified']) {
+    expect(after[`tarvo.member.${k}`], k).toBeDefined();
+  }
+
+  // Nothing is left behind the phone screen to go back to, and a reload does not go home either.
+  await expect(page.getByText(`${HOLDER}님`)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
+  expect(await stack(page)).toEqual(['/auth/phone']);
+  expect((await stored(page))['tarvo.member.account_number']).toBe(JSON.stringify(FIRST.accountNumber));
+});
+
+test('account change: one-won request and memo code, every failure road, then the service holds the new account', async ({
+  startApp,
+  page,
+  services,
+  outbox,
+  scriptFault,
+  resetFaults,
+  shot,
+}) => {
+  const phone = '01055507002';
+  const NEW: Account = { bankCode: '90', bankName: '카카오뱅크', accountNumber: '3333012345678' };
+  const session = await signUp(services, outbox, phone);
+  await startApp({ store: session });
+  await openHome(page);
+  await push(page, '/my/info');
+  await page.getByTestId('my-action-account').click();
+  await expect(visible(page, '등록 계좌 변경')).toBeVisible();
+  await expect(page.getByText('인증 회원 010-5550-7002')).toBeVisible();
+  await expect(page.getByTestId('account-edit-bank-name')).toHaveText('신한은행');
+  await expect(page.getByTestId('account-edit-request')).toBeDisabled();
+  await shot('account_01_idle');
+
+  await page.getByTestId('account-edit-bank-row').click();
+  await expect(page.getByTestId('bank-picker')).toBeVisible();
+  await expect(page.getByTestId('bank-picker').getByRole('button')).toHaveCount(48);
+  await page.waitForTimeout(300); // the slide-in
+  await shot('account_02_bank_picker');
+  await page.getByTestId(`bank-option-${NEW.bankName}`).click();
+  await expect(page.getByTestId('account-edit-bank-name')).toHaveText(NEW.bankName);
+  await page.getByTestId('account-edit-number').fill('3333-01-2345678');
+  await page.getByTestId('account-edit-holder').fill(HOLDER);
+  await expect(page.getByTestId('account-edit-request')).toBeEnabled();
+  await shot('account_03_filled');
+
+  const request = page.getByTestId('account-edit-request');
+  const requestTag = '[ACCOUNT_EDIT][ONEWON_REQUEST] ';
+
+  // The request's failure roads.
+  const requestTexts = ['잠시 후 다시 시도해주세요.', '1원 인증 요청에 실패했습니다.', '1원 인증 요청에 실패했습니다.'];
+  for (const [i, f] of FAULTS.entries()) {
+    await scriptFault(PATHS.oneWonRequest, script(f));
+    await request.click();
+    if (f.name === 'dropped') await snack(page, '서버 요청 실패');
+    else await snack(page, '1원 인증 실패', requestTexts[i]);
+    await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
+    await shot(`account_request_${f.name}`);
+    await closeSnack(page);
+    await resetFaults();
+  }
+
+  // A slow answer: the button says so, and a second tap sends nothing.
+  const before = await countLines(page, requestTag);
+  const seen = await memoCount(outbox, NEW.accountNumber);
+  await scriptFault(PATHS.oneWonRequest, [{ delayMs: 1500 }]);
+  await request.click();
+  await expect(page.getByText('1원 인증 요청 중...')).toBeVisible();
+  await shot('account_04_requesting');
+  await request.click({ force: true });
+  await snack(page, '1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.');
+  expect(await countLines(page, requestTag)).toBe(before + 1);
+  const code = await memoCode(outbox, NEW.accountNumber, seen);
+  expect(await memoCount(outbox, NEW.accountNumber)).toBe(seen + 1);
+  // The page scrolled to the code row and the cursor is in it.
+  await expect(page.getByTestId('account-edit-code')).toBeFocused();
+  await expect(page.getByTestId('account-edit-confirm')).toBeInViewport();
+  await shot('account_05_requested');
+  await closeSnack(page);
+
+  // An edit of the account data voids the request.
+  await page.getByTestId('account-edit-holder').fill(HOLDER + ' ');
+  await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
+  await page.getByTestId('account-edit-holder').fill(HOLDER);
+
+  const requestAgain = async () => {
+    const n = await memoCount(outbox, NEW.accountNumber);
+    await request.click();
+    await snack(page, '1원 인증 요청 완료');
+    await closeSnack(page);
+    return memoCode(outbox, NEW.accountNumber, n);
+  };
+
+  // The confirmation's failure roads.
+  let memo = await requestAgain();
+  const confirm = page.getByTestId('account-edit-confirm');
+  const codeField = page.getByTestId('account-edit-code');
+  const confirmTexts = ['잠시 후 다시 시도해주세요.', '1원 인증 확인 실패', '<html>Bad Gateway</html>'];
+  for (const [i, f] of FAULTS.entries()) {
+    await scriptFault(PATHS.oneWonConfirm, script(f));
+    await codeField.fill(memo);
+    await confirm.click();
+    if (f.name === 'dropped') await snack(page, '인증 확인 오류');
+    else await snack(page, '인증 실패', confirmTexts[i]);
+    await expect(codeField).toBeEditable();
+    await shot(`account_confirm_${f.name}`);
+    await closeSnack(page);
+    await resetFaults();
+  }
+  // A slow answer that the service then refuses (a wrong code); a second tap sends nothing.
+  const confirmTag = '[ACCOUNT_EDIT][CONFIRM_REQUEST] ';
+  const confirms = await countLines(page, confirmTag);
+  await scriptFault(PATHS.oneWonConfirm, [{ delayMs: 1200 }]);
+  await codeField.fill(memo === '0000' ? '1111' : '0000');
+  await confirm.click();
+  await confirm.click({ force: true });
+  await snack(page, '인증 실패', /인증번호가 일치하지 않아/);
+  expect(await countLines(page, confirmTag)).toBe(confirms + 1);
+  await shot('account_06_wrong_code');
+  await closeSnack(page);
+
+  // The save's failure roads: each after a real confirmation, which then stays verified.
+  const saveTag = '[ACCOUNT_EDIT][SAVE_REQUEST] ';
+  const saveTexts = ['잠시 후 다시 시도해주세요.', '계좌 변경 실패', '계좌 변경 실패'];
+  for (const [i, f] of FAULTS.entries()) {
+    if (i > 0) memo = await requestAgain();
+    await scriptFault(PATHS.accountUpdate, script(f));
+    await codeField.fill(memo);
+    await confirm.click();
+    if (f.name === 'dropped') await snack(page, '저장 실패');
+    else await snack(page, '저장 실패', saveTexts[i]);
+    await expect(page.getByText('계좌 인증이 완료되었습니다. 저장 중입니다.')).toBeVisible();
+    await expect(codeField).not.toBeEditable();
+    await expect(confirm).toBeDisabled();
+    await shot(`account_save_${f.name}`);
+    await closeSnack(page);
+    await resetFaults();
+  }
+
+  // A slow save: the back arrow and the fields wait for it; then the screen closes.
+  memo = await requestAgain();
+  const saves = await countLines(page, saveTag);
+  await scriptFault(PATHS.accountUpdate, [{ delayMs: 1500 }]);
+  await codeField.fill(memo);
+  await confirm.click();
+  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await expect(page.getByTestId('account-edit-holder')).not.toBeEditable();
+  await shot('account_07_saving');
+  await confirm.click({ force: true });
+  await snack(page, '계좌 변경 완료', '등록 계좌가 변경되었습니다.');
+  await shot('account_08_saved');
+  await expect(visible(page, '타르보페이 회원')).toBeVisible({ timeout: 3000 });
+  expect(await stack(page)).toEqual(['/home', '/my/info']);
+  expect(await countLines(page, saveTag)).toBe(saves + 1);
+
+  // The device keeps the account of sign-up; the service has the new one: a re-registration
+  // is accepted only with the member's registered account.
+  const kept = await stored(page);
+  expect(JSON.parse(kept['tarvo.member.account_number'])).toBe(FIRST.accountNumber);
+  expect(JSON.parse(kept['tarvo.member.bank_code'])).toBe(FIRST.bankCode);
+  const oldTid = await confirmedTid(services.member, outbox, FIRST);
+  const withOld = await call(services.signup, PATHS.signup, signupBody(phone, FIRST, oldTid, PIN));
+  expect(withOld.status).toBe(409);
+  const newTid = await confirmedTid(services.member, outbox, NEW);
+  const withNew = await call(services.signup, PATHS.signup, signupBody(phone, NEW, newTid, PIN));
+  expect(withNew.status).toBe(200);
+  expect(withNew.json.reRegistered).toBe(true);
+
+  const lines = await logLines(page);
+  expect(lines.some((l) => l.startsWith('[ACCOUNT_EDIT][CONFIRM_BODY]') && l.includes('"verifyWord":"****"'))).toBe(true);
+  expect(lines.some((l) => l.startsWith('[ACCOUNT_EDIT][ONEWON_BODY]') && l.includes('"bankId":"90"'))).toBe(true);
+  const memos = (await outbox()).filter((e) => e.kind === 'one_won').map((e) => /(\d{4})$/.exec(e.memo ?? '')![1]);
+  await noSecretsLogged(page, [code, ...memos, PIN]);
+});
+
+async function typePin(page: Page, pin: string) {
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
+}
+
+/** The three entries; each step waits for the one before to move on. */
+async function threeSteps(page: Page, current: string, next: string, again = next) {
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
+  await typePin(page, current);
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 입력');
+  await typePin(page, next);
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 확인');
+  await typePin(page, again);
+}
+
+test('PIN change: the refusals on the device, every failure road, a wrong current PIN, then the right one', async ({
+  startApp,
+  page,
+  services,
+  outbox,
+  scriptFault,
+  resetFaults,
+  shot,
+}) => {
+  const phone = '01055507003';
+  const session = await signUp(services, outbox, phone);
+  await startApp({ store: session });
+  await openHome(page);
+  await push(page, '/my/info');
+  await page.getByTestId('my-action-pin').click();
+  await expect(page.getByText('현재 PIN을', { exact: false })).toBeVisible();
+  const dots = page.getByTestId('pin-dots').filter({ visible: true });
+  await expect(dots).toHaveAttribute('aria-label', '6자리 중 0자리 입력');
+  await shot('pin_01_current');
+  await typePin(page, '12');
+  await expect(dots).toHaveAttribute('aria-label', '6자리 중 2자리 입력');
+  await shot('pin_02_two_digits');
+  await page.getByTestId('pin-key-clear').click();
+
+  // New equal to current, and a confirmation that differs: refused on the device.
+  await typePin(page, PIN);
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 입력');
+  await shot('pin_03_new');
+  await typePin(page, PIN);
+  await snack(page, 'PIN 확인', '현재 PIN과 다른 번호로 설정해주세요.');
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 입력');
+  await expect(dots).toHaveAttribute('aria-label', '6자리 중 0자리 입력');
+  await shot('pin_04_same_refused');
+  await closeSnack(page);
+  await typePin(page, NEW_PIN);
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 확인');
+  await shot('pin_05_confirm');
+  await typePin(page, '111111');
+  await snack(page, 'PIN 불일치', '새 PIN 번호가 일치하지 않습니다. 다시 입력해주세요.');
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 입력');
+  await shot('pin_06_mismatch');
+  await closeSnack(page);
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await page.getByTestId('my-action-pin').click();
+
+  // The call's failure roads: each ends at step 0.
+  const pinTexts = ['잠시 후 다시 시도해주세요.', 'PIN 변경 실패', 'PIN 변경 실패'];
+  for (const [i, f] of FAULTS.entries()) {
+    await scriptFault(PATHS.pinReset, script(f));
+    await threeSteps(page, PIN, NEW_PIN);
+    await snack(page, 'PIN 변경 실패', f.name === 'dropped' ? undefined : pinTexts[i]);
+    await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
+    await shot(`pin_reset_${f.name}`);
+    await closeSnack(page);
+    await resetFaults();
+  }
+
+  // A slow answer that the service refuses: a wrong current PIN. The pad gives way to the spinner.
+  const tag = '[PIN_RESET][REQUEST] ';
+  const calls = await countLines(page, tag);
+  await scriptFault(PATHS.pinReset, [{ delayMs: 1200 }]);
+  await threeSteps(page, '000000', NEW_PIN);
+  await expect(page.getByText('PIN을 변경하고 있습니다.')).toBeVisible();
+  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await shot('pin_07_busy');
+  await snack(page, 'PIN 변경 실패', /현재 PIN이 일치하지 않습니다/);
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
+  expect(await countLines(page, tag)).toBe(calls + 1);
+  await shot('pin_08_wrong_current');
+  await closeSnack(page);
+  expect((await stored(page))['tarvo.member.pin_updated_at']).toBeUndefined();
+
+  // The right one: stored as changed, and the screen closes.
+  await threeSteps(page, PIN, NEW_PIN);
+  await snack(page, 'PIN 변경 완료', '결제 PIN이 변경되었습니다.');
+  await shot('pin_09_changed');
+  await expect(visible(page, '타르보페이 회원')).toBeVisible({ timeout: 3000 });
+  const after = await stored(page);
+  expect(JSON.parse(after['tarvo.member.pin_set'])).toBe(true);
+  expect(JSON.parse(after['tarvo.member.pin_updated_at'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d+$/);
+
+  // The service took the new PIN: the old one is now the wrong current PIN.
+  const again = await call(services.member, PATHS.pinReset, {
+    memberSeq: String(session.member_seq),
+    phoneNo: phone,
+    currentPin: NEW_PIN,
+    newPin: PIN,
+  });
+  expect(again.status).toBe(200);
+
+  const lines = await logLines(page);
+  expect(
+    lines.some((l) => l.startsWith('[PIN_RESET][REQUEST_BODY]') && l.includes('"currentPin":"******","newPin":"******"')),
+  ).toBe(true);
+  await noSecretsLogged(page, [PIN, NEW_PIN, '000000', '111111']);
+});
