@@ -38,7 +38,11 @@ async function call(base: string, path: string, body: Record<string, unknown>) {
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-async function memoCode(outbox: () => Promise<OutboxEntry[]>, account: string, seen: number): Promise<string> {
+async function memoCode(
+  outbox: () => Promise<OutboxEntry[]>,
+  account: string,
+  seen: number,
+): Promise<string> {
   await expect
     .poll(async () => (await outbox()).filter((e) => e.kind === 'one_won' && e.to.includes(account)).length, {
       timeout: 5000,
@@ -53,7 +57,11 @@ async function memoCount(outbox: () => Promise<OutboxEntry[]>, account: string):
 }
 
 /** A confirmed one-won id for the account, the code read from the outbox. */
-async function confirmedTid(member: string, outbox: () => Promise<OutboxEntry[]>, acc: Account): Promise<string> {
+async function confirmedTid(
+  member: string,
+  outbox: () => Promise<OutboxEntry[]>,
+  acc: Account,
+): Promise<string> {
   const seen = await memoCount(outbox, acc.accountNumber);
   const req = await call(member, PATHS.oneWonRequest, {
     bankId: acc.bankCode,
@@ -112,11 +120,16 @@ async function openHome(page: Page) {
 
 /** The more tab's way in may not be built yet: push the route as it would. */
 async function push(page: Page, path: string) {
-  await page.evaluate((p) => (window as unknown as { __TARVO_NAV__: { push: (p: string) => void } }).__TARVO_NAV__.push(p), path);
+  await page.evaluate(
+    (p) => (window as unknown as { __TARVO_NAV__: { push: (p: string) => void } }).__TARVO_NAV__.push(p),
+    path,
+  );
 }
 
 async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __TARVO_NAV__: { stack: () => string[] } }).__TARVO_NAV__.stack());
+  return page.evaluate(() =>
+    (window as unknown as { __TARVO_NAV__: { stack: () => string[] } }).__TARVO_NAV__.stack(),
+  );
 }
 
 async function logLines(page: Page): Promise<string[]> {
@@ -149,9 +162,19 @@ async function closeSnack(page: Page) {
 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 const FAULTS: { name: string; answer: FaultAnswer }[] = [
-  { name: '500_message', answer: { status: 500, headers: JSON_HEADERS, body: { success: false, message: '잠시 후 다시 시도해주세요.' } } },
+  {
+    name: '500_message',
+    answer: {
+      status: 500,
+      headers: JSON_HEADERS,
+      body: { success: false, message: '잠시 후 다시 시도해주세요.' },
+    },
+  },
   { name: '500_bare', answer: { status: 500, headers: JSON_HEADERS, body: { success: false } } },
-  { name: 'not_json', answer: { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad Gateway</html>' } },
+  {
+    name: 'not_json',
+    answer: { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad Gateway</html>' },
+  },
   // Chromium sends a POST again once when a kept-alive connection closes unanswered: both are dropped.
   { name: 'dropped', answer: { drop: true } },
 ];
@@ -166,7 +189,11 @@ async function countLines(page: Page, tag: string): Promise<number> {
 
 async function noSecretsLogged(page: Page, secrets: string[]) {
   const lines = await logLines(page);
-  for (const secret of secrets) expect(lines.filter((l) => l.includes(secret)), secret).toEqual([]);
+  for (const secret of secrets)
+    expect(
+      lines.filter((l) => l.includes(secret)),
+      secret,
+    ).toEqual([]);
   const keys = JSON.stringify(await stored(page));
   for (const secret of secrets) expect(keys.includes(secret), secret).toBe(false);
 }
@@ -213,10 +240,25 @@ test('my info shows the session; logout erases it and the phone screen stays', a
   expect(await stack(page)).toEqual(['/auth/phone']);
 
   const after = await stored(page);
-  for (const k of ['signup_completed', 'pin_set', 'member_seq', 'phone_no', 'member_phone_no', 'pin_created_at']) {
+  for (const k of [
+    'signup_completed',
+    'pin_set',
+    'member_seq',
+    'phone_no',
+    'member_phone_no',
+    'pin_created_at',
+  ]) {
     expect(after[`tarvo.member.${k}`], k).toBeUndefined();
   }
-  for (const k of ['bank_name', 'bank_code', 'account_number', 'holder_name', 'member_name', 'account_verified', 'phone_verified']) {
+  for (const k of [
+    'bank_name',
+    'bank_code',
+    'account_number',
+    'holder_name',
+    'member_name',
+    'account_verified',
+    'phone_verified',
+  ]) {
     expect(after[`tarvo.member.${k}`], k).toBeDefined();
   }
 
@@ -266,7 +308,11 @@ test('account change: one-won request and memo code, every failure road, then th
   const requestTag = '[ACCOUNT_EDIT][ONEWON_REQUEST] ';
 
   // The request's failure roads.
-  const requestTexts = ['잠시 후 다시 시도해주세요.', '1원 인증 요청에 실패했습니다.', '1원 인증 요청에 실패했습니다.'];
+  const requestTexts = [
+    '잠시 후 다시 시도해주세요.',
+    '1원 인증 요청에 실패했습니다.',
+    '1원 인증 요청에 실패했습니다.',
+  ];
   for (const [i, f] of FAULTS.entries()) {
     await scriptFault(PATHS.oneWonRequest, script(f));
     await request.click();
@@ -385,9 +431,15 @@ test('account change: one-won request and memo code, every failure road, then th
   expect(withNew.json.reRegistered).toBe(true);
 
   const lines = await logLines(page);
-  expect(lines.some((l) => l.startsWith('[ACCOUNT_EDIT][CONFIRM_BODY]') && l.includes('"verifyWord":"****"'))).toBe(true);
-  expect(lines.some((l) => l.startsWith('[ACCOUNT_EDIT][ONEWON_BODY]') && l.includes('"bankId":"90"'))).toBe(true);
-  const memos = (await outbox()).filter((e) => e.kind === 'one_won').map((e) => /(\d{4})$/.exec(e.memo ?? '')![1]);
+  expect(
+    lines.some((l) => l.startsWith('[ACCOUNT_EDIT][CONFIRM_BODY]') && l.includes('"verifyWord":"****"')),
+  ).toBe(true);
+  expect(lines.some((l) => l.startsWith('[ACCOUNT_EDIT][ONEWON_BODY]') && l.includes('"bankId":"90"'))).toBe(
+    true,
+  );
+  const memos = (await outbox())
+    .filter((e) => e.kind === 'one_won')
+    .map((e) => /(\d{4})$/.exec(e.memo ?? '')![1]);
   await noSecretsLogged(page, [code, ...memos, PIN]);
 });
 
@@ -484,7 +536,9 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await expect(visible(page, '타르보페이 회원')).toBeVisible({ timeout: 3000 });
   const after = await stored(page);
   expect(JSON.parse(after['tarvo.member.pin_set'])).toBe(true);
-  expect(JSON.parse(after['tarvo.member.pin_updated_at'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d+$/);
+  expect(JSON.parse(after['tarvo.member.pin_updated_at'])).toMatch(
+    /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d+$/,
+  );
 
   // The service took the new PIN: the old one is now the wrong current PIN.
   const again = await call(services.member, PATHS.pinReset, {
@@ -497,7 +551,10 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
 
   const lines = await logLines(page);
   expect(
-    lines.some((l) => l.startsWith('[PIN_RESET][REQUEST_BODY]') && l.includes('"currentPin":"******","newPin":"******"')),
+    lines.some(
+      (l) =>
+        l.startsWith('[PIN_RESET][REQUEST_BODY]') && l.includes('"currentPin":"******","newPin":"******"'),
+    ),
   ).toBe(true);
   await noSecretsLogged(page, [PIN, NEW_PIN, '000000', '111111']);
 });

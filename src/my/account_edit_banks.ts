@@ -50,9 +50,8 @@ const BY_CODE: readonly (readonly [code: string, names: readonly string[]])[] = 
   ['288', ['카카오페이증권']],
 ];
 
-export const ACCOUNT_EDIT_BANKS: readonly { readonly name: string; readonly code: string }[] = BY_CODE.flatMap(
-  ([code, names]) => names.map((name) => ({ name, code })),
-);
+export const ACCOUNT_EDIT_BANKS: readonly { readonly name: string; readonly code: string }[] =
+  BY_CODE.flatMap(([code, names]) => names.map((name) => ({ name, code })));
 
 export const ACCOUNT_EDIT_BANK_NAMES: readonly string[] = ACCOUNT_EDIT_BANKS.map((b) => b.name);
 

@@ -232,7 +232,11 @@ export class _AccountEditViewState implements ScreenState {
         this._showSnack('1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.', 'success');
         this._scrollBottomAndFocus();
       } else {
-        this._showSnack('1원 인증 실패', message !== '' ? message : '1원 인증 요청에 실패했습니다.', 'danger');
+        this._showSnack(
+          '1원 인증 실패',
+          message !== '' ? message : '1원 인증 요청에 실패했습니다.',
+          'danger',
+        );
       }
     } catch (e) {
       if (this.mounted && epoch === this.epoch) this._showSnack('서버 요청 실패', failureText(e), 'danger');
@@ -349,7 +353,8 @@ export class _AccountEditViewState implements ScreenState {
       this.scroller.scrollTo({ y: from + (end - from) * easeOut(t), animated: false });
       if (t < 1) this.frames.push(requestAnimationFrame(step));
       // The web's scroll view reports a scroll end about 100 ms after the last scroll.
-      else this.timers.push(setTimeout(() => runInAction(() => (this.autoScrolling = false)), SCROLL_SETTLE_MS));
+      else
+        this.timers.push(setTimeout(() => runInAction(() => (this.autoScrolling = false)), SCROLL_SETTLE_MS));
     };
     step();
   }
@@ -377,7 +382,17 @@ const tint = (hex: string, opacity: number) =>
     .padStart(2, '0')
     .toUpperCase();
 
-function _StatusBox({ icon, color, text, testID }: { icon: IconName; color: string; text: string; testID?: string }) {
+function _StatusBox({
+  icon,
+  color,
+  text,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  text: string;
+  testID?: string;
+}) {
   return (
     <View
       testID={testID}
@@ -386,7 +401,9 @@ function _StatusBox({ icon, color, text, testID }: { icon: IconName; color: stri
       <_Glyph>
         <TarvoIcon name={icon} size={18} color={color} />
       </_Glyph>
-      <TarvoText style={[font(13, '700', color, { lineHeight: 19 }), { flex: 1, marginLeft: 8 }]}>{text}</TarvoText>
+      <TarvoText style={[font(13, '700', color, { lineHeight: 19 }), { flex: 1, marginLeft: 8 }]}>
+        {text}
+      </TarvoText>
     </View>
   );
 }
@@ -418,12 +435,14 @@ const _RequestButton = observer(function _RequestButton({ state }: { state: _Acc
           <TarvoIcon name="send" size={18} />
         </_Glyph>
       )}
-      <TarvoText style={[font(14, '800', palette.ink, { letterSpacing: -0.2 }), { marginLeft: 8 }]}>{label}</TarvoText>
+      <TarvoText style={[font(14, '800', palette.ink, { letterSpacing: -0.2 }), { marginLeft: 8 }]}>
+        {label}
+      </TarvoText>
     </Pressable>
   );
 });
 
-const _Body = observer(function _Body({ state }: { state: _AccountEditViewState }) {
+const AccountEditPage = observer(function AccountEditPage({ state }: { state: _AccountEditViewState }) {
   const keyboard = useKeyboardHeight();
   const phone = state._phoneNo;
   const codeShown = state.requested || state.verified;
@@ -470,7 +489,10 @@ const _Body = observer(function _Body({ state }: { state: _AccountEditViewState 
               <TarvoIcon name="account-balance" size={22} />
             </_Glyph>
           </View>
-          <TarvoText testID="account-edit-bank-name" style={[font(18, '800', palette.ink), { flex: 1, marginLeft: 12 }]}>
+          <TarvoText
+            testID="account-edit-bank-name"
+            style={[font(18, '800', palette.ink), { flex: 1, marginLeft: 12 }]}
+          >
             {state.bankName}
           </TarvoText>
           <_Glyph>
@@ -578,7 +600,7 @@ export const AccountEditView = observer(function AccountEditView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <TarvoHeaderBar title="등록 계좌 변경" backDisabled={state.saving} />
-      <_Body state={state} />
+      <AccountEditPage state={state} />
       <TarvoBankPickerSheet
         visible={state.pickerOpen}
         names={ACCOUNT_EDIT_BANK_NAMES}

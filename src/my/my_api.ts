@@ -45,7 +45,11 @@ const PIN_RESET_TAGS: CallTags = {
 };
 
 /** The one-won deposit to a new account; the caller judges the answer (transaction-id rule). */
-export function postOneWonRequest(bankCode: string, accountNumber: string, holderName: string): Promise<Answer> {
+export function postOneWonRequest(
+  bankCode: string,
+  accountNumber: string,
+  holderName: string,
+): Promise<Answer> {
   return postJson(
     memberUrl(MY_PATHS.oneWonRequest),
     [
@@ -99,7 +103,12 @@ export async function updateAccount(a: AccountUpdate): Promise<void> {
 }
 
 /** Changes the PIN; the service checks the current one. A refusal throws with the answer's message. */
-export async function resetPin(memberSeq: string, phoneNo: string, currentPin: string, newPin: string): Promise<void> {
+export async function resetPin(
+  memberSeq: string,
+  phoneNo: string,
+  currentPin: string,
+  newPin: string,
+): Promise<void> {
   const masks = { currentPin: PIN_MASK, newPin: PIN_MASK };
   const answer = await postJson(
     memberUrl(MY_PATHS.pinReset),

@@ -55,7 +55,15 @@ function _InfoCard({ rows, testID }: { rows: React.ReactNode[]; testID?: string 
   );
 }
 
-function _InfoRow({ label, value, valueColor = palette.ink }: { label: string; value: string; valueColor?: string }) {
+function _InfoRow({
+  label,
+  value,
+  valueColor = palette.ink,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+}) {
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${label} ${value}`}>
       <TarvoText style={font(14, '500', GREY)}>{label}</TarvoText>
@@ -67,7 +75,10 @@ function _InfoRow({ label, value, valueColor = palette.ink }: { label: string; v
 
 function _StatusBadge({ label, color, icon }: { label: string; color: string; icon: IconName }) {
   return (
-    <View style={[styles.badge, { borderColor: color + '33', backgroundColor: color + '14' }]} testID="status-badge">
+    <View
+      style={[styles.badge, { borderColor: color + '33', backgroundColor: color + '14' }]}
+      testID="status-badge"
+    >
       <_Glyph>
         <TarvoIcon name={icon} size={14} color={color} />
       </_Glyph>
@@ -121,7 +132,15 @@ function _ActionTile({
 const done = (on: boolean) => (on ? '완료' : '미완료');
 const doneColor = (on: boolean) => (on ? GREEN : GREY);
 
-function _LogoutDialog({ visible, onCancel, onConfirm }: { visible: boolean; onCancel: () => void; onConfirm: () => void }) {
+function _LogoutDialog({
+  visible,
+  onCancel,
+  onConfirm,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
       <View style={styles.dialogLayer}>
@@ -188,7 +207,9 @@ export function MyInfoView() {
             </_Glyph>
           </View>
           <View style={{ flex: 1, marginLeft: 14 }}>
-            <TarvoText style={font(18, '800', palette.ink, { letterSpacing: -0.4 })}>타르보페이 회원</TarvoText>
+            <TarvoText style={font(18, '800', palette.ink, { letterSpacing: -0.4 })}>
+              타르보페이 회원
+            </TarvoText>
             <TarvoText style={[font(14, '600', GREY), { marginTop: 4 }]} testID="my-profile-phone">
               {hasPhone ? _formatPhone(info.phone) : '휴대폰 번호 없음'}
             </TarvoText>
@@ -213,14 +234,24 @@ export function MyInfoView() {
           <_InfoCard
             testID="my-check-card"
             rows={[
-              <_InfoRow key="phone" label="휴대폰 인증" value={done(hasPhone)} valueColor={doneColor(hasPhone)} />,
+              <_InfoRow
+                key="phone"
+                label="휴대폰 인증"
+                value={done(hasPhone)}
+                valueColor={doneColor(hasPhone)}
+              />,
               <_InfoRow
                 key="account"
                 label="계좌 인증"
                 value={done(info.signedUp)}
                 valueColor={doneColor(info.signedUp)}
               />,
-              <_InfoRow key="pin" label="PIN 등록" value={done(info.pinSet)} valueColor={doneColor(info.pinSet)} />,
+              <_InfoRow
+                key="pin"
+                label="PIN 등록"
+                value={done(info.pinSet)}
+                valueColor={doneColor(info.pinSet)}
+              />,
               <_InfoRow
                 key="pinAt"
                 label="PIN 등록일"
@@ -326,7 +357,14 @@ const styles = StyleSheet.create({
   tileIcon: { width: 44, height: 44, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  dialog: { width: '100%', maxWidth: 340, backgroundColor: palette.white, borderRadius: 24, padding: 24, paddingBottom: 12 },
+  dialog: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: palette.white,
+    borderRadius: 24,
+    padding: 24,
+    paddingBottom: 12,
+  },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 4 },
   textButton: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 12 },
 });

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
@@ -168,7 +168,11 @@ export class _PinResetViewState implements ScreenState {
   }
 
   private danger(title: string, message: string): void {
-    Snack.show(title, message, this.aboveThePad({ backgroundColor: palette.danger, textColor: palette.white }));
+    Snack.show(
+      title,
+      message,
+      this.aboveThePad({ backgroundColor: palette.danger, textColor: palette.white }),
+    );
   }
 }
 
@@ -177,11 +181,22 @@ export class _PinResetViewState implements ScreenState {
 
 function _StepDot({ done, label }: { done: boolean; label: string }) {
   return (
-    <View style={styles.stepDot} testID={`pin-step-${label}`} accessibilityLabel={`${label} ${done ? '완료' : '대기'}`} accessible>
+    <View
+      style={styles.stepDot}
+      testID={`pin-step-${label}`}
+      accessibilityLabel={`${label} ${done ? '완료' : '대기'}`}
+      accessible
+    >
       <_Glyph>
-        <TarvoIcon name={done ? 'check-circle' : 'radio-button-unchecked'} size={18} color={done ? NEAR_BLACK : DOT_GREY} />
+        <TarvoIcon
+          name={done ? 'check-circle' : 'radio-button-unchecked'}
+          size={18}
+          color={done ? NEAR_BLACK : DOT_GREY}
+        />
       </_Glyph>
-      <TarvoText style={[font(11, '700', done ? NEAR_BLACK : LABEL_GREY), { marginTop: 4 }]}>{label}</TarvoText>
+      <TarvoText style={[font(11, '700', done ? NEAR_BLACK : LABEL_GREY), { marginTop: 4 }]}>
+        {label}
+      </TarvoText>
     </View>
   );
 }
@@ -190,7 +205,6 @@ export const PinResetView = observer(function PinResetView() {
   const routeKey = useRouteKey();
   const state = useScreenState(() => new _PinResetViewState(routeKey));
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const step = state.step;
 
   // The hardware back waits for the call, as the arrow does.
@@ -204,7 +218,9 @@ export const PinResetView = observer(function PinResetView() {
           {HEADINGS[step]}
         </TarvoText>
         <View style={{ height: 8 }} />
-        <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>{DESCRIPTIONS[step]}</TarvoText>
+        <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>
+          {DESCRIPTIONS[step]}
+        </TarvoText>
         <View style={{ height: 14 }} />
         <View style={[styles.card, shadow(0.04, 6, 18)]} testID="pin-reset-card">
           <View style={styles.cardHead}>
@@ -232,7 +248,8 @@ export const PinResetView = observer(function PinResetView() {
       <View
         style={styles.bottom}
         onLayout={(e) => {
-          state.padClearance = Math.max(0, height - e.nativeEvent.layout.y);
+          // The spinner takes less room than the pad: keep clear of the pad it gives way to.
+          state.padClearance = Math.max(state.padClearance, e.nativeEvent.layout.height + insets.bottom);
         }}
       >
         {state.busy ? (
