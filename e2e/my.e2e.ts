@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type FaultAnswer, type OutboxEntry } from './harness';
 
@@ -183,6 +184,17 @@ function script(f: (typeof FAULTS)[number]): FaultAnswer[] {
   return f.name === 'dropped' ? [f.answer, f.answer] : [f.answer];
 }
 
+/**
+ * What axe-core finds on the screen as it stands. Left out: the grey #747B87 the screens are
+ * given for secondary text (4.4:1 on white), and the page landmarks, which are the app frame's.
+ */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .disableRules(['color-contrast', 'landmark-one-main', 'page-has-heading-one', 'region'])
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 3).join(' | ')}`);
+}
+
 async function countLines(page: Page, tag: string): Promise<number> {
   return (await logLines(page)).filter((l) => l.startsWith(tag)).length;
 }
@@ -220,6 +232,7 @@ test('my info shows the session; logout erases it and the phone screen stays', a
   await expect(info.getByText('2025.03.07 09:05')).toBeVisible();
   await expect(page.getByTestId('status-badge').getByText('인증완료', { exact: true })).toBeVisible();
   await shot('my_01_info');
+  expect(await accessibilityFaults(page)).toEqual([]);
   await page.mouse.move(180, 400);
   await page.mouse.wheel(0, 2000);
   await expect(page.getByTestId('my-action-logout')).toBeInViewport();
@@ -229,6 +242,7 @@ test('my info shows the session; logout erases it and the phone screen stays', a
   await expect(page.getByTestId('logout-dialog')).toBeVisible();
   await page.waitForTimeout(400); // the fade-in
   await shot('my_03_logout_dialog');
+  expect(await accessibilityFaults(page)).toEqual([]);
   await page.getByTestId('logout-cancel').click();
   await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
   expect(JSON.parse((await stored(page))['tarvo.member.signup_completed'])).toBe(true);
@@ -297,12 +311,14 @@ test('account change: one-won request and memo code, every failure road, then th
   await expect(page.getByTestId('bank-picker').getByRole('button')).toHaveCount(48);
   await page.waitForTimeout(300); // the slide-in
   await shot('account_02_bank_picker');
+  expect(await accessibilityFaults(page)).toEqual([]);
   await page.getByTestId(`bank-option-${NEW.bankName}`).click();
   await expect(page.getByTestId('account-edit-bank-name')).toHaveText(NEW.bankName);
   await page.getByTestId('account-edit-number').fill('3333-01-2345678');
   await page.getByTestId('account-edit-holder').fill(HOLDER);
   await expect(page.getByTestId('account-edit-request')).toBeEnabled();
   await shot('account_03_filled');
+  expect(await accessibilityFaults(page)).toEqual([]);
 
   const request = page.getByTestId('account-edit-request');
   const requestTag = '[ACCOUNT_EDIT][ONEWON_REQUEST] ';
@@ -340,6 +356,7 @@ test('account change: one-won request and memo code, every failure road, then th
   await expect(page.getByTestId('account-edit-code')).toBeFocused();
   await expect(page.getByTestId('account-edit-confirm')).toBeInViewport();
   await shot('account_05_requested');
+  expect(await accessibilityFaults(page)).toEqual([]);
   await closeSnack(page);
 
   // An edit of the account data voids the request.
@@ -479,6 +496,7 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await typePin(page, '12');
   await expect(dots).toHaveAttribute('aria-label', '6자리 중 2자리 입력');
   await shot('pin_02_two_digits');
+  expect(await accessibilityFaults(page)).toEqual([]);
   await page.getByTestId('pin-key-clear').click();
 
   // New equal to current, and a confirmation that differs: refused on the device.
@@ -522,6 +540,7 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await expect(page.getByText('PIN을 변경하고 있습니다.')).toBeVisible();
   await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
   await shot('pin_07_busy');
+  expect(await accessibilityFaults(page)).toEqual([]);
   await snack(page, 'PIN 변경 실패', /현재 PIN이 일치하지 않습니다/);
   await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
   expect(await countLines(page, tag)).toBe(calls + 1);

@@ -142,7 +142,14 @@ function _LogoutDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      statusBarTranslucent
+      aria-label="로그아웃"
+    >
       <View style={styles.dialogLayer}>
         <Pressable
           accessibilityRole="button"
@@ -151,14 +158,7 @@ function _LogoutDialog({
           style={[StyleSheet.absoluteFill, styles.scrim]}
           testID="logout-dialog-scrim"
         />
-        <View
-          role="dialog"
-          aria-modal
-          aria-label="로그아웃"
-          accessibilityViewIsModal
-          style={styles.dialog}
-          testID="logout-dialog"
-        >
+        <View accessibilityViewIsModal style={styles.dialog} testID="logout-dialog">
           <TarvoText accessibilityRole="header" style={font(18, '800', palette.ink)}>
             로그아웃
           </TarvoText>
