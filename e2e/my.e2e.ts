@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type FaultAnswer, type OutboxEntry } from './harness';
 
@@ -143,26 +143,36 @@ async function stored(page: Page): Promise<Record<string, string>> {
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-/** The snack bar with these texts; closed at once so the next one need not queue behind it. */
-async function snack(page: Page, title: string, message?: string | RegExp) {
-  const bar = page.getByTestId('snackbar');
-  await expect(bar.getByText(title, { exact: true }).first()).toBeVisible({ timeout: 8000 });
-  if (message !== undefined) {
-    await expect(bar.getByText(message, { exact: typeof message === 'string' }).last()).toBeVisible();
-  }
-  // It slides in: shown whole before anything looks at it.
+/**
+ * The snack bar with these texts, shown whole. Matched on its full text: the one before may
+ * still be sliding away, so two snack bars in a row never carry the same texts here.
+ */
+async function snack(page: Page, title: string, message: string | RegExp) {
+  const bars = page.getByTestId('snackbar');
+  const bar =
+    typeof message === 'string'
+      ? bars.and(page.getByLabel(`${title}. ${message}`, { exact: true }))
+      : bars.filter({ has: page.getByText(title, { exact: true }) }).filter({ hasText: message });
+  await expect(bar).toBeVisible({ timeout: 8000 });
   await expect(bar).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(250);
 }
 
-/** The header arrow closes a showing snack bar before it closes the screen. */
-async function closeSnack(page: Page) {
+/**
+ * The header arrow closes a showing snack bar before it closes the screen. The next one
+ * comes up once this one has slid away; `settle` waits for that.
+ */
+async function closeSnack(page: Page, settle = false) {
+  const bar = page.getByTestId('snackbar');
   await page.getByTestId('header-back').filter({ visible: true }).click();
-  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 3000 });
+  if (settle) await expect(bar).toHaveCount(0, { timeout: 3000 });
+  else await expect(bar).not.toBeInViewport({ ratio: 1 });
 }
 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
+const DROPPED = 'TypeError: Failed to fetch';
+// In this order no two roads in a row end in the same snack bar.
 const FAULTS: { name: string; answer: FaultAnswer }[] = [
+  { name: '500_bare', answer: { status: 500, headers: JSON_HEADERS, body: { success: false } } },
   {
     name: '500_message',
     answer: {
@@ -171,7 +181,6 @@ const FAULTS: { name: string; answer: FaultAnswer }[] = [
       body: { success: false, message: '잠시 후 다시 시도해주세요.' },
     },
   },
-  { name: '500_bare', answer: { status: 500, headers: JSON_HEADERS, body: { success: false } } },
   {
     name: 'not_json',
     answer: { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad Gateway</html>' },
@@ -192,7 +201,13 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page })
     .disableRules(['color-contrast', 'landmark-one-main', 'page-has-heading-one', 'region'])
     .analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 3).join(' | ')}`);
+  return result.violations.map(
+    (v) =>
+      `${v.id}: ${v.nodes
+        .map((n) => n.html.slice(0, 160))
+        .slice(0, 3)
+        .join(' | ')}`,
+  );
 }
 
 async function countLines(page: Page, tag: string): Promise<number> {
@@ -324,16 +339,16 @@ test('account change: one-won request and memo code, every failure road, then th
   const requestTag = '[ACCOUNT_EDIT][ONEWON_REQUEST] ';
 
   // The request's failure roads.
-  const requestTexts = [
-    '잠시 후 다시 시도해주세요.',
-    '1원 인증 요청에 실패했습니다.',
-    '1원 인증 요청에 실패했습니다.',
-  ];
-  for (const [i, f] of FAULTS.entries()) {
+  const requestTexts: Record<string, [string, string]> = {
+    '500_bare': ['1원 인증 실패', '1원 인증 요청에 실패했습니다.'],
+    '500_message': ['1원 인증 실패', '잠시 후 다시 시도해주세요.'],
+    not_json: ['1원 인증 실패', '1원 인증 요청에 실패했습니다.'],
+    dropped: ['서버 요청 실패', DROPPED],
+  };
+  for (const f of FAULTS) {
     await scriptFault(PATHS.oneWonRequest, script(f));
     await request.click();
-    if (f.name === 'dropped') await snack(page, '서버 요청 실패');
-    else await snack(page, '1원 인증 실패', requestTexts[i]);
+    await snack(page, ...requestTexts[f.name]);
     await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
     await shot(`account_request_${f.name}`);
     await closeSnack(page);
@@ -357,7 +372,7 @@ test('account change: one-won request and memo code, every failure road, then th
   await expect(page.getByTestId('account-edit-confirm')).toBeInViewport();
   await shot('account_05_requested');
   expect(await accessibilityFaults(page)).toEqual([]);
-  await closeSnack(page);
+  await closeSnack(page, true);
 
   // An edit of the account data voids the request.
   await page.getByTestId('account-edit-holder').fill(HOLDER + ' ');
@@ -367,7 +382,7 @@ test('account change: one-won request and memo code, every failure road, then th
   const requestAgain = async () => {
     const n = await memoCount(outbox, NEW.accountNumber);
     await request.click();
-    await snack(page, '1원 인증 요청 완료');
+    await snack(page, '1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.');
     await closeSnack(page);
     return memoCode(outbox, NEW.accountNumber, n);
   };
@@ -376,13 +391,17 @@ test('account change: one-won request and memo code, every failure road, then th
   let memo = await requestAgain();
   const confirm = page.getByTestId('account-edit-confirm');
   const codeField = page.getByTestId('account-edit-code');
-  const confirmTexts = ['잠시 후 다시 시도해주세요.', '1원 인증 확인 실패', '<html>Bad Gateway</html>'];
-  for (const [i, f] of FAULTS.entries()) {
+  const confirmTexts: Record<string, [string, string]> = {
+    '500_bare': ['인증 실패', '1원 인증 확인 실패'],
+    '500_message': ['인증 실패', '잠시 후 다시 시도해주세요.'],
+    not_json: ['인증 실패', '<html>Bad Gateway</html>'],
+    dropped: ['인증 확인 오류', DROPPED],
+  };
+  for (const f of FAULTS) {
     await scriptFault(PATHS.oneWonConfirm, script(f));
     await codeField.fill(memo);
     await confirm.click();
-    if (f.name === 'dropped') await snack(page, '인증 확인 오류');
-    else await snack(page, '인증 실패', confirmTexts[i]);
+    await snack(page, ...confirmTexts[f.name]);
     await expect(codeField).toBeEditable();
     await shot(`account_confirm_${f.name}`);
     await closeSnack(page);
@@ -402,14 +421,18 @@ test('account change: one-won request and memo code, every failure road, then th
 
   // The save's failure roads: each after a real confirmation, which then stays verified.
   const saveTag = '[ACCOUNT_EDIT][SAVE_REQUEST] ';
-  const saveTexts = ['잠시 후 다시 시도해주세요.', '계좌 변경 실패', '계좌 변경 실패'];
+  const saveTexts: Record<string, string> = {
+    '500_bare': '계좌 변경 실패',
+    '500_message': '잠시 후 다시 시도해주세요.',
+    not_json: '계좌 변경 실패',
+    dropped: DROPPED,
+  };
   for (const [i, f] of FAULTS.entries()) {
     if (i > 0) memo = await requestAgain();
     await scriptFault(PATHS.accountUpdate, script(f));
     await codeField.fill(memo);
     await confirm.click();
-    if (f.name === 'dropped') await snack(page, '저장 실패');
-    else await snack(page, '저장 실패', saveTexts[i]);
+    await snack(page, '저장 실패', saveTexts[f.name]);
     await expect(page.getByText('계좌 인증이 완료되었습니다. 저장 중입니다.')).toBeVisible();
     await expect(codeField).not.toBeEditable();
     await expect(confirm).toBeDisabled();
@@ -460,8 +483,28 @@ test('account change: one-won request and memo code, every failure road, then th
   await noSecretsLogged(page, [code, ...memos, PIN]);
 });
 
+const keyCentres = new WeakMap<Page, Map<string, { x: number; y: number }>>();
+
+/** Taps the pad keys where they stand (the pad never moves), without waiting on each one. */
 async function typePin(page: Page, pin: string) {
-  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
+  let centres = keyCentres.get(page);
+  if (!centres) {
+    centres = new Map();
+    for (const d of '0123456789') {
+      const box = (await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).boundingBox())!;
+      centres.set(d, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    keyCentres.set(page, centres);
+  }
+  // A screen that is still sliding in has its keys elsewhere.
+  const one = page.getByTestId('pin-key-1').filter({ visible: true });
+  await expect
+    .poll(async () => (await one.boundingBox())?.x, { intervals: [50] })
+    .toBe(centres.get('1')!.x - (await one.boundingBox())!.width / 2);
+  for (const d of pin) {
+    const c = centres.get(d)!;
+    await page.mouse.click(c.x, c.y);
+  }
 }
 
 /** The three entries; each step waits for the one before to move on. */
@@ -521,11 +564,16 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await page.getByTestId('my-action-pin').click();
 
   // The call's failure roads: each ends at step 0.
-  const pinTexts = ['잠시 후 다시 시도해주세요.', 'PIN 변경 실패', 'PIN 변경 실패'];
-  for (const [i, f] of FAULTS.entries()) {
+  const pinTexts: Record<string, string> = {
+    '500_bare': 'PIN 변경 실패',
+    '500_message': '잠시 후 다시 시도해주세요.',
+    not_json: 'PIN 변경 실패',
+    dropped: DROPPED,
+  };
+  for (const f of FAULTS) {
     await scriptFault(PATHS.pinReset, script(f));
     await threeSteps(page, PIN, NEW_PIN);
-    await snack(page, 'PIN 변경 실패', f.name === 'dropped' ? undefined : pinTexts[i]);
+    await snack(page, 'PIN 변경 실패', pinTexts[f.name]);
     await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
     await shot(`pin_reset_${f.name}`);
     await closeSnack(page);
