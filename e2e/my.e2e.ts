@@ -119,12 +119,11 @@ async function openHome(page: Page) {
   await expect(page.getByText(`${HOLDER}님`)).toBeVisible({ timeout: 8000 });
 }
 
-/** The more tab's way in may not be built yet: push the route as it would. */
-async function push(page: Page, path: string) {
-  await page.evaluate(
-    (p) => (window as unknown as { __TARVO_NAV__: { push: (p: string) => void } }).__TARVO_NAV__.push(p),
-    path,
-  );
+/** My info, from the more tab of the home screen. */
+async function openMyInfo(page: Page) {
+  await page.getByRole('tab', { name: '더보기' }).click();
+  await page.getByRole('button', { name: '내 정보', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByText('타르보페이 회원', { exact: true }).filter({ visible: true })).toBeVisible();
 }
 
 async function stack(page: Page): Promise<string[]> {
@@ -238,7 +237,7 @@ test('my info shows the session; logout erases it and the phone screen stays', a
   const session = await signUp(services, outbox, phone);
   await startApp({ store: session });
   await openHome(page);
-  await push(page, '/my/info');
+  await openMyInfo(page);
   await expect(visible(page, '타르보페이 회원')).toBeVisible();
   const info = page.getByTestId('my-info');
   await expect(info.getByText('010-5550-7001').first()).toBeVisible();
@@ -313,7 +312,7 @@ test('account change: one-won request and memo code, every failure road, then th
   const session = await signUp(services, outbox, phone);
   await startApp({ store: session });
   await openHome(page);
-  await push(page, '/my/info');
+  await openMyInfo(page);
   await page.getByTestId('my-action-account').click();
   await expect(visible(page, '등록 계좌 변경')).toBeVisible();
   await expect(page.getByText('인증 회원 010-5550-7002')).toBeVisible();
@@ -530,7 +529,7 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   const session = await signUp(services, outbox, phone);
   await startApp({ store: session });
   await openHome(page);
-  await push(page, '/my/info');
+  await openMyInfo(page);
   await page.getByTestId('my-action-pin').click();
   await expect(page.getByText('현재 PIN을', { exact: false })).toBeVisible();
   const dots = page.getByTestId('pin-dots').filter({ visible: true });

@@ -28,7 +28,6 @@ import {
 import { ACCOUNT_EDIT_BANK_NAMES, accountEditBankCode } from './account_edit_banks';
 import { postOneWonConfirm, postOneWonRequest, updateAccount } from './my_api';
 import { _formatPhone, readMemberSeq } from './my_format';
-import { _Glyph } from './my_pieces';
 
 export const SAVED_CLOSE_MS = 600;
 export const SCROLL_END_MS = 320;
@@ -398,9 +397,7 @@ function _StatusBox({
       testID={testID}
       style={[styles.statusBox, { backgroundColor: tint(color, 0.1), borderColor: tint(color, 0.25) }]}
     >
-      <_Glyph>
-        <TarvoIcon name={icon} size={18} color={color} />
-      </_Glyph>
+      <TarvoIcon name={icon} size={18} color={color} />
       <TarvoText style={[font(13, '700', color, { lineHeight: 19 }), { flex: 1, marginLeft: 8 }]}>
         {text}
       </TarvoText>
@@ -428,13 +425,7 @@ const _RequestButton = observer(function _RequestButton({ state }: { state: _Acc
       onPress={() => void state._requestOneWon()}
       style={[styles.requestButton, !enabled && !state.requesting ? { opacity: 0.5 } : null]}
     >
-      {state.requesting ? (
-        <TarvoSpinner size={16} stroke={2} />
-      ) : (
-        <_Glyph>
-          <TarvoIcon name="send" size={18} />
-        </_Glyph>
-      )}
+      {state.requesting ? <TarvoSpinner size={16} stroke={2} /> : <TarvoIcon name="send" size={18} />}
       <TarvoText style={[font(14, '800', palette.ink, { letterSpacing: -0.2 }), { marginLeft: 8 }]}>
         {label}
       </TarvoText>
@@ -465,9 +456,7 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
       <TarvoText style={styles.description}>계좌 변경을 위해 새 계좌로 1원 인증을 진행합니다.</TarvoText>
 
       <View style={styles.banner} testID="account-edit-banner">
-        <_Glyph>
-          <TarvoIcon name="phone-iphone" size={18} />
-        </_Glyph>
+        <TarvoIcon name="phone-iphone" size={18} />
         <TarvoText style={[font(13, '700', palette.ink), { flex: 1, marginLeft: 8 }]}>
           {phone !== '' ? `인증 회원 ${_formatPhone(phone)}` : '회원 휴대폰 정보가 없습니다.'}
         </TarvoText>
@@ -485,9 +474,7 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
           style={[styles.bankRow, state.saving ? { opacity: 0.6 } : null]}
         >
           <View style={styles.bankIcon}>
-            <_Glyph>
-              <TarvoIcon name="account-balance" size={22} />
-            </_Glyph>
+            <TarvoIcon name="account-balance" size={22} />
           </View>
           <TarvoText
             testID="account-edit-bank-name"
@@ -495,9 +482,7 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
           >
             {state.bankName}
           </TarvoText>
-          <_Glyph>
-            <TarvoIcon name="expand-more" size={24} color={palette.secondaryText} />
-          </_Glyph>
+          <TarvoIcon name="expand-more" size={24} color={palette.secondaryText} />
         </Pressable>
 
         <View style={styles.gap} />

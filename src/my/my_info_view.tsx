@@ -7,7 +7,6 @@ import { _readBool, eraseSession, K, readPhone } from '../common/member_facts';
 import { memberStore } from '../common/member_store';
 import { shadow, TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
 import { _formatDateTime, _formatPhone, readMemberSeq } from './my_format';
-import { _Glyph } from './my_pieces';
 
 export { _formatDateTime, _formatPhone };
 
@@ -79,9 +78,7 @@ function _StatusBadge({ label, color, icon }: { label: string; color: string; ic
       style={[styles.badge, { borderColor: color + '33', backgroundColor: color + '14' }]}
       testID="status-badge"
     >
-      <_Glyph>
-        <TarvoIcon name={icon} size={14} color={color} />
-      </_Glyph>
+      <TarvoIcon name={icon} size={14} color={color} />
       <TarvoText style={[font(12, '800', color), { marginLeft: 3 }]}>{label}</TarvoText>
     </View>
   );
@@ -114,17 +111,13 @@ function _ActionTile({
       style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: palette.field } : null]}
     >
       <View style={[styles.tileIcon, { backgroundColor: danger ? PALE_PINK : palette.paleYellow }]}>
-        <_Glyph>
-          <TarvoIcon name={icon} size={22} color={ink} />
-        </_Glyph>
+        <TarvoIcon name={icon} size={22} color={ink} />
       </View>
       <View style={{ flex: 1, marginLeft: 14 }}>
         <TarvoText style={font(15, '800', ink)}>{title}</TarvoText>
         <TarvoText style={[font(12, '500', GREY), { marginTop: 3 }]}>{subline}</TarvoText>
       </View>
-      <_Glyph>
-        <TarvoIcon name="chevron-right" size={22} color={danger ? palette.danger : palette.hint} />
-      </_Glyph>
+      <TarvoIcon name="chevron-right" size={22} color={danger ? palette.danger : palette.hint} />
     </Pressable>
   );
 }
@@ -202,9 +195,7 @@ export function MyInfoView() {
       <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.content} testID="my-info">
         <View style={[styles.profile, shadow(0.05, 8, 20)]} testID="my-profile">
           <View style={styles.profileIcon}>
-            <_Glyph>
-              <TarvoIcon name="person" size={28} />
-            </_Glyph>
+            <TarvoIcon name="person" size={28} />
           </View>
           <View style={{ flex: 1, marginLeft: 14 }}>
             <TarvoText style={font(18, '800', palette.ink, { letterSpacing: -0.4 })}>

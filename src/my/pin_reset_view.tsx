@@ -16,7 +16,6 @@ import { delay } from '../common/text';
 import { shadow, TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText } from '../common/tarvo_ui';
 import { resetPin } from './my_api';
 import { readMemberSeq } from './my_format';
-import { _Glyph } from './my_pieces';
 
 export const PIN_LENGTH = 6;
 /** Lets the sixth dot be seen filled before the step moves on. */
@@ -187,13 +186,11 @@ function _StepDot({ done, label }: { done: boolean; label: string }) {
       accessibilityLabel={`${label} ${done ? '완료' : '대기'}`}
       accessible
     >
-      <_Glyph>
-        <TarvoIcon
-          name={done ? 'check-circle' : 'radio-button-unchecked'}
-          size={18}
-          color={done ? NEAR_BLACK : DOT_GREY}
-        />
-      </_Glyph>
+      <TarvoIcon
+        name={done ? 'check-circle' : 'radio-button-unchecked'}
+        size={18}
+        color={done ? NEAR_BLACK : DOT_GREY}
+      />
       <TarvoText style={[font(11, '700', done ? NEAR_BLACK : LABEL_GREY), { marginTop: 4 }]}>
         {label}
       </TarvoText>
@@ -225,9 +222,7 @@ export const PinResetView = observer(function PinResetView() {
         <View style={[styles.card, shadow(0.04, 6, 18)]} testID="pin-reset-card">
           <View style={styles.cardHead}>
             <View style={styles.iconBox}>
-              <_Glyph>
-                <TarvoIcon name={step === 0 ? 'lock' : 'verified-user'} size={28} />
-              </_Glyph>
+              <TarvoIcon name={step === 0 ? 'lock' : 'verified-user'} size={28} />
             </View>
             <View style={{ width: 14 }} />
             <TarvoText style={font(17, '900', palette.ink, { letterSpacing: -0.3 })} testID="pin-reset-title">
