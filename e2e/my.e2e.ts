@@ -587,9 +587,13 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await expect(page.getByText('PIN을 변경하고 있습니다.')).toBeVisible();
   await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
   await shot('pin_07_busy');
+  // A tap where the pad stood does nothing while the call runs.
+  const one = keyCentres.get(page)!.get('1')!;
+  await page.mouse.click(one.x, one.y);
   expect(await accessibilityFaults(page)).toEqual([]);
   await snack(page, 'PIN 변경 실패', /현재 PIN이 일치하지 않습니다/);
   await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
+  await expect(dots).toHaveAttribute('aria-label', '6자리 중 0자리 입력');
   expect(await countLines(page, tag)).toBe(calls + 1);
   await shot('pin_08_wrong_current');
   await closeSnack(page);
