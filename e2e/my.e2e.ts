@@ -308,7 +308,10 @@ test('account change: one-won request and memo code, every failure road, then th
   shot,
 }) => {
   const phone = '01055507002';
-  const NEW: Account = { bankCode: '90', bankName: '카카오뱅크', accountNumber: '3333012345678' };
+  // The service allows a few one-won requests per account in ten minutes: the failure roads
+  // run on a first account, the change is made to a second one.
+  const TRIAL: Account = { bankCode: '90', bankName: '카카오뱅크', accountNumber: '3333019876543' };
+  const NEW: Account = { ...TRIAL, accountNumber: '3333012345678' };
   const session = await signUp(services, outbox, phone);
   await startApp({ store: session });
   await openHome(page);
@@ -322,13 +325,14 @@ test('account change: one-won request and memo code, every failure road, then th
 
   await page.getByTestId('account-edit-bank-row').click();
   await expect(page.getByTestId('bank-picker')).toBeVisible();
-  await expect(page.getByTestId('bank-picker').getByRole('button')).toHaveCount(48);
+  await expect(page.getByTestId('bank-picker').getByRole('radio')).toHaveCount(48);
+  await expect(page.getByRole('radio', { name: '신한은행', checked: true })).toBeVisible();
   await page.waitForTimeout(300); // the slide-in
   await shot('account_02_bank_picker');
   expect(await accessibilityFaults(page)).toEqual([]);
   await page.getByTestId(`bank-option-${NEW.bankName}`).click();
   await expect(page.getByTestId('account-edit-bank-name')).toHaveText(NEW.bankName);
-  await page.getByTestId('account-edit-number').fill('3333-01-2345678');
+  await page.getByTestId('account-edit-number').fill('3333-01-9876543');
   await page.getByTestId('account-edit-holder').fill(HOLDER);
   await expect(page.getByTestId('account-edit-request')).toBeEnabled();
   await shot('account_03_filled');
@@ -356,7 +360,7 @@ test('account change: one-won request and memo code, every failure road, then th
 
   // A slow answer: the button says so, and a second tap sends nothing.
   const before = await countLines(page, requestTag);
-  const seen = await memoCount(outbox, NEW.accountNumber);
+  const seen = await memoCount(outbox, TRIAL.accountNumber);
   await scriptFault(PATHS.oneWonRequest, [{ delayMs: 1500 }]);
   await request.click();
   await expect(page.getByText('1원 인증 요청 중...')).toBeVisible();
@@ -364,8 +368,8 @@ test('account change: one-won request and memo code, every failure road, then th
   await request.click({ force: true });
   await snack(page, '1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.');
   expect(await countLines(page, requestTag)).toBe(before + 1);
-  const code = await memoCode(outbox, NEW.accountNumber, seen);
-  expect(await memoCount(outbox, NEW.accountNumber)).toBe(seen + 1);
+  let memo = await memoCode(outbox, TRIAL.accountNumber, seen);
+  expect(await memoCount(outbox, TRIAL.accountNumber)).toBe(seen + 1);
   // The page scrolled to the code row and the cursor is in it.
   await expect(page.getByTestId('account-edit-code')).toBeFocused();
   await expect(page.getByTestId('account-edit-confirm')).toBeInViewport();
@@ -373,21 +377,15 @@ test('account change: one-won request and memo code, every failure road, then th
   expect(await accessibilityFaults(page)).toEqual([]);
   await closeSnack(page, true);
 
-  // An edit of the account data voids the request.
-  await page.getByTestId('account-edit-holder').fill(HOLDER + ' ');
-  await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
-  await page.getByTestId('account-edit-holder').fill(HOLDER);
-
-  const requestAgain = async () => {
-    const n = await memoCount(outbox, NEW.accountNumber);
+  const requestAgain = async (acc: Account) => {
+    const n = await memoCount(outbox, acc.accountNumber);
     await request.click();
     await snack(page, '1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.');
     await closeSnack(page);
-    return memoCode(outbox, NEW.accountNumber, n);
+    return memoCode(outbox, acc.accountNumber, n);
   };
 
   // The confirmation's failure roads.
-  let memo = await requestAgain();
   const confirm = page.getByTestId('account-edit-confirm');
   const codeField = page.getByTestId('account-edit-code');
   const confirmTexts: Record<string, [string, string]> = {
@@ -427,7 +425,15 @@ test('account change: one-won request and memo code, every failure road, then th
     dropped: DROPPED,
   };
   for (const [i, f] of FAULTS.entries()) {
-    if (i > 0) memo = await requestAgain();
+    if (f.name === 'dropped') {
+      // An edit of the account data voids the verification: the change goes to the second account.
+      await page.getByTestId('account-edit-number').fill(NEW.accountNumber);
+      await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
+      await expect(page.getByText('은행, 계좌번호, 예금주 입력 후 1원 인증을 요청해주세요.')).toBeVisible();
+      memo = await requestAgain(NEW);
+    } else if (i > 0) {
+      memo = await requestAgain(TRIAL);
+    }
     await scriptFault(PATHS.accountUpdate, script(f));
     await codeField.fill(memo);
     await confirm.click();
@@ -441,7 +447,7 @@ test('account change: one-won request and memo code, every failure road, then th
   }
 
   // A slow save: the back arrow and the fields wait for it; then the screen closes.
-  memo = await requestAgain();
+  memo = await requestAgain(NEW);
   const saves = await countLines(page, saveTag);
   await scriptFault(PATHS.accountUpdate, [{ delayMs: 1500 }]);
   await codeField.fill(memo);
@@ -479,7 +485,7 @@ test('account change: one-won request and memo code, every failure road, then th
   const memos = (await outbox())
     .filter((e) => e.kind === 'one_won')
     .map((e) => /(\d{4})$/.exec(e.memo ?? '')![1]);
-  await noSecretsLogged(page, [code, ...memos, PIN]);
+  await noSecretsLogged(page, [...memos, PIN]);
 });
 
 const keyCentres = new WeakMap<Page, Map<string, { x: number; y: number }>>();
@@ -533,10 +539,10 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await page.getByTestId('my-action-pin').click();
   await expect(page.getByText('현재 PIN을', { exact: false })).toBeVisible();
   const dots = page.getByTestId('pin-dots').filter({ visible: true });
-  await expect(dots).toHaveAttribute('aria-label', '6자리 중 0자리 입력');
+  await expect(dots).toContainText('6자리 중 0자리 입력');
   await shot('pin_01_current');
   await typePin(page, '12');
-  await expect(dots).toHaveAttribute('aria-label', '6자리 중 2자리 입력');
+  await expect(dots).toContainText('6자리 중 2자리 입력');
   await shot('pin_02_two_digits');
   expect(await accessibilityFaults(page)).toEqual([]);
   await page.getByTestId('pin-key-clear').click();
@@ -548,7 +554,7 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await typePin(page, PIN);
   await snack(page, 'PIN 확인', '현재 PIN과 다른 번호로 설정해주세요.');
   await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 입력');
-  await expect(dots).toHaveAttribute('aria-label', '6자리 중 0자리 입력');
+  await expect(dots).toContainText('6자리 중 0자리 입력');
   await shot('pin_04_same_refused');
   await closeSnack(page);
   await typePin(page, NEW_PIN);
@@ -593,7 +599,7 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   expect(await accessibilityFaults(page)).toEqual([]);
   await snack(page, 'PIN 변경 실패', /현재 PIN이 일치하지 않습니다/);
   await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
-  await expect(dots).toHaveAttribute('aria-label', '6자리 중 0자리 입력');
+  await expect(dots).toContainText('6자리 중 0자리 입력');
   expect(await countLines(page, tag)).toBe(calls + 1);
   await shot('pin_08_wrong_current');
   await closeSnack(page);
