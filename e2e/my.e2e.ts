@@ -213,15 +213,25 @@ async function countLines(page: Page, tag: string): Promise<number> {
   return (await logLines(page)).filter((l) => l.startsWith(tag)).length;
 }
 
+/**
+ * No code or PIN stands in a log line or a stored value as a number of its own. A four-digit
+ * code may well occur inside a random transaction id ("OWE5F6710C..."): that is not the code.
+ */
 async function noSecretsLogged(page: Page, secrets: string[]) {
   const lines = await logLines(page);
-  for (const secret of secrets)
+  const stands = (secret: string) => new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`);
+  for (const secret of secrets) {
     expect(
-      lines.filter((l) => l.includes(secret)),
+      lines.filter((l) => stands(secret).test(l)),
       secret,
     ).toEqual([]);
-  const keys = JSON.stringify(await stored(page));
-  for (const secret of secrets) expect(keys.includes(secret), secret).toBe(false);
+  }
+  const values = Object.values(await stored(page));
+  for (const secret of secrets)
+    expect(
+      values.filter((v) => stands(secret).test(v)),
+      secret,
+    ).toEqual([]);
 }
 
 // ---------------------------------------------------------------------------
