@@ -13,6 +13,8 @@ import { AuthController } from '../auth/auth_controller';
 import { _OneWonAuthViewState } from '../auth/one_won_auth_view';
 import { _CouponViewState } from '../coupon/coupon_view';
 import { _PinSetupViewState } from '../auth/pin_setup_view';
+import { _AccountEditViewState } from '../my/account_edit_view';
+import { _PinResetViewState } from '../my/pin_reset_view';
 import { _InquiryWriteViewState } from '../support/inquiry_write_view';
 import { MemoryStorage, ScriptedTransport, snacks } from '../test_utils';
 import { setTransport } from './backend';
@@ -89,6 +91,20 @@ async function oneWonRequested(): Promise<_OneWonAuthViewState> {
   return s;
 }
 
+/** The account-change screen with the new account typed in (and, when asked, its deposit requested). */
+async function accountEdit(requested: boolean): Promise<_AccountEditViewState> {
+  const s = new _AccountEditViewState();
+  s.setAccountText('3333-01-2345678');
+  s.setHolderText('홍길동');
+  if (requested) {
+    transport.json(200, { tid: 'T-1' });
+    await s._requestOneWon();
+    s.setCodeText('4821');
+  }
+  snackQueue.clearAll();
+  return s;
+}
+
 const ROADS: Road[] = [
   {
     call: 'SMS-code request',
@@ -155,6 +171,78 @@ const ROADS: Road[] = [
       '500 without message': '회원가입 처리 실패',
       'HTML body': '회원가입 처리 실패',
       'empty body': '회원가입 처리 실패',
+    },
+  },
+  {
+    call: 'account change: one-won request',
+    store: SESSION,
+    ready: async () => {
+      const s = await accountEdit(false);
+      return () => s._requestOneWon();
+    },
+    success: { tid: 'T-1' },
+    title: '1원 인증 실패',
+    shows: {
+      '500 with message': MSG,
+      '500 without message': '1원 인증 요청에 실패했습니다.',
+      'HTML body': '1원 인증 요청에 실패했습니다.',
+      'empty body': '1원 인증 요청에 실패했습니다.',
+    },
+  },
+  {
+    call: 'account change: one-won confirmation',
+    store: SESSION,
+    ready: async () => {
+      const s = await accountEdit(true);
+      return () => s._confirmOneWon();
+    },
+    // The same answer then lets the account update behind it succeed.
+    success: { success: true, trnsctnState: 'SUCCESS' },
+    title: '인증 실패',
+    shows: {
+      '500 with message': MSG,
+      '500 without message': '1원 인증 확인 실패',
+      'HTML body': HTML,
+      'empty body': '1원 인증 확인 실패',
+    },
+  },
+  {
+    call: 'account update',
+    store: SESSION,
+    ready: async () => {
+      const s = await accountEdit(true);
+      runInAction(() => (s.verified = true));
+      return () => s._saveAccount();
+    },
+    success: { success: true },
+    title: '저장 실패',
+    shows: {
+      '500 with message': MSG,
+      '500 without message': '계좌 변경 실패',
+      'HTML body': '계좌 변경 실패',
+      'empty body': '계좌 변경 실패',
+    },
+  },
+  {
+    call: 'PIN reset',
+    store: SESSION,
+    ready: async () => {
+      const s = new _PinResetViewState();
+      runInAction(() => {
+        s.currentPin = '482915';
+        s.newPin = '736204';
+        s.confirmPin = '736204';
+        s.step = 2;
+      });
+      return () => s._resetPin();
+    },
+    success: { success: true },
+    title: 'PIN 변경 실패',
+    shows: {
+      '500 with message': MSG,
+      '500 without message': 'PIN 변경 실패',
+      'HTML body': 'PIN 변경 실패',
+      'empty body': 'PIN 변경 실패',
     },
   },
   {

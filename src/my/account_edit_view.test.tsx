@@ -5,10 +5,9 @@ import { settings } from '../app/settings';
 import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';
 import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute } from '../test_utils';
+import { freshStore, renderRoute, ScriptedTransport } from '../test_utils';
 import { ACCOUNT_EDIT_BANK_NAMES, accountEditBankCode } from './account_edit_banks';
 import { _AccountEditViewState, AccountEditView, SAVED_CLOSE_MS } from './account_edit_view';
-import { ScriptedTransport } from './test_transport';
 
 const BASE = settings().memberBaseUrl;
 const REQUEST_URL = `${BASE}/zozo/kivex_verify.php`;

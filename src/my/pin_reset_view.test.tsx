@@ -5,9 +5,8 @@ import { settings } from '../app/settings';
 import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';
 import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute } from '../test_utils';
+import { freshStore, renderRoute, ScriptedTransport } from '../test_utils';
 import { _PinResetViewState, CHANGED_CLOSE_MS, PinResetView, STEP_PAUSE_MS } from './pin_reset_view';
-import { ScriptedTransport } from './test_transport';
 
 const RESET_URL = `${settings().memberBaseUrl}/admin/vuvaruzurov/tarvo_pin_reset`;
 const CURRENT = '482915';
