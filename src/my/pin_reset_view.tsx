@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
@@ -210,7 +210,12 @@ export const PinResetView = observer(function PinResetView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <TarvoHeaderBar title="PIN 변경" backDisabled={state.busy} />
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.top}>
+      {/* A page taller than the screen scrolls from the keyboard too. */}
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={styles.top}
+        {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
+      >
         <TarvoText accessibilityRole="header" style={styles.heading} testID="pin-reset-heading">
           {HEADINGS[step]}
         </TarvoText>
