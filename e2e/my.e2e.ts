@@ -511,6 +511,8 @@ async function typePin(page: Page, pin: string) {
     }
     keyCentres.set(page, centres);
   }
+  // A snack bar sliding away passes over the top row: taps wait until it is gone.
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 5000 });
   // A screen that is still sliding in has its keys elsewhere.
   const one = page.getByTestId('pin-key-1').filter({ visible: true });
   await expect
