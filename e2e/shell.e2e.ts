@@ -80,7 +80,7 @@ test('a stored session goes straight home', async ({ startApp, page, shot }) => 
   // The icons draw from our own cut icon font: it must be declared and have loaded.
   const iconFont = await page.evaluate(async () => {
     await document.fonts.ready;
-    const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'material');
+    const faces = Array.from(document.fonts as unknown as Iterable<FontFace>).filter((f) => f.family.replace(/["']/g, '') === 'material');
     await Promise.all(faces.map((f) => f.load().catch(() => undefined)));
     return faces.map((f) => f.status);
   });
