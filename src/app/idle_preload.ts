@@ -5,7 +5,8 @@ import { AppRoutes, preloadRoutes } from './routes';
 /** Settles the screen's own first frames (and its slide) before fetching anything. */
 const SETTLE_MS = 400;
 
-const idle: (run: () => void) => unknown =
+/** Runs once the page is idle (or after two seconds at the latest). */
+export const whenIdle: (run: () => void) => unknown =
   typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 2000 }) : (run) => setTimeout(run, 0);
 
 const SIGN_UP: readonly RoutePath[] = [Paths.splash, Paths.authPhone, Paths.authOtp, Paths.authAccount, Paths.authOneWon, Paths.authPin, Paths.authWelcome];
@@ -36,9 +37,9 @@ export function usePreloadWhenIdle(leads: Leads): void {
       const path = queue.shift();
       if (stopped || !path) return;
       preloadRoutes([path]);
-      idle(next);
+      whenIdle(next);
     };
-    const timer = setTimeout(() => idle(next), SETTLE_MS);
+    const timer = setTimeout(() => whenIdle(next), SETTLE_MS);
     return () => {
       stopped = true;
       clearTimeout(timer);

@@ -13,7 +13,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
+import { TabView } from '../common/tab_pager';
 import { font, palette } from '../app/theme';
 import { failureText, textForm } from '../common/backend';
 import { K, readCouponDisplayName, readCouponPhone } from '../common/member_facts';

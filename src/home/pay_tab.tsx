@@ -2,11 +2,11 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
 import { Snack } from '../common/snackbar';
 import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
+import { BarDrawing } from './bar_drawing';
 import { _InfoBanner, _PageHeader, _SmallChip, pressTint } from './home_pieces';
 
 /** The sample payment code; there is no code service behind it yet. */
@@ -59,20 +59,7 @@ export const _BarcodePainter = function BarcodePainter() {
       testID="pay-barcode"
     >
       {size && size.w > 0 && size.h > 0 ? (
-        <Svg width={size.w} height={size.h}>
-          {barcodeBars(size.w, size.h).map((b, i) => (
-            <Rect
-              key={i}
-              x={b.left}
-              y={b.top}
-              width={b.right - b.left}
-              height={Math.max(0, b.bottom - b.top)}
-              rx={BAR_RADIUS}
-              ry={BAR_RADIUS}
-              fill={palette.ink}
-            />
-          ))}
-        </Svg>
+        <BarDrawing width={size.w} height={size.h} bars={barcodeBars(size.w, size.h)} radius={BAR_RADIUS} color={palette.ink} />
       ) : null}
     </View>
   );

@@ -13,7 +13,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
+import { TabView } from '../common/tab_pager';
 import { AppTheme, font, palette } from '../app/theme';
 import { failureText, textForm, type AnswerMap } from '../common/backend';
 import { TarvoBottomSheet } from '../common/bottom_sheet';

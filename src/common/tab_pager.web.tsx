@@ -1,0 +1,22 @@
+import React, { Suspense, lazy } from 'react';
+import type { Route, TabViewProps } from 'react-native-tab-view';
+
+// The pager library is its own file on the web (two pages use it; shared code would go on
+// the start path). Its fetch starts when a page using it is fetched, so by the time that
+// page is pushed the pager is here and the page renders whole in its first frame.
+type Lib = typeof import('react-native-tab-view');
+let lib: Lib | null = null;
+const pending: Promise<Lib> = import('react-native-tab-view').then((m) => (lib = m));
+const LazyTabView = lazy(() => pending.then((m) => ({ default: m.TabView as React.ComponentType<TabViewProps<Route>> })));
+
+export function TabView<T extends Route>(props: TabViewProps<T>) {
+  if (lib) {
+    const Loaded = lib.TabView;
+    return <Loaded {...props} />;
+  }
+  return (
+    <Suspense fallback={null}>
+      <LazyTabView {...(props as unknown as TabViewProps<Route>)} />
+    </Suspense>
+  );
+}
