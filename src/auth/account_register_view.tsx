@@ -4,6 +4,7 @@ import React from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { log, maskJsonMembers, ONE_WON_MASK } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
+import { NextFrame } from '../app/next_frame';
 import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
 import { TarvoBankPickerSheet } from '../common/bottom_sheet';
@@ -94,7 +95,10 @@ export class _AccountRegisterViewState {
   /** Opens the picker; resolves with the chosen name, or null when it was dismissed. */
   _openBankPicker(): Promise<string | null> {
     if (this.reviewDemo) {
-      Snack.short('심사용 계정', `App Store 심사용 계정은 ${reviewDemo().bankName}으로 자동 설정되어 있습니다.`);
+      Snack.short(
+        '심사용 계정',
+        `App Store 심사용 계정은 ${reviewDemo().bankName}으로 자동 설정되어 있습니다.`,
+      );
       return Promise.resolve(null);
     }
     if (this.pickerOpen) return Promise.resolve(null);
@@ -151,7 +155,9 @@ export class _AccountRegisterViewState {
 
     if (review) {
       writeReviewDemoAccount(this.store, { accountUnverified: true });
-      log(`[ACCOUNT][APP_REVIEW_DEMO_TO_ONE_WON] ${maskJsonMembers(JSON.stringify(args), { oneWonCode: ONE_WON_MASK })}`);
+      log(
+        `[ACCOUNT][APP_REVIEW_DEMO_TO_ONE_WON] ${maskJsonMembers(JSON.stringify(args), { oneWonCode: ONE_WON_MASK })}`,
+      );
       Snack.short('심사용 계좌정보', `1원 인증번호는 ${demo.oneWonCode}입니다.`);
     }
     if (Nav.isOnTop(from)) void Nav.push(Paths.authOneWon, args);
@@ -237,33 +243,39 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
             editable={!review}
           />
 
-          <View style={styles.notice}>
-            <TarvoIcon name="info-outline" size={18} color={palette.ink} />
-            <TarvoText style={styles.noticeText}>
-              {review
-                ? `심사용 계정입니다. 다음 화면에서 1원 인증번호 ${demo.oneWonCode}를 입력해주세요.`
-                : '계좌 확인을 위해 다음 화면에서 1원이 입금됩니다. 입금 메모의 4자리 인증번호를 입력해주세요.'}
-            </TarvoText>
-          </View>
+          <NextFrame>
+            <View style={styles.notice}>
+              <TarvoIcon name="info-outline" size={18} color={palette.ink} />
+              <TarvoText style={styles.noticeText}>
+                {review
+                  ? `심사용 계정입니다. 다음 화면에서 1원 인증번호 ${demo.oneWonCode}를 입력해주세요.`
+                  : '계좌 확인을 위해 다음 화면에서 1원이 입금됩니다. 입금 메모의 4자리 인증번호를 입력해주세요.'}
+              </TarvoText>
+            </View>
+          </NextFrame>
         </TarvoCard>
 
-        <TarvoButton
-          testID="account-next-button"
-          label={review ? '1원 인증 화면으로 이동' : '1원 인증 진행'}
-          onPress={() => void state._goOneWonAuth()}
-          disabled={!state._canNext && !state.busy}
-          loading={state.busy}
-          style={{ marginTop: 24 }}
-        />
+        <NextFrame>
+          <TarvoButton
+            testID="account-next-button"
+            label={review ? '1원 인증 화면으로 이동' : '1원 인증 진행'}
+            onPress={() => void state._goOneWonAuth()}
+            disabled={!state._canNext && !state.busy}
+            loading={state.busy}
+            style={{ marginTop: 24 }}
+          />
+        </NextFrame>
       </AuthStepPage>
 
-      <TarvoBankPickerSheet
-        visible={state.pickerOpen}
-        names={SIGNUP_BANK_NAMES}
-        current={state.bankName}
-        onPick={(name) => state.closeBankPicker(name)}
-        onDismiss={() => state.closeBankPicker(null)}
-      />
+      <NextFrame>
+        <TarvoBankPickerSheet
+          visible={state.pickerOpen}
+          names={SIGNUP_BANK_NAMES}
+          current={state.bankName}
+          onPick={(name) => state.closeBankPicker(name)}
+          onDismiss={() => state.closeBankPicker(null)}
+        />
+      </NextFrame>
     </TarvoScaffold>
   );
 });

@@ -4,9 +4,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log, ONE_WON_MASK } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
+import { NextFrame } from '../app/next_frame';
 import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
-import { _extractTid, failureText, hasFailureWord, judgeConfirmation, pickErrorFirst } from '../common/backend';
+import {
+  _extractTid,
+  failureText,
+  hasFailureWord,
+  judgeConfirmation,
+  pickErrorFirst,
+} from '../common/backend';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { K, localTimestamp, PHONE_KEYS, readPhone, writeFact } from '../common/member_facts';
 import { useScreenState } from '../common/screen_state';
@@ -299,7 +306,10 @@ export class _OneWonAuthViewState {
   }
 
   /** Records the verified account, then opens the PIN step (only while the screen is shown). */
-  async _completeAccountVerification(review: boolean, from: string | undefined = Nav.top()?.key): Promise<void> {
+  async _completeAccountVerification(
+    review: boolean,
+    from: string | undefined = Nav.top()?.key,
+  ): Promise<void> {
     this.verified = true;
     const s = this.store;
     writeFact(s, PHONE_KEYS, this.phone);
@@ -460,28 +470,30 @@ export const OneWonAuthView = observer(function OneWonAuthView() {
               if (state._canConfirm) void state._confirmOneWon();
             }}
           />
-          <View style={styles.buttons}>
-            <View style={{ flex: 1 }}>
-              <TarvoOutlinedButton
-                testID="one-won-resend-button"
-                label="1원 재요청"
-                borderColor={palette.brandYellow}
-                disabled={state.confirming || state.verified}
-                loading={state.requesting}
-                onPress={() => void state._requestOneWon()}
-              />
+          <NextFrame>
+            <View style={styles.buttons}>
+              <View style={{ flex: 1 }}>
+                <TarvoOutlinedButton
+                  testID="one-won-resend-button"
+                  label="1원 재요청"
+                  borderColor={palette.brandYellow}
+                  disabled={state.confirming || state.verified}
+                  loading={state.requesting}
+                  onPress={() => void state._requestOneWon()}
+                />
+              </View>
+              <View style={{ width: 10 }} />
+              <View style={{ flex: 1 }}>
+                <TarvoButton
+                  testID="one-won-confirm-button"
+                  label="확인"
+                  disabled={!state._canConfirm && !state.confirming}
+                  loading={state.confirming}
+                  onPress={() => void state._confirmOneWon()}
+                />
+              </View>
             </View>
-            <View style={{ width: 10 }} />
-            <View style={{ flex: 1 }}>
-              <TarvoButton
-                testID="one-won-confirm-button"
-                label="확인"
-                disabled={!state._canConfirm && !state.confirming}
-                loading={state.confirming}
-                onPress={() => void state._confirmOneWon()}
-              />
-            </View>
-          </View>
+          </NextFrame>
         </TarvoCard>
       </AuthStepPage>
     </TarvoScaffold>

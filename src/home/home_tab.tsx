@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
+import { NextFrame } from '../app/next_frame';
 import type { RoutePath } from '../app/paths';
 import { font, palette } from '../app/theme';
 import { memberStore } from '../common/member_store';
@@ -35,12 +36,23 @@ export function _HomeTopAppBar() {
         {`${name}님`}
       </TarvoText>
       <View style={{ width: 12 }} />
-      <_TopIconButton icon="notifications-none" action={() => Snack.plain('알림', '알림 화면은 준비 중입니다.')} />
+      <_TopIconButton
+        icon="notifications-none"
+        action={() => Snack.plain('알림', '알림 화면은 준비 중입니다.')}
+      />
     </View>
   );
 }
 
-export function _MainActionButton({ icon, label, action }: { icon: IconName; label: string; action: () => void }) {
+export function _MainActionButton({
+  icon,
+  label,
+  action,
+}: {
+  icon: IconName;
+  label: string;
+  action: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -116,7 +128,12 @@ function _QuickMenu() {
           {row.map((e) => (
             <View key={e.label} style={styles.menuSlot}>
               {/* Opened without arguments: the charge screens start from zero. */}
-              <_SimpleMenuIcon icon={e.icon} label={e.label} tint={e.tint} action={() => void Nav.push(e.route)} />
+              <_SimpleMenuIcon
+                icon={e.icon}
+                label={e.label}
+                tint={e.tint}
+                action={() => void Nav.push(e.route)}
+              />
             </View>
           ))}
         </View>
@@ -146,7 +163,11 @@ export function _HomeTab() {
               <_MainActionButton icon="add" label="충전" action={() => void Nav.push('/charge')} />
             </View>
             <View style={{ flex: 1 }}>
-              <_MainActionButton icon="qr-code-scanner" label="결제" action={() => void Nav.push('/pay/qr-scan')} />
+              <_MainActionButton
+                icon="qr-code-scanner"
+                label="결제"
+                action={() => void Nav.push('/pay/qr-scan')}
+              />
             </View>
             <View style={{ flex: 1 }}>
               <_MainActionButton icon="send" label="보내기" action={() => void Nav.push('/transfer')} />
@@ -154,19 +175,25 @@ export function _HomeTab() {
           </View>
         </View>
       </View>
-      <View style={styles.lower}>
-        <_QuickMenu />
-        <View style={{ height: 24 }} />
-        <_SectionTitle title="최근 이용내역" trailing="전체보기" />
-        <View style={{ height: 12 }} />
-        <_EmptyCard icon="receipt-long" title="아직 이용내역이 없습니다" text="충전이나 결제를 하면 내역이 표시됩니다." />
-        <View style={{ height: 18 }} />
-        <_InfoBanner
-          icon="shield"
-          title="안전한 결제 준비 완료"
-          text="휴대폰 인증, 계좌 인증, PIN 등록이 완료되었습니다."
-        />
-      </View>
+      <NextFrame>
+        <View style={styles.lower}>
+          <_QuickMenu />
+          <View style={{ height: 24 }} />
+          <_SectionTitle title="최근 이용내역" trailing="전체보기" />
+          <View style={{ height: 12 }} />
+          <_EmptyCard
+            icon="receipt-long"
+            title="아직 이용내역이 없습니다"
+            text="충전이나 결제를 하면 내역이 표시됩니다."
+          />
+          <View style={{ height: 18 }} />
+          <_InfoBanner
+            icon="shield"
+            title="안전한 결제 준비 완료"
+            text="휴대폰 인증, 계좌 인증, PIN 등록이 완료되었습니다."
+          />
+        </View>
+      </NextFrame>
     </ScrollView>
   );
 }
