@@ -230,20 +230,20 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
             editable={!review}
           />
 
-          <View style={styles.gap} />
-          <_StepTitle number="3" title="예금주 입력" />
-          <TarvoTextField
-            testID="holder-name-field"
-            decoration={fieldLook('예금주명 입력', 'person')}
-            value={state.holderText}
-            onChangeText={(t) => state.setHolderText(t)}
-            textContentType="name"
-            autoComplete="name"
-            returnKeyType="done"
-            editable={!review}
-          />
-
           <NextFrame>
+            <View style={styles.gap} />
+            <_StepTitle number="3" title="예금주 입력" />
+            <TarvoTextField
+              testID="holder-name-field"
+              decoration={fieldLook('예금주명 입력', 'person')}
+              value={state.holderText}
+              onChangeText={(t) => state.setHolderText(t)}
+              textContentType="name"
+              autoComplete="name"
+              returnKeyType="done"
+              editable={!review}
+            />
+
             <View style={styles.notice}>
               <TarvoIcon name="info-outline" size={18} color={palette.ink} />
               <TarvoText style={styles.noticeText}>
