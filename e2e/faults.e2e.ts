@@ -728,3 +728,263 @@ test('coupon list and registration', async ({ startApp, page, scriptFault, servi
     ),
   );
 });
+
+// ---------------------------------------------------------------------------
+// My page: account change and PIN change
+
+const logLines = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __TARVO_LOG__?: string[] }).__TARVO_LOG__ ?? []);
+const tagCount = async (page: Page, tag: string) =>
+  (await logLines(page)).filter((l) => l.startsWith(tag)).length;
+
+/** The transaction id of the screen's last one-won answer, as its response line logged it. */
+async function lastTid(page: Page): Promise<string> {
+  const line = (await logLines(page)).filter((l) => l.startsWith('[ACCOUNT_EDIT][ONEWON_RESPONSE] ')).at(-1)!;
+  return /"tid":"([^"]+)"/.exec(line)![1];
+}
+
+const depositCount = async (member: string, account: string) =>
+  (
+    (await (await fetch(`${member}/dev/outbox.json`)).json()) as { items: { kind: string; to: string }[] }
+  ).items.filter((e) => e.kind === 'one_won' && e.to.includes(account)).length;
+
+test('account change calls', async ({ startApp, page, scriptFault, services }) => {
+  await recordSnacks(page);
+  const m = await signedUp(services);
+  await startApp({ store: m.store });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  const before = await storeOf(page);
+  // Deposits per account are limited: each stage has its own account (the default bank, 신한은행).
+  const tail = m.phone.slice(3);
+  const [A1, A2, A3] = ['5551', '5552', '5553'].map((p) => `${p}${tail}`);
+  const number = page.getByTestId('account-edit-number');
+  const request = page.getByTestId('account-edit-request');
+  const confirm = page.getByTestId('account-edit-confirm');
+  const codeField = page.getByTestId('account-edit-code');
+  const open = async (account: string) => {
+    await push(page, '/my/account-edit');
+    await expect(number).toBeVisible();
+    await number.fill(account);
+    await page.getByTestId('account-edit-holder').fill('홍길동');
+    await expect(request).toBeEnabled();
+  };
+  /** A real deposit and its memo code typed in. */
+  const requested = async (account: string) => {
+    const shown = await snackOf(page, () => request.click());
+    expect(shown).toBe('1원 인증 요청 완료. 입금 메모의 4자리 인증번호를 입력해주세요.');
+    await codeField.fill(await memo(services.member, account));
+  };
+
+  // The one-won request.
+  await open(A1);
+  const ok = { success: true, tid: 'T-OK-1', message: '요청 완료' };
+  for (const fault of [
+    'drop before commit',
+    'drop after commit',
+    'truncated body',
+    'wrong charset',
+  ] as const) {
+    const had = await depositCount(services.member, A1);
+    const resent = await scriptOnce(services, scriptFault, P.oneWonRequest, faultAnswer(fault, ok));
+    const shown = await snackOf(page, () => request.click());
+    await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
+    await expect(request).toBeEnabled();
+    const sent = (await depositCount(services.member, A1)) - had;
+    expect(sent).toBe(fault === 'drop after commit' ? 1 : 0);
+    cell(
+      'account change: one-won request',
+      fault,
+      `${shown}${await resent()}; no code row, the member may request again; ${sent} deposit made; ${await unchangedStore(page, before)}`,
+    );
+  }
+  cell(
+    'account change: one-won request',
+    'late answer after back',
+    await lateAfterBack(
+      page,
+      async () => expect(page.getByText('1원 인증 요청 중...')).toBeVisible(),
+      async () => {
+        await scriptFault(P.oneWonRequest, [{ delayMs: LATE_MS }]);
+        await request.click();
+      },
+      /홍길동님/,
+    ),
+  );
+
+  // The confirmation: a real deposit first, then each fault on "확인"; nothing is saved behind one.
+  await open(A1);
+  await requested(A1);
+  const saveTag = '[ACCOUNT_EDIT][SAVE_REQUEST] ';
+  for (const fault of [
+    'drop before commit',
+    'truncated body',
+    'wrong charset',
+    'drop after commit',
+  ] as const) {
+    const saves = await tagCount(page, saveTag);
+    const resent = await scriptOnce(
+      services,
+      scriptFault,
+      P.oneWonConfirm,
+      faultAnswer(fault, { success: true, trnsctnState: 'SUCCESS' }),
+    );
+    const shown = await snackOf(page, () => confirm.click());
+    await expect(codeField).toBeEditable();
+    await expect(confirm).toBeEnabled();
+    expect(await tagCount(page, saveTag)).toBe(saves);
+    cell(
+      'account change: one-won confirmation',
+      fault,
+      `${shown}${await resent()}; identifier and code kept, the member may confirm again; no account update sent; ${await unchangedStore(page, before)}`,
+    );
+  }
+  {
+    const saves = await tagCount(page, saveTag);
+    const late = await lateAfterBack(
+      page,
+      async () => expect(confirm).toHaveAttribute('aria-busy', 'true'),
+      async () => {
+        await scriptFault(P.oneWonConfirm, [{ delayMs: LATE_MS }]);
+        await confirm.click();
+      },
+      /홍길동님/,
+    );
+    expect(await tagCount(page, saveTag)).toBe(saves);
+    cell('account change: one-won confirmation', 'late answer after back', `${late}; no account update sent`);
+  }
+
+  // The account update: each fault after a real request and confirmation.
+  await open(A2);
+  for (const fault of [
+    'drop before commit',
+    'truncated body',
+    'wrong charset',
+    'drop after commit',
+  ] as const) {
+    if (fault === 'drop after commit') await number.fill(A3);
+    await requested(fault === 'drop after commit' ? A3 : A2);
+    const tid = await lastTid(page);
+    const resent = await scriptOnce(
+      services,
+      scriptFault,
+      P.accountUpdate,
+      faultAnswer(fault, { success: true, message: '등록 계좌가 변경되었습니다.' }),
+    );
+    const shown = await snackOf(page, () => confirm.click(), /^저장 실패/);
+    await expect(page.getByText('계좌 인증이 완료되었습니다. 저장 중입니다.')).toBeVisible();
+    await expect(codeField).not.toBeEditable();
+    await expect(confirm).toBeDisabled();
+    await expect(request).toBeEnabled();
+    let service = '';
+    if (fault === 'drop after commit') {
+      // The same id again: the service has spent it on the change it made.
+      const again = await post(`${services.member}${P.accountUpdate}`, {
+        memberSeq: String(m.seq),
+        phoneNo: m.phone,
+        bankName: '신한은행',
+        bankCode: '88',
+        accountNumber: A3,
+        holderName: '홍길동',
+        tid,
+      });
+      expect(again.success).not.toBe(true);
+      service = `; the service made the change (the id is spent: "${String(again.message)}")`;
+    }
+    cell(
+      'account update',
+      fault,
+      `${shown}${await resent()}; the screen stays verified ("확인" off), the member starts again with "1원 인증 요청"${service}; ${await unchangedStore(page, before)}`,
+    );
+  }
+  // Back is off while saving; the late answer is the member's change.
+  await requested(A3);
+  await scriptFault(P.accountUpdate, [{ delayMs: LATE_MS }]);
+  const n = await snackCount(page);
+  await confirm.click();
+  await expect(confirm).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await expect.poll(() => snackCount(page), { timeout: LATE_MS + 6000 }).toBeGreaterThan(n);
+  await expect(
+    page
+      .getByText(/홍길동님/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible({ timeout: 5000 });
+  cell(
+    'account update',
+    'late answer after back',
+    `busy mark, back arrow disabled while saving; the late answer: ${(await snacksSince(page, n))[0]}, the screen closes; ${await unchangedStore(page, before)}`,
+  );
+});
+
+test('PIN reset', async ({ startApp, page, scriptFault, services }) => {
+  await recordSnacks(page);
+  const m = await signedUp(services);
+  await startApp({ store: m.store });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  await push(page, '/my/pin-reset');
+  const title = page.getByTestId('pin-reset-title');
+  const NEW_PIN = '802468';
+  const threeSteps = async (current: string, next: string) => {
+    await expect(title).toHaveText('현재 PIN 확인');
+    await typePin(page, current);
+    await expect(title).toHaveText('새 PIN 입력');
+    await typePin(page, next);
+    await expect(title).toHaveText('새 PIN 확인');
+    await typePin(page, next);
+  };
+  const before = await storeOf(page);
+  for (const fault of [
+    'drop before commit',
+    'truncated body',
+    'wrong charset',
+    'drop after commit',
+  ] as const) {
+    const resent = await scriptOnce(
+      services,
+      scriptFault,
+      P.pinReset,
+      faultAnswer(fault, { success: true, message: '결제 PIN이 변경되었습니다.' }),
+    );
+    const shown = await snackOf(page, () => threeSteps(m.pin, NEW_PIN), /^PIN 변경/);
+    await expect(title).toHaveText('현재 PIN 확인');
+    await expect(page.getByTestId('pin-dots').filter({ visible: true })).toContainText('6자리 중 0자리 입력');
+    let service = 'the service kept the old PIN (the next road passes with it)';
+    if (fault === 'drop after commit') {
+      // The service took the new PIN: changing it back from the new one works. A wrong probe
+      // on the other roads would count as a wrong PIN, so only this one is asked.
+      const back = await post(`${services.member}${P.pinReset}`, {
+        memberSeq: String(m.seq),
+        phoneNo: m.phone,
+        currentPin: NEW_PIN,
+        newPin: m.pin,
+      });
+      expect(back.success).toBe(true);
+      service = 'the service took the new PIN (the member must now give it as current; changed back here)';
+    }
+    cell(
+      'PIN reset',
+      fault,
+      `${shown}${await resent()}; all entries cleared, back to the current PIN; ${service}; ${await unchangedStore(page, before)}`,
+    );
+  }
+  // Back is off while the call runs; the late answer is the member's change.
+  await scriptFault(P.pinReset, [{ delayMs: LATE_MS }]);
+  const n = await snackCount(page);
+  await threeSteps(m.pin, NEW_PIN);
+  await expect(page.getByText('PIN을 변경하고 있습니다.')).toBeVisible();
+  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await expect.poll(() => snackCount(page), { timeout: LATE_MS + 6000 }).toBeGreaterThan(n);
+  await expect(
+    page
+      .getByText(/홍길동님/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible({ timeout: 5000 });
+  const stored = await storeOf(page);
+  cell(
+    'PIN reset',
+    'late answer after back',
+    `busy mark (spinner in place of the pad), back arrow disabled while changing; the late answer: ${(await snacksSince(page, n))[0]}, the screen closes; pin_updated_at ${stored['tarvo.member.pin_updated_at'] ? 'written' : 'absent'}`,
+  );
+});
