@@ -925,13 +925,36 @@ test('PIN reset', async ({ startApp, page, scriptFault, services }) => {
   await push(page, '/my/pin-reset');
   const title = page.getByTestId('pin-reset-title');
   const NEW_PIN = '802468';
+  // The pad never moves: its keys are tapped where they stand, without a wait on each.
+  const one = page.getByTestId('pin-key-1').filter({ visible: true });
+  let lastX = -1;
+  // Measured once the screen has slid in: two reads apart agree.
+  await expect
+    .poll(
+      async () => {
+        const x = (await one.boundingBox())?.x ?? -2;
+        const still = x === lastX;
+        lastX = x;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  const keys = new Map<string, { x: number; y: number }>();
+  for (const d of '0123456789') {
+    const box = (await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).boundingBox())!;
+    keys.set(d, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  const tap = async (pin: string) => {
+    for (const d of pin) await page.mouse.click(keys.get(d)!.x, keys.get(d)!.y);
+  };
   const threeSteps = async (current: string, next: string) => {
     await expect(title).toHaveText('현재 PIN 확인');
-    await typePin(page, current);
+    await tap(current);
     await expect(title).toHaveText('새 PIN 입력');
-    await typePin(page, next);
+    await tap(next);
     await expect(title).toHaveText('새 PIN 확인');
-    await typePin(page, next);
+    await tap(next);
   };
   const before = await storeOf(page);
   for (const fault of [
