@@ -199,3 +199,276 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 });
+
+// ---------------------------------------------------------------------------
+// Screen-reader and large-text checks shared by the specs.
+
+/**
+ * Text as a larger system font setting shows it: every outermost text (and field)
+ * drawn `scale` times as large, line heights with it, the boxes around it not, as
+ * on a phone whose font scale is `scale`. Stays for the rest of the page's life.
+ */
+export async function textScale(page: Page, scale: number): Promise<void> {
+  const css = `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${scale}; }`;
+  await page.addInitScript((content) => {
+    const add = () => {
+      const style = document.createElement('style');
+      style.dataset.textScale = '1';
+      style.textContent = content;
+      document.head.appendChild(style);
+    };
+    if (document.head) add();
+    else document.addEventListener('DOMContentLoaded', add, { once: true });
+  }, css);
+  if (page.url().startsWith('http')) {
+    const already = await page.evaluate(() => !!document.querySelector('style[data-text-scale]'));
+    if (!already) await page.addStyleTag({ content: css });
+  }
+}
+
+export interface AxeFindings {
+  /** serious or critical findings other than contrast, as `rule: targets` */
+  serious: string[];
+  /** nodes the contrast rule flagged (the palette stays as given; reported, not failed) */
+  contrastNodes: number;
+}
+
+/**
+ * axe on what is shown now. Serious and critical findings fail, except colour
+ * contrast, which is counted and printed: the palette is the design's own.
+ * Landmark and first-level-heading rules are about whole documents, not one app
+ * screen drawn inside a single root, so they are left out.
+ */
+export async function axeReport(page: Page, name: string): Promise<AxeFindings> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(['region', 'landmark-one-main', 'page-has-heading-one'])
+    .analyze();
+  const heavy = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const contrastNodes = violations
+    .filter((v) => v.id === 'color-contrast')
+    .reduce((n, v) => n + v.nodes.length, 0);
+  const serious = heavy
+    .filter((v) => v.id !== 'color-contrast')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  console.log(`[axe] ${name}: serious/critical ${serious.length}, colour contrast ${contrastNodes} nodes`);
+  expect(serious, `${name}: serious or critical accessibility findings`).toEqual([]);
+  return { serious, contrastNodes };
+}
+
+/**
+ * Texts shown now that are cut or overlap: a text whose own box holds less than
+ * its content (an ellipsis, a clamp, a fixed height), a text that spills out of a
+ * box around it (up to the nearest scroll container, which it may lie below the
+ * fold of), and two texts drawn over each other. Pages behind the top screen or a
+ * sheet, texts for screen readers only and pages of a pager out of view are skipped.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const vw = window.innerWidth;
+    const label = (el: Element) => JSON.stringify((el.textContent ?? '').trim().slice(0, 40));
+    const shown = (el: HTMLElement) =>
+      !el.closest('[aria-hidden="true"], [inert]') &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+      (el) =>
+        !el.parentElement?.closest('[dir="auto"]') &&
+        el.tagName !== 'INPUT' &&
+        el.tagName !== 'TEXTAREA' &&
+        (el.textContent ?? '').trim() !== '' &&
+        shown(el),
+    );
+    const boxes: { el: HTMLElement; r: { left: number; top: number; right: number; bottom: number } }[] = [];
+    for (const el of texts) {
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2) continue; // read by screen readers only
+      if (r.right <= 0 || r.left >= vw) continue; // a pager's page out of view
+      // what is drawn: the box less what clipping boxes around it hide
+      let c = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const pr = p.getBoundingClientRect();
+        c = {
+          left: Math.max(c.left, pr.left),
+          top: Math.max(c.top, pr.top),
+          right: Math.min(c.right, pr.right),
+          bottom: Math.min(c.bottom, pr.bottom),
+        };
+      }
+      if (c.right - c.left > 1 && c.bottom - c.top > 1) boxes.push({ el, r: c });
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        out.push(`${label(el)} cut in its own box (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`);
+      let found = false;
+      for (let p = el.parentElement; p && p !== document.body && !found; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.display === 'contents') continue;
+        const pr = p.getBoundingClientRect();
+        if (pr.width === 0 || pr.height === 0) continue; // a holder of positioned layers, no box of its own
+        const scrollsX = /auto|scroll/.test(cs.overflowX);
+        const scrollsY = /auto|scroll/.test(cs.overflowY);
+        const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+        const how = clips ? 'cut by' : 'spills out of';
+        const before = out.length;
+        if (!scrollsX && (r.left < pr.left - 1 || r.right > pr.right + 1))
+          out.push(`${label(el)} ${how} its box sideways (${Math.round(r.left)}-${Math.round(r.right)} in ${Math.round(pr.left)}-${Math.round(pr.right)})`);
+        if (!scrollsY && (r.top < pr.top - 1 || r.bottom > pr.bottom + 1))
+          out.push(`${label(el)} ${how} its box (${Math.round(r.top)}-${Math.round(r.bottom)} in ${Math.round(pr.top)}-${Math.round(pr.bottom)})`);
+        found = out.length > before; // one finding a text is enough
+        if (scrollsX || scrollsY) break; // the rest is reachable by scrolling
+      }
+    }
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i].r;
+        const b = boxes[j].r;
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        // a snack bar floats over the page by design
+        const snack = (el: HTMLElement) => !!el.closest('[data-testid="snackbar"]');
+        if (snack(boxes[i].el) !== snack(boxes[j].el)) continue;
+        if (w > 1 && h > 1) out.push(`${label(boxes[i].el)} overlaps ${label(boxes[j].el)}`);
+      }
+    return [...new Set(out)];
+  });
+}
+
+/** The element that has the focus: its role and its text. */
+export async function focused(page: Page): Promise<{ role: string; text: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { role: '', text: '' };
+    const role = el.getAttribute('role') ?? (/^H[1-6]$/.test(el.tagName) ? 'heading' : el.tagName.toLowerCase());
+    return { role, text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() };
+  });
+}
+
+/** Waits until nothing on the page moves between three frames (slides, sheets, fades done). */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        const shape = () =>
+          Array.from(document.querySelectorAll('#root [dir="auto"], #root [role="dialog"], body > div [dir="auto"]'))
+            .slice(0, 400)
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)},${getComputedStyle(el).opacity}`;
+            })
+            .join('|');
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const now = shape();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3 || performance.now() - started > 3000) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * Walks the focus with Tab from where it is and returns the steps that go back
+ * against the reading order (top to bottom, then left to right within a row; a
+ * scroll container's content counted in its own coordinates).
+ */
+export async function focusOrderBreaks(page: Page, maxSteps = 40): Promise<string[]> {
+  const steps: { key: string; name: string; sc: string; y: number; x: number; h: number; cTop: number }[] = [];
+  for (let i = 0; i < maxSteps; i++) {
+    await page.keyboard.press('Tab');
+    const s = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      if (!el.dataset.focusWalk) el.dataset.focusWalk = String(Math.random()).slice(2);
+      // the nearest container that scrolls each way: positions count in its content
+      const scroller = (axis: 'x' | 'y') => {
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const cs = getComputedStyle(p);
+          const o = axis === 'x' ? cs.overflowX : cs.overflowY;
+          const more = axis === 'x' ? p.scrollWidth > p.clientWidth : p.scrollHeight > p.clientHeight;
+          if (/auto|scroll/.test(o) && more) {
+            if (!p.dataset.focusWalk) p.dataset.focusWalk = String(Math.random()).slice(2);
+            return p;
+          }
+        }
+        return null;
+      };
+      const sc = scroller('y');
+      const hsc = scroller('x');
+      const r = el.getBoundingClientRect();
+      const cr = sc?.getBoundingClientRect();
+      const hr = hsc?.getBoundingClientRect();
+      return {
+        key: el.dataset.focusWalk,
+        name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 30),
+        sc: sc?.dataset.focusWalk ?? '',
+        y: sc && cr ? r.top - cr.top + sc.scrollTop : r.top,
+        x: hsc && hr ? r.left - hr.left + hsc.scrollLeft : r.left,
+        h: r.height,
+        cTop: cr ? cr.top : r.top,
+      };
+    });
+    if (!s || steps.some((t) => t.key === s.key)) break;
+    steps.push(s);
+  }
+  const breaks: string[] = [];
+  for (let i = 1; i < steps.length; i++) {
+    const a = steps[i - 1];
+    const b = steps[i];
+    let back: boolean;
+    if (a.sc === b.sc) {
+      const sameRow = Math.abs(a.y - b.y) < Math.min(a.h, b.h) / 2;
+      back = sameRow ? b.x < a.x - 2 : b.y < a.y;
+    } else {
+      back = b.cTop < a.cTop - 2 && !(b.sc === '' && b.y > a.cTop);
+    }
+    if (back) breaks.push(`"${a.name}" → "${b.name}"`);
+  }
+  return breaks;
+}
+
+/**
+ * Hints drawn over fields: a text lying on a shown field must be what the field
+ * says it is (its label or placeholder), or a screen reader never hears it.
+ */
+export async function unlabelledHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const fields = Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea')).filter(
+      (f) => !f.closest('[aria-hidden="true"], [inert]') && f.checkVisibility() && f.type !== 'hidden',
+    );
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+      (t) =>
+        t.tagName !== 'INPUT' &&
+        t.tagName !== 'TEXTAREA' &&
+        !t.closest('[aria-hidden="true"], [inert], [data-testid="snackbar"]') &&
+        t.checkVisibility(),
+    );
+    for (const f of fields) {
+      // the field's own box, with its fill and icon
+      const fr = (f.parentElement ?? f).getBoundingClientRect();
+      const said = `${f.getAttribute('aria-label') ?? ''} ${f.placeholder ?? ''} ${
+        (f.getAttribute('aria-labelledby') ?? '')
+          .split(/\s+/)
+          .map((id: string) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+      }`;
+      if (said.trim() === '') out.push(`a field without a label or placeholder at ${Math.round(fr.top)}`);
+      for (const t of texts) {
+        if (t.contains(f) || t.querySelector('[dir="auto"]')) continue;
+        const r = t.getBoundingClientRect();
+        const cx = (r.left + r.right) / 2;
+        const cy = (r.top + r.bottom) / 2;
+        const inside = cx > fr.left && cx < fr.right && cy > fr.top && cy < fr.bottom;
+        const text = (t.textContent ?? '').trim();
+        if (inside && text !== '' && !said.includes(text)) out.push(`"${text}" drawn on a field that says "${said.trim()}"`);
+      }
+    }
+    return out;
+  });
+}

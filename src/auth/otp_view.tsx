@@ -23,7 +23,9 @@ import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
 const CODE_LENGTH = 6;
 const RED_ACCENT_PALE = 'rgba(255,82,82,0.08)';
 
-const codeDecoration = { ...tarvoInputDecoration('') };
+const CODE_HINT = '000000';
+// The hint is drawn by a layer of its own; the field carries it as its placeholder for screen readers.
+const codeDecoration = { ...tarvoInputDecoration(CODE_HINT) };
 
 /** Pill colours: grey while more than 30 seconds are left, red from 30 on. */
 export function timerPillColors(remainingSeconds: number): { background: string; text: string } {
@@ -104,11 +106,12 @@ export const OtpView = observer(function OtpView() {
               autoCorrect={false}
               multiline={false}
               textStyle={font(28, '900', palette.ink, { letterSpacing: 7, textAlign: 'center' })}
+              hintColor="transparent"
             />
             {field.text === '' ? (
-              <View pointerEvents="none" style={styles.hintLayer}>
+              <View pointerEvents="none" style={styles.hintLayer} aria-hidden importantForAccessibility="no-hide-descendants">
                 <TarvoText style={[font(28, '800', palette.hint, { letterSpacing: 7 }), { opacity: 0.55 }]}>
-                  000000
+                  {CODE_HINT}
                 </TarvoText>
               </View>
             ) : null}

@@ -22,7 +22,8 @@ import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
 const PHONE_MAX = 11;
 const HINT = '01012345678';
 
-const phoneDecoration = { ...tarvoInputDecoration('', 'smartphone') };
+// The hint is drawn by a layer of its own; the field carries it as its placeholder for screen readers.
+const phoneDecoration = { ...tarvoInputDecoration(HINT, 'smartphone') };
 
 /**
  * Web keyboards take any character, so the field keeps digits only, at most 11:
@@ -85,9 +86,10 @@ export const PhoneView = observer(function PhoneView() {
                 autoCorrect={false}
                 multiline={false}
                 textStyle={font(21, '800', palette.ink, { letterSpacing: 1.1 })}
+                hintColor="transparent"
               />
               {field.text === '' ? (
-                <View pointerEvents="none" style={styles.hintLayer}>
+                <View pointerEvents="none" style={styles.hintLayer} aria-hidden importantForAccessibility="no-hide-descendants">
                   <TarvoText style={font(14, '500', palette.hint, { letterSpacing: 1.1 })}>{HINT}</TarvoText>
                 </View>
               ) : null}

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type PressableStateCallbackType, type ViewStyle } from 'react-native';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
-import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
+import { TarvoHeading, TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
 
 /** Small pieces the five home tabs share. */
 
@@ -35,9 +35,7 @@ export function _PageHeader({ title, subline }: { title: string; subline: string
   return (
     <View style={styles.pageHeader}>
       <View style={{ flex: 1 }}>
-        <TarvoText accessibilityRole="header" style={styles.pageTitle}>
-          {title}
-        </TarvoText>
+        <TarvoHeading style={styles.pageTitle}>{title}</TarvoHeading>
         <View style={{ height: 5 }} />
         <TarvoText style={styles.pageSubline}>{subline}</TarvoText>
       </View>

@@ -7,7 +7,7 @@ import { font, palette } from '../app/theme';
 import { memberStore } from '../common/member_store';
 import { readDisplayName } from '../common/member_facts';
 import { Snack } from '../common/snackbar';
-import { TarvoIcon, TarvoText, shadow, type IconName } from '../common/tarvo_ui';
+import { TarvoHeading, TarvoIcon, TarvoText, shadow, type IconName } from '../common/tarvo_ui';
 import { _EmptyCard, _InfoBanner, _SectionTitle, _StatusBadge, pressTint } from './home_pieces';
 
 const RIPPLE = { color: 'rgba(0,0,0,0.06)' };
@@ -32,9 +32,9 @@ export function _HomeTopAppBar() {
   const name = readDisplayName(memberStore());
   return (
     <View style={styles.topBar}>
-      <TarvoText numberOfLines={1} ellipsizeMode="tail" style={styles.greeting} testID="home-greeting">
+      <TarvoHeading numberOfLines={1} ellipsizeMode="tail" style={styles.greeting} testID="home-greeting">
         {`${name}님`}
-      </TarvoText>
+      </TarvoHeading>
       <View style={{ width: 12 }} />
       <_TopIconButton
         icon="notifications-none"

@@ -1,0 +1,451 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import {
+  axeReport,
+  cutTexts,
+  expect,
+  focused,
+  focusOrderBreaks,
+  settled,
+  test,
+  textScale,
+  unlabelledHints,
+  type OutboxEntry,
+} from './harness';
+
+/**
+ * Every screen, sheet and state of the app for screen readers and large text:
+ * axe, the focus after a push and along Tab, hints on fields, and at a text scale
+ * of 1.3 no text cut, spilling or drawn over another.
+ */
+
+const SESSION = {
+  signup_completed: true,
+  pin_set: true,
+  phone_no: '01012345678',
+  member_phone_no: '01012345678',
+  member_seq: '1',
+  holderName: '김타르',
+};
+const SCALE = 1.3;
+const LARGE = path.join(__dirname, 'artifacts', 'large-text');
+
+test.describe.configure({ timeout: 120_000 });
+
+interface Row {
+  screen: string;
+  serious: number;
+  contrast: number;
+  cut: number;
+}
+const rows: Row[] = [];
+
+test.afterAll(() => {
+  if (rows.length === 0) return;
+  const w = Math.max(...rows.map((r) => r.screen.length), 6);
+  const lines = [
+    `${'screen'.padEnd(w)}  serious/critical  contrast nodes  cut texts at ${SCALE}`,
+    ...rows.map(
+      (r) => `${r.screen.padEnd(w)}  ${String(r.serious).padStart(16)}  ${String(r.contrast).padStart(14)}  ${String(r.cut).padStart(15)}`,
+    ),
+  ];
+  console.log(`\n[quality] per screen\n${lines.join('\n')}\n`);
+});
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** One state of a screen: axe, hints on fields, texts at the large scale, a screenshot. */
+async function check(page: Page, name: string) {
+  await settled(page);
+  const { serious, contrastNodes } = await axeReport(page, name);
+  expect(await unlabelledHints(page), `${name}: hints on fields`).toEqual([]);
+  const cut = await cutTexts(page);
+  if (cut.length > 0) console.log(`[large text] ${name}:\n  ${cut.join('\n  ')}`);
+  expect.soft(cut, `${name}: texts at scale ${SCALE}`).toEqual([]);
+  rows.push({ screen: name, serious: serious.length, contrast: contrastNodes, cut: cut.length });
+  fs.mkdirSync(LARGE, { recursive: true });
+  await page.screenshot({ path: path.join(LARGE, `${name}.png`) });
+}
+
+/** After a push the new screen's heading has the focus; Tab goes on in reading order from there. */
+async function landed(page: Page, heading: string | RegExp) {
+  await expect.poll(async () => (await focused(page)).role, { message: `focus on a heading (${heading})` }).toBe('heading');
+  const f = await focused(page);
+  if (typeof heading === 'string') expect(f.text).toBe(heading);
+  else expect(f.text).toMatch(heading);
+  expect(await focusOrderBreaks(page), `${heading}: Tab order`).toEqual([]);
+}
+
+async function back(page: Page) {
+  const arrow = page.getByTestId('header-back').filter({ visible: true });
+  if ((await page.getByTestId('snackbar').count()) > 0) {
+    await arrow.click();
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  }
+  await arrow.click();
+}
+
+async function noSnack(page: Page) {
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 15_000 });
+}
+
+async function pushRoute(page: Page, route: string) {
+  await page.evaluate(
+    (p) => (window as unknown as { __TARVO_NAV__: { push: (p: string) => void } }).__TARVO_NAV__.push(p),
+    route,
+  );
+}
+
+async function home(page: Page, startApp: (o: { store: Record<string, unknown> }) => Promise<Page>) {
+  await textScale(page, SCALE);
+  await startApp({ store: SESSION });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+}
+
+async function tab(page: Page, name: string) {
+  const t = page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+  await t.click();
+  await expect(t).toHaveAttribute('aria-selected', 'true');
+}
+
+type Outbox = () => Promise<OutboxEntry[]>;
+async function newest(outbox: Outbox, kind: OutboxEntry['kind'], to: string): Promise<OutboxEntry> {
+  await expect.poll(async () => (await outbox()).some((e) => e.kind === kind && e.to.includes(to))).toBe(true);
+  return (await outbox()).find((e) => e.kind === kind && e.to.includes(to))!;
+}
+
+async function typePin(page: Page, pin: string) {
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).click();
+}
+
+test('sign-up road', async ({ startApp, page, outbox }) => {
+  const phone = '01055504444';
+  await textScale(page, SCALE);
+  await startApp();
+  await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
+  await check(page, 'auth_phone_empty');
+  await page.getByTestId('phone-input').fill(phone);
+  await check(page, 'auth_phone_filled');
+  await page.getByTestId('phone-submit').click();
+  await expect(page.getByTestId('otp-input')).toBeVisible();
+  await check(page, 'auth_otp_sent');
+  const sms = await newest(outbox, 'sms', phone);
+  await noSnack(page);
+  await page.getByTestId('otp-input').fill(/\b(\d{6})\b/.exec(sms.text)![1].slice(0, 3));
+  await check(page, 'auth_otp_partial');
+  await page.getByTestId('otp-input').fill(/\b(\d{6})\b/.exec(sms.text)![1]);
+  await expect(page.getByTestId('account-number-field')).toBeVisible({ timeout: 5000 });
+  await noSnack(page);
+  await check(page, 'auth_account_empty');
+
+  await page.getByTestId('bank-row').click();
+  await expect(page.getByTestId('bank-picker')).toBeVisible();
+  await check(page, 'auth_bank_sheet');
+  await page.getByTestId('bank-option-토스뱅크').click();
+  await expect(page.getByTestId('bank-picker')).toHaveCount(0);
+  await page.getByTestId('account-number-field').fill('100234567891');
+  await page.getByTestId('holder-name-field').fill('홍길동');
+  await check(page, 'auth_account_filled');
+  await page.getByTestId('account-next-button').click();
+  await expect(visible(page, '1원 인증 요청이 완료되었습니다.')).toBeVisible({ timeout: 5000 });
+  await check(page, 'auth_one_won_requested');
+  const deposit = await newest(outbox, 'one_won', '100234567891');
+  await page.getByTestId('one-won-code-field').fill(/(\d{4})/.exec(deposit.memo ?? deposit.text)![1]);
+  await noSnack(page);
+  await check(page, 'auth_one_won_filled');
+  await page.getByTestId('one-won-confirm-button').click();
+
+  await expect(page.getByTestId('pin-heading').filter({ visible: true })).toBeVisible({ timeout: 5000 });
+  await noSnack(page);
+  await check(page, 'auth_pin_empty');
+  // the pad says each key; the dots say how many, never which
+  const pad = page.getByTestId('pin-pad').filter({ visible: true });
+  for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '전체삭제', '지우기'])
+    await expect(pad.getByRole('button', { name: k, exact: true })).toHaveCount(1);
+  await typePin(page, '482');
+  const dots = page.getByTestId('pin-dots').filter({ visible: true });
+  await expect(dots).toHaveAttribute('role', 'status');
+  await expect(dots).toHaveText('6자리 중 3자리 입력');
+  await check(page, 'auth_pin_three');
+  await typePin(page, '915');
+  await expect(page.getByTestId('pin-heading').filter({ visible: true })).toContainText('한 번 더 입력해주세요');
+  await expect(dots).toHaveText('6자리 중 0자리 입력');
+  await noSnack(page);
+  await check(page, 'auth_pin_confirm');
+  await typePin(page, '482915');
+  await expect(page.getByTestId('welcome')).toBeVisible({ timeout: 8000 });
+  await check(page, 'auth_welcome');
+  await page.getByTestId('welcome-start').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('home, its five tabs, the policy documents and the scanner without a camera', async ({ startApp, page }) => {
+  await page.addInitScript(() => {
+    const md = navigator.mediaDevices;
+    md.enumerateDevices = async () => [];
+    md.getUserMedia = async () => {
+      throw new DOMException('Requested device not found', 'NotFoundError');
+    };
+  });
+  await home(page, startApp);
+  // the bottom bar: five tabs, one selected
+  const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '홈', exact: true }) });
+  await expect(bar.getByRole('tab')).toHaveCount(5);
+  await expect(bar.getByRole('tab', { name: '홈' })).toHaveAttribute('aria-selected', 'true');
+  await expect(bar.getByRole('tab', { selected: true })).toHaveCount(1);
+  await landed(page, '김타르님');
+  await check(page, 'home_home');
+  await page.getByTestId('home-tab-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await check(page, 'home_home_bottom');
+
+  await tab(page, '지갑');
+  await check(page, 'home_wallet');
+  await tab(page, '결제');
+  await check(page, 'home_pay_qr');
+  await page.getByTestId('home-page-2').getByRole('button', { name: '바코드' }).click();
+  await expect(page.getByTestId('home-page-2').getByTestId('pay-code-qr')).toHaveCount(0);
+  await check(page, 'home_pay_barcode');
+  await page.getByTestId('home-page-2').getByRole('button', { name: '코드 갱신' }).click();
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await check(page, 'home_pay_refresh_snack');
+  await tab(page, '교통');
+  await check(page, 'home_transit');
+  await tab(page, '더보기');
+  await check(page, 'home_more');
+  await page.getByTestId('more-tab-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await check(page, 'home_more_bottom');
+
+  const docs: [string, string][] = [
+    ['개인정보처리방침', 'policy_privacy'],
+    ['서비스 이용약관', 'policy_terms'],
+    ['전자금융거래 이용약관', 'policy_finance_terms'],
+    ['사업자 정보', 'policy_company_info'],
+  ];
+  for (const [label, name] of docs) {
+    await page.getByRole('button', { name: label }).click();
+    await expect(page.getByTestId('policy-body').filter({ visible: true })).toBeVisible();
+    await landed(page, label);
+    await check(page, name);
+    await back(page);
+    await expect(page.getByTestId('policy-body')).toHaveCount(0);
+  }
+  // no screen links these two
+  for (const [route, name] of [
+    ['/policy/location', 'policy_location'],
+    ['/policy/open-source', 'policy_open_source'],
+  ] as const) {
+    await pushRoute(page, route);
+    await expect(page.getByTestId('header-back').filter({ visible: true })).toBeVisible();
+    await landed(page, /\S/);
+    await check(page, name);
+    await back(page);
+    await expect(page.getByTestId('home')).toBeVisible();
+  }
+
+  await tab(page, '결제');
+  await page.getByRole('button', { name: '매장 QR 스캔 결제' }).click();
+  await expect(page.getByTestId('scanner-error')).toBeVisible({ timeout: 8000 });
+  await landed(page, /\S/);
+  await check(page, 'qr_scan_no_camera');
+  await page.getByTestId('qr-back').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('wallet, history, charge, card, bank, voucher, transfer, transit, gift', async ({ startApp, page }) => {
+  await home(page, startApp);
+  await button(page, '충전').first().click();
+  await expect(visible(page, '타르보머니를 충전해주세요')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'charge_initial');
+  await button(page, '상품권 충전').click();
+  await button(page, '300,000원').click();
+  await check(page, 'charge_voucher_selected');
+
+  await button(page, '충전하기').click();
+  await expect(visible(page, '상품권으로 타르보머니 충전')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'voucher_with_summary');
+  const field = page.getByTestId('gift-number').filter({ visible: true });
+  await field.fill('3112-3456 7890 12');
+  await expect(visible(page, '문화상품권으로 확인됩니다. 조회 후 충전을 진행하세요.')).toBeVisible();
+  await check(page, 'voucher_detected');
+  await button(page, '상품권 검증 후 충전').click();
+  await expect(visible(page, '상품권 정보를 확인하고 있습니다.')).toBeVisible();
+  await check(page, 'voucher_checking');
+  const result = page.getByTestId('gift-result').filter({ visible: true });
+  await expect(result).toBeVisible({ timeout: 3000 });
+  await check(page, 'voucher_found');
+  await button(page, '입력 지우기').click();
+  await field.fill('12345678901');
+  await button(page, '상품권 검증 후 충전').click();
+  await expect(page.getByTestId('gift-unknown').filter({ visible: true })).toBeVisible({ timeout: 3000 });
+  await check(page, 'voucher_unknown');
+  await button(page, '상품권 충전 안내').click();
+  await expect(visible(page, '31, 32 시작 또는 18자리 번호')).toBeVisible();
+  await check(page, 'voucher_help');
+  await back(page);
+
+  await button(page, '신용카드 충전').click();
+  await button(page, '10,000원').click();
+  await button(page, '충전하기').click();
+  await expect(visible(page, '신용카드로 충전합니다')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'card_charge');
+  await button(page, '12개월').click();
+  await button(page, '카드로 충전하기').click();
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await check(page, 'card_charge_snack');
+  await back(page);
+  await button(page, '통장 충전').click();
+  await button(page, '충전하기').click();
+  await expect(visible(page, '등록 계좌에서 충전합니다')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'bank_charge');
+  await button(page, 'PIN 인증 후 충전').click();
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await check(page, 'bank_charge_snack');
+  await back(page);
+  await back(page);
+  await expect(page.getByTestId('home')).toBeVisible();
+
+  await button(page, '보내기').first().click();
+  await expect(visible(page, '자산을 이동할까요?')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'transfer_initial');
+  await button(page, '교통카드 → 타르보월렛').click();
+  await button(page, '다음').click();
+  await expect(button(page, '다음')).toBeDisabled();
+  await check(page, 'transfer_busy');
+  await expect(page.getByTestId('snackbar')).toBeVisible({ timeout: 5000 });
+  await check(page, 'transfer_snack');
+  await back(page);
+
+  await button(page, '내역').click();
+  await expect(visible(page, '거래 내역을 확인하세요')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'history_all');
+  await button(page, '선물').click();
+  await expect(page.getByTestId('history-tile').filter({ visible: true })).toHaveCount(1);
+  await check(page, 'history_gift');
+  await back(page);
+
+  await button(page, '선물').click();
+  await expect(visible(page, '포인트를 선물해보세요')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'gift_empty');
+  await button(page, '선물 보내기').click();
+  await expect(visible(page, '휴대폰 번호 또는 이름을 입력해주세요.')).toBeVisible();
+  await check(page, 'gift_blank_refused');
+  await back(page);
+  await page.getByTestId('header-back').filter({ visible: true }).waitFor({ state: 'detached' }).catch(() => {});
+  await button(page, '선물').click();
+  await page.getByTestId('gift-recipient').filter({ visible: true }).fill('01098765432');
+  await page.getByTestId('gift-message').filter({ visible: true }).fill('생일 축하해');
+  await button(page, '300,000원').click();
+  await check(page, 'gift_filled');
+  await back(page);
+
+  await tab(page, '교통');
+  await page.getByTestId('home-page-3').getByRole('button', { name: '충전', exact: true }).first().click();
+  await expect(visible(page, '교통카드를 충전하세요')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'transit_initial');
+  await button(page, '캐시비').click();
+  await check(page, 'transit_selected');
+  await button(page, '충전하기').click();
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await check(page, 'transit_snack');
+  await back(page);
+
+  // no screen links the wallet screen
+  await pushRoute(page, '/home/wallet');
+  await expect(page.getByTestId('wallet-balance').filter({ visible: true })).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'wallet');
+});
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** A member the services know (the inquiry screens list theirs): one-won check, then sign-up. */
+async function signUpMember(services: { member: string; signup: string }, outbox: Outbox) {
+  const phone = '01077712345';
+  const account = '100277712345';
+  const req = await post(`${services.member}/zozo/kivex_verify.php`, { bankId: '4', memAccntno: account, bankOwnerName: '김타르' });
+  const deposit = await newest(outbox, 'one_won', account);
+  await post(`${services.member}/zozo/kivex_verify_confirm.php`, {
+    tid: req.tid,
+    verifyWord: /(\d{4})$/.exec(deposit.memo ?? deposit.text)![1],
+  });
+  const done = await post(`${services.signup}/api/tarvo/signup/complete`, {
+    phoneNo: phone,
+    memberName: '김타르',
+    bankName: 'KB국민은행',
+    bankCode: '4',
+    accountNumber: account,
+    holderName: '김타르',
+    tid: req.tid,
+    pin: '135790',
+  });
+  return { ...SESSION, phone_no: phone, member_phone_no: phone, member_seq: String(done.memberSeq) };
+}
+
+test('customer centre, inquiries with the category sheet, notices', async ({ startApp, page, services, outbox }) => {
+  const member = await signUpMember(services, outbox);
+  await textScale(page, SCALE);
+  await startApp({ store: member });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  await tab(page, '더보기');
+  await page.getByRole('button', { name: '고객센터', exact: true }).click();
+  await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
+  await landed(page, '고객센터');
+  await check(page, 'support_center');
+  await page.getByRole('button', { name: 'PIN 번호를 잊어버렸어요.' }).click();
+  await expect(page.getByRole('button', { name: 'PIN 번호를 잊어버렸어요.' })).toHaveAttribute('aria-expanded', 'true');
+  await check(page, 'support_center_faq_open');
+  await page.getByRole('button', { name: '문의하기' }).click();
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await check(page, 'support_center_snack');
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await noSnack(page);
+
+  await page.getByRole('button', { name: '1:1 문의, 문의 남기기' }).click();
+  await expect(visible(page, '접수된 문의가 없습니다')).toBeVisible();
+  await landed(page, /\S/);
+  // the strip: two tabs, the list selected
+  await expect(page.getByRole('tab', { name: '내 문의' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '문의 작성' })).toHaveAttribute('aria-selected', 'false');
+  await check(page, 'inquiry_list_empty');
+  await tab(page, '문의 작성');
+  await check(page, 'inquiry_write_empty');
+  await page.getByTestId('category-box').filter({ visible: true }).click();
+  await expect(page.getByTestId('category-sheet')).toBeVisible();
+  await check(page, 'inquiry_category_sheet');
+  await page.getByRole('button', { name: '충전 문의', exact: true }).click();
+  await expect(page.getByTestId('category-sheet')).toHaveCount(0);
+  await page.getByTestId('inquiry-title').filter({ visible: true }).fill('충전이 안 돼요');
+  await page.getByTestId('inquiry-content').filter({ visible: true }).fill('카드 충전이 계속 실패합니다.');
+  await check(page, 'inquiry_write_filled');
+  await page.getByTestId('inquiry-submit').filter({ visible: true }).click();
+  await expect(page.getByTestId('snackbar')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('tab', { name: '내 문의' })).toHaveAttribute('aria-selected', 'true');
+  await check(page, 'inquiry_submitted');
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await noSnack(page);
+  await back(page);
+
+  await page.getByRole('button', { name: '공지사항, 서비스 소식' }).click();
+  await expect(visible(page, '서비스 소식')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'notices');
+  await page.getByTestId('notice-tile').filter({ visible: true }).nth(2).click();
+  await expect(visible(page, '공지 상세')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'notice_detail');
+});
