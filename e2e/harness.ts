@@ -206,10 +206,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 /**
  * Text as a larger system font setting shows it: every outermost text (and field)
  * drawn `scale` times as large, line heights with it, the boxes around it not, as
- * on a phone whose font scale is `scale`. Stays for the rest of the page's life.
+ * on a phone whose font scale is `scale`. Stays for the rest of the page's life;
+ * call it before `startApp`, as the app reads the setting when it starts.
  */
 export async function textScale(page: Page, scale: number): Promise<void> {
-  const css = `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${scale}; }`;
+  // The root font size is the browser's own text size setting, which the app reads as its font scale.
+  const css =
+    `html { font-size: ${16 * scale}px; } ` + `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${scale}; }`;
   await page.addInitScript((content) => {
     const add = () => {
       const style = document.createElement('style');

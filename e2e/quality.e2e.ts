@@ -121,7 +121,7 @@ async function typePin(page: Page, pin: string) {
 }
 
 test('sign-up road', async ({ startApp, page, outbox }) => {
-  const phone = '01055504444';
+  const phone = `0105${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
   await textScale(page, SCALE);
   await startApp();
   await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
@@ -145,13 +145,14 @@ test('sign-up road', async ({ startApp, page, outbox }) => {
   await check(page, 'auth_bank_sheet');
   await page.getByTestId('bank-option-토스뱅크').click();
   await expect(page.getByTestId('bank-picker')).toHaveCount(0);
-  await page.getByTestId('account-number-field').fill('100234567891');
+  const account = `1002${phone.slice(3)}`;
+  await page.getByTestId('account-number-field').fill(account);
   await page.getByTestId('holder-name-field').fill('홍길동');
   await check(page, 'auth_account_filled');
   await page.getByTestId('account-next-button').click();
   await expect(visible(page, '1원 인증 요청이 완료되었습니다.')).toBeVisible({ timeout: 5000 });
   await check(page, 'auth_one_won_requested');
-  const deposit = await newest(outbox, 'one_won', '100234567891');
+  const deposit = await newest(outbox, 'one_won', account);
   await page.getByTestId('one-won-code-field').fill(/(\d{4})/.exec(deposit.memo ?? deposit.text)![1]);
   await noSnack(page);
   await check(page, 'auth_one_won_filled');
@@ -375,8 +376,9 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
 
 /** A member the services know (the inquiry screens list theirs): one-won check, then sign-up. */
 async function signUpMember(services: { member: string; signup: string }, outbox: Outbox) {
-  const phone = '01077712345';
-  const account = '100277712345';
+  const n = 70_000_000 + Math.floor(Math.random() * 20_000_000);
+  const phone = `010${n}`;
+  const account = `1002${n}`;
   const req = await post(`${services.member}/zozo/kivex_verify.php`, { bankId: '4', memAccntno: account, bankOwnerName: '김타르' });
   const deposit = await newest(outbox, 'one_won', account);
   await post(`${services.member}/zozo/kivex_verify_confirm.php`, {
@@ -427,7 +429,8 @@ test('customer centre, inquiries with the category sheet, notices', async ({ sta
   await page.getByTestId('category-box').filter({ visible: true }).click();
   await expect(page.getByTestId('category-sheet')).toBeVisible();
   await check(page, 'inquiry_category_sheet');
-  await page.getByRole('button', { name: '충전 문의', exact: true }).click();
+  await expect(page.getByRole('radio', { name: '결제 문의', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('radio', { name: '충전 문의', exact: true }).click();
   await expect(page.getByTestId('category-sheet')).toHaveCount(0);
   await page.getByTestId('inquiry-title').filter({ visible: true }).fill('충전이 안 돼요');
   await page.getByTestId('inquiry-content').filter({ visible: true }).fill('카드 충전이 계속 실패합니다.');
@@ -448,4 +451,41 @@ test('customer centre, inquiries with the category sheet, notices', async ({ sta
   await expect(visible(page, '공지 상세')).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'notice_detail');
+});
+
+test('coupons: held, register, registered; events', async ({ startApp, page, services, outbox }) => {
+  const member = await signUpMember(services, outbox);
+  await textScale(page, SCALE);
+  await startApp({ store: member });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  await button(page, '쿠폰').click();
+  await expect(page.getByTestId('coupon-header')).toBeVisible();
+  await expect(visible(page, '보유한 쿠폰이 없습니다')).toBeVisible();
+  await landed(page, '쿠폰');
+  await expect(page.getByRole('tab', { name: '보유 쿠폰' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '쿠폰 등록' })).toHaveAttribute('aria-selected', 'false');
+  await check(page, 'coupon_held_empty');
+  await tab(page, '쿠폰 등록');
+  await check(page, 'coupon_register_empty');
+  await page.getByTestId('coupon-input').fill('WELCOME2026');
+  await check(page, 'coupon_register_typed');
+  await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
+  await expect(page.getByTestId('snackbar').getByText('쿠폰 등록 완료')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole('tab', { name: '보유 쿠폰' })).toHaveAttribute('aria-selected', 'true');
+  await check(page, 'coupon_registered_snack');
+  await noSnack(page);
+  await check(page, 'coupon_held_one');
+  await back(page);
+
+  await button(page, '이벤트').click();
+  await expect(page.getByTestId('event-banner').filter({ visible: true })).toBeVisible();
+  await landed(page, '이벤트');
+  await check(page, 'event_top');
+  await page.getByTestId('event-card').filter({ visible: true }).first().click();
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  await check(page, 'event_snack');
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await noSnack(page);
+  await page.getByTestId('event-empty').filter({ visible: true }).scrollIntoViewIfNeeded();
+  await check(page, 'event_bottom');
 });

@@ -160,12 +160,10 @@ test('customer centre, an inquiry written, answered by the operator and read; no
 
   await (await onScreen(page, 'category-box')).click();
   await expect(page.getByTestId('category-sheet')).toBeVisible();
-  await expect(page.getByRole('button', { name: '결제 문의', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('radio', { name: '결제 문의', exact: true })).toHaveAttribute('aria-checked', 'true');
   await shot('support_06_category_sheet');
-  await page.getByRole('button', { name: '충전 문의', exact: true }).click();
+  await axe(page);
+  await page.getByRole('radio', { name: '충전 문의', exact: true }).click();
   await expect(page.getByTestId('category-sheet')).toHaveCount(0);
   await expect(await onScreen(page, 'category-value')).toHaveText('충전 문의');
 

@@ -5,6 +5,7 @@ import {
   Animated,
   Easing,
   Keyboard,
+  PixelRatio,
   Platform,
   Pressable,
   ScrollView,
@@ -49,8 +50,32 @@ export function tarvoMoney(amount: number): string {
 export const keepAll: TextStyle | null =
   Platform.OS === 'web' ? ({ wordBreak: 'keep-all', overflowWrap: 'anywhere' } as unknown as TextStyle) : null;
 
-export function TarvoText({ style, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
-  return <Text {...rest} style={[font(14, '500'), keepAll, style]} />;
+let webFontScale: number | null = null;
+
+/**
+ * The member's text size setting: the system font scale on a phone; on the web the
+ * browser's own font size (the root font size over its default of 16).
+ */
+export function textScaleSetting(): number {
+  if (Platform.OS !== 'web') return PixelRatio.getFontScale();
+  if (webFontScale === null) {
+    const root = typeof document !== 'undefined' ? parseFloat(getComputedStyle(document.documentElement).fontSize) : NaN;
+    webFontScale = root > 0 ? root / 16 : 1;
+  }
+  return webFontScale;
+}
+
+/**
+ * A line limit as the design gives it for the normal text size; larger text gets
+ * the lines the same words need, so a label is not cut only because it grew.
+ */
+export function scaledLines(lines: number | undefined, scale = textScaleSetting()): number | undefined {
+  if (lines === undefined || lines <= 0 || scale <= 1) return lines;
+  return Math.ceil(lines * scale);
+}
+
+export function TarvoText({ style, numberOfLines, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
+  return <Text {...rest} numberOfLines={scaledLines(numberOfLines)} style={[font(14, '500'), keepAll, style]} />;
 }
 
 /**
@@ -78,12 +103,13 @@ function useFocusOnShow(ref: React.RefObject<Text | null>): void {
 }
 
 /** The one heading of a screen; a screen reader lands on it after the screen opens. */
-export function TarvoHeading({ style, children, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
+export function TarvoHeading({ style, children, numberOfLines, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
   const ref = useRef<Text>(null);
   useFocusOnShow(ref);
   return (
     <Text
       {...rest}
+      numberOfLines={scaledLines(numberOfLines)}
       ref={ref}
       accessibilityRole="header"
       {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}

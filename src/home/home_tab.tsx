@@ -220,8 +220,10 @@ const styles = StyleSheet.create({
   },
   balanceCard: { backgroundColor: palette.white, borderRadius: 26, padding: 22 },
   actions: { flexDirection: 'row', gap: 10 },
+  // at least 56: a larger text size grows the button instead of cutting its label
   mainAction: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 6,
     borderRadius: 17,
     backgroundColor: palette.ink,
     alignItems: 'center',

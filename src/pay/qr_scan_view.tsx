@@ -21,7 +21,7 @@ import { ScannerController, type BarcodeCapture } from '../common/platform/barco
 import { ScannerPreview } from '../common/platform/scanner_preview';
 import { useScreenState, type ScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
-import { TarvoButton, TarvoIcon, TarvoSpinner, TarvoText, type IconName } from '../common/tarvo_ui';
+import { TarvoButton, TarvoHeading, TarvoIcon, TarvoSpinner, TarvoText, type IconName } from '../common/tarvo_ui';
 
 // ---------------------------------------------------------------------------
 // Overlay drawing: a dimmed area with a rounded scan window and yellow corner marks.
@@ -223,13 +223,9 @@ const _TopBar = observer(function _TopBar({ state }: { state: _QrScanViewState }
   return (
     <View style={styles.topBar}>
       <_BarIconButton icon="arrow-back" label="뒤로" onPress={() => Nav.back()} testID="qr-back" />
-      <TarvoText
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[font(17, '800', palette.white), { flex: 1 }]}
-      >
+      <TarvoHeading numberOfLines={1} style={[font(17, '800', palette.white), { flex: 1 }]}>
         매장 QR 스캔
-      </TarvoText>
+      </TarvoHeading>
       <_BarIconButton
         icon={state._torchOn ? 'flash-on' : 'flash-off'}
         label={state._torchOn ? '손전등 끄기' : '손전등 켜기'}

@@ -436,7 +436,7 @@ describe('screen', () => {
     fireEvent.press(screen.getByTestId('tab-write'));
     fireEvent.press(screen.getByTestId('category-box'));
     expect(screen.getByText('문의 유형 선택')).toBeTruthy();
-    expect(screen.getByTestId('category-option-결제 문의')).toBeSelected();
+    expect(screen.getByTestId('category-option-결제 문의')).toBeChecked();
     fireEvent.press(screen.getByTestId('category-option-앱 오류'));
     expect(screen.getByTestId('category-value')).toHaveTextContent('앱 오류');
     fireEvent.press(screen.getByTestId('category-box'));

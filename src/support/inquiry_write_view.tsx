@@ -512,16 +512,17 @@ const _CategorySheet = observer(function CategorySheet({ state }: { state: _Inqu
       heightFraction={0.62}
       testID="category-sheet"
     >
-      <ScrollView contentContainerStyle={styles.sheetList}>
+      <ScrollView contentContainerStyle={styles.sheetList} role="radiogroup" aria-label="문의 유형 선택">
         {CATEGORIES.map((c) => {
           const on = c === state.category;
           return (
+            // one choice of a list: a radio button, checked for the current category
             <Pressable
               key={c}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={c}
-              accessibilityState={{ selected: on }}
-              aria-selected={on}
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => state.pickCategory(c)}
               style={styles.sheetRow}
               testID={`category-option-${c}`}
