@@ -303,6 +303,31 @@ export async function cutTexts(page: Page): Promise<string[]> {
       if (c.right - c.left > 1 && c.bottom - c.top > 1) boxes.push({ el, r: c });
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
         out.push(`${label(el)} cut in its own box (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`);
+      // a line that ends inside a word: the word was too wide for its box and got broken
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let prev: { ch: string; top: number } | null = null;
+      let seen = 0;
+      let broken = '';
+      for (let n = walker.nextNode(); n && seen < 3000 && !broken; n = walker.nextNode()) {
+        const t = n.textContent ?? '';
+        for (let i = 0; i < t.length && seen < 3000; i++, seen++) {
+          if (/\s/.test(t[i])) {
+            prev = null;
+            continue;
+          }
+          range.setStart(n, i);
+          range.setEnd(n, i + 1);
+          const cr = range.getBoundingClientRect();
+          if (cr.width === 0) continue;
+          if (prev && cr.top > prev.top + 2 && /[\p{L}\p{N}]/u.test(prev.ch) && /[\p{L}\p{N}]/u.test(t[i])) {
+            broken = `${prev.ch}|${t[i]}`;
+            break;
+          }
+          prev = { ch: t[i], top: cr.top };
+        }
+      }
+      if (broken) out.push(`${label(el)} has a word broken across lines (${broken})`);
       let found = false;
       for (let p = el.parentElement; p && p !== document.body && !found; p = p.parentElement) {
         const cs = getComputedStyle(p);

@@ -61,7 +61,12 @@ async function check(page: Page, name: string) {
   await settled(page);
   const { serious, contrastNodes } = await axeReport(page, name);
   expect(await unlabelledHints(page), `${name}: hints on fields`).toEqual([]);
-  const cut = await cutTexts(page);
+  let cut = await cutTexts(page);
+  if (cut.length > 0) {
+    // something may have started moving during the checks (a snack bar sliding in): once more at rest
+    await settled(page);
+    cut = await cutTexts(page);
+  }
   if (cut.length > 0) console.log(`[large text] ${name}:\n  ${cut.join('\n  ')}`);
   expect.soft(cut, `${name}: texts at scale ${SCALE}`).toEqual([]);
   rows.push({ screen: name, serious: serious.length, contrast: contrastNodes, cut: cut.length });
@@ -76,6 +81,10 @@ async function landed(page: Page, heading: string | RegExp) {
   if (typeof heading === 'string') expect(f.text).toBe(heading);
   else expect(f.text).toMatch(heading);
   expect(await focusOrderBreaks(page), `${heading}: Tab order`).toEqual([]);
+  // the walk scrolled the page along: back to the top for the checks that follow
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('#root *'))) if (el.scrollTop > 0) el.scrollTop = 0;
+  });
 }
 
 async function back(page: Page) {
@@ -274,14 +283,17 @@ test('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await check(page, 'voucher_detected');
   await button(page, '상품권 검증 후 충전').click();
   await expect(visible(page, '상품권 정보를 확인하고 있습니다.')).toBeVisible();
+  await page.getByTestId('gift-loading').filter({ visible: true }).scrollIntoViewIfNeeded();
   await check(page, 'voucher_checking');
   const result = page.getByTestId('gift-result').filter({ visible: true });
   await expect(result).toBeVisible({ timeout: 3000 });
+  await result.scrollIntoViewIfNeeded();
   await check(page, 'voucher_found');
   await button(page, '입력 지우기').click();
   await field.fill('12345678901');
   await button(page, '상품권 검증 후 충전').click();
   await expect(page.getByTestId('gift-unknown').filter({ visible: true })).toBeVisible({ timeout: 3000 });
+  await page.getByTestId('gift-unknown').filter({ visible: true }).scrollIntoViewIfNeeded();
   await check(page, 'voucher_unknown');
   await button(page, '상품권 충전 안내').click();
   await expect(visible(page, '31, 32 시작 또는 18자리 번호')).toBeVisible();

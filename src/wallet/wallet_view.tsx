@@ -15,13 +15,18 @@ import {
   TarvoSelectableTile,
   TarvoText,
   tarvoMoney,
+  textScaleSetting,
   type IconName,
 } from '../common/tarvo_ui';
 import { WalletController } from './wallet_controller';
 
+// Two to a row at the normal text size; a larger text size gives each its own row
+// rather than breaking its title inside a word.
+const SHORTCUT_BASIS = 140;
+
 function _Shortcut({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle: string; onTap: () => void }) {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flexGrow: 1, flexBasis: SHORTCUT_BASIS * Math.max(1, textScaleSetting()) }}>
       <TarvoSelectableTile selected={false} icon={icon} title={title} subtitle={subtitle} trailing="" onTap={onTap} />
     </View>
   );
@@ -74,5 +79,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   balanceCard: { backgroundColor: palette.ink, borderRadius: 26, padding: 24 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
 });
