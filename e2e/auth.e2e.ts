@@ -1,6 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type OutboxEntry } from './harness';
+import { axeReport, expect, settled, test, textScale, type OutboxEntry } from './harness';
 
 const PIN = '482915';
 test.describe.configure({ timeout: 90_000 });
@@ -21,31 +20,9 @@ async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).click();
 }
 
-/**
- * Text as a larger system text setting shows it: every outermost text node (and
- * field) drawn 1.3 times as large, line heights with it, as on a phone with font
- * scale 1.3.
- */
-async function textScale(page: Page, scale: number) {
-  await page.addStyleTag({
-    content: `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${scale}; }`,
-  });
-}
-
 /** axe on what is shown now: serious or critical findings other than the palette's contrast fail. */
 async function axe(page: Page, name: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const contrast = serious.filter((v) => v.id === 'color-contrast');
-  const other = serious.filter((v) => v.id !== 'color-contrast');
-  console.log(
-    `[axe] ${name}: ${violations.length} violations, serious/critical ${serious.length} ` +
-      `(colour contrast ${contrast.reduce((n, v) => n + v.nodes.length, 0)} nodes)`,
-  );
-  expect(
-    other.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    `${name}: serious or critical findings`,
-  ).toEqual([]);
+  await axeReport(page, name);
 }
 
 /** Phone and code as a member does it, the code read from the outbox. */
@@ -84,10 +61,10 @@ test('the road at text scale 1.3: every page readable, nothing cut, no serious a
   shot,
 }) => {
   const phone = '01055507777';
-  await startApp();
   await textScale(page, 1.3);
+  await startApp();
   const check = async (name: string) => {
-    await page.waitForTimeout(350); // the slide in has settled
+    await settled(page); // the slide in is over
     await axe(page, name);
     await shot(`auth_scale13_${name}`);
   };

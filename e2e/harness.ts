@@ -444,6 +444,7 @@ export async function focusOrderBreaks(page: Page, maxSteps = 40): Promise<strin
     if (!s || steps.some((t) => t.key === s.key)) break;
     steps.push(s);
   }
+  if (process.env.QA_TIMING) console.log(`[walk] ${steps.map((t) => t.name).join(' | ')}`);
   const breaks: string[] = [];
   for (let i = 1; i < steps.length; i++) {
     const a = steps[i - 1];

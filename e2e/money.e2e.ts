@@ -1,6 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './harness';
+import { axeReport, expect, test } from './harness';
 
 const SESSION = {
   signup_completed: true,
@@ -48,11 +47,7 @@ async function pushRoute(page: Page, path: string) {
 
 async function noSeriousAxe(page: Page, where: string) {
   // The palette's secondary grey and green are the design's own; contrast is reported, not enforced here.
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  await axeReport(page, where);
 }
 
 async function summary(page: Page): Promise<string[]> {

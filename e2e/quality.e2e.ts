@@ -31,7 +31,8 @@ const SESSION = {
 const SCALE = 1.3;
 const LARGE = path.join(__dirname, 'artifacts', 'large-text');
 
-test.describe.configure({ timeout: 120_000 });
+// The groups share nothing but the services: they spread over the workers.
+test.describe.configure({ mode: 'parallel', timeout: 120_000 });
 
 interface Row {
   screen: string;
@@ -39,14 +40,31 @@ interface Row {
   contrast: number;
   cut: number;
 }
-const rows: Row[] = [];
+let rows: Row[] = [];
+
+// Each group leaves its rows beside those of the other groups of this run (the workers
+// share the runner as their parent); whoever finishes last prints the one table.
+const GROUPS = 6;
+const TABLE_DIR = path.join(__dirname, 'artifacts', 'quality-table', String(process.ppid));
+
+test.beforeEach(() => {
+  rows = [];
+});
+
+// eslint-disable-next-line no-empty-pattern -- Playwright's form for a hook that needs no fixture
+test.afterEach(({}, info) => {
+  fs.mkdirSync(TABLE_DIR, { recursive: true });
+  fs.writeFileSync(path.join(TABLE_DIR, `${info.title.replace(/\W+/g, '_')}.json`), JSON.stringify(rows));
+});
 
 test.afterAll(() => {
-  if (rows.length === 0) return;
-  const w = Math.max(...rows.map((r) => r.screen.length), 6);
+  const files = fs.existsSync(TABLE_DIR) ? fs.readdirSync(TABLE_DIR) : [];
+  if (files.length < GROUPS) return;
+  const all: Row[] = files.flatMap((f) => JSON.parse(fs.readFileSync(path.join(TABLE_DIR, f), 'utf8')) as Row[]);
+  const w = Math.max(...all.map((r) => r.screen.length), 6);
   const lines = [
     `${'screen'.padEnd(w)}  serious/critical  contrast nodes  cut texts at ${SCALE}`,
-    ...rows.map(
+    ...all.map(
       (r) => `${r.screen.padEnd(w)}  ${String(r.serious).padStart(16)}  ${String(r.contrast).padStart(14)}  ${String(r.cut).padStart(15)}`,
     ),
   ];
@@ -58,10 +76,14 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 /** One state of a screen: axe, hints on fields, texts at the large scale, a screenshot. */
 async function check(page: Page, name: string) {
+  const t0 = Date.now();
   await settled(page);
+  const t1 = Date.now();
   const { serious, contrastNodes } = await axeReport(page, name);
+  const t2 = Date.now();
   expect(await unlabelledHints(page), `${name}: hints on fields`).toEqual([]);
   let cut = await cutTexts(page);
+  if (process.env.QA_TIMING) console.log(`[t] ${name} settle ${t1 - t0} axe ${t2 - t1} texts ${Date.now() - t2}`);
   if (cut.length > 0) {
     // something may have started moving during the checks (a snack bar sliding in): once more at rest
     await settled(page);
@@ -80,7 +102,9 @@ async function landed(page: Page, heading: string | RegExp) {
   const f = await focused(page);
   if (typeof heading === 'string') expect(f.text).toBe(heading);
   else expect(f.text).toMatch(heading);
+  const t0 = Date.now();
   expect(await focusOrderBreaks(page), `${heading}: Tab order`).toEqual([]);
+  if (process.env.QA_TIMING) console.log(`[t] walk ${heading} ${Date.now() - t0}`);
   // the walk scrolled the page along: back to the top for the checks that follow
   await page.evaluate(() => {
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('#root *'))) if (el.scrollTop > 0) el.scrollTop = 0;
@@ -96,8 +120,20 @@ async function back(page: Page) {
   await arrow.click();
 }
 
+/** Swipes away the snack bars that show (a swipe sideways dismisses one), rather than waiting them out. */
 async function noSnack(page: Page) {
-  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 15_000 });
+  const bar = page.getByTestId('snackbar');
+  for (let i = 0; i < 5; i++) {
+    const box = await bar.boundingBox({ timeout: 200 }).catch(() => null);
+    if (!box) break;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, y, { steps: 6 });
+    await page.mouse.up();
+    await expect(bar).toHaveCount(0, { timeout: 3000 }).catch(() => {});
+  }
+  await expect(bar).toHaveCount(0, { timeout: 8000 });
 }
 
 async function pushRoute(page: Page, route: string) {
@@ -500,4 +536,21 @@ test('coupons: held, register, registered; events', async ({ startApp, page, ser
   await noSnack(page);
   await page.getByTestId('event-empty').filter({ visible: true }).scrollIntoViewIfNeeded();
   await check(page, 'event_bottom');
+});
+
+test('my page: my info, registered account, PIN change', async ({ startApp, page }) => {
+  await home(page, startApp);
+  await tab(page, '더보기');
+  for (const [label, name] of [
+    ['내 정보', 'my_info'],
+    ['등록 계좌', 'my_account_edit'],
+    ['PIN 변경', 'my_pin_reset'],
+  ] as const) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await expect(page.getByTestId('header-back').filter({ visible: true })).toBeVisible();
+    await landed(page, /\S/);
+    await check(page, name);
+    await back(page);
+    await expect(page.getByTestId('home')).toBeVisible();
+  }
 });
