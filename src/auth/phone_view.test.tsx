@@ -58,10 +58,13 @@ describe('PhoneView', () => {
       '휴대폰 번호는 숫자만 입력해주세요. 인증번호 유효시간은 2분입니다.',
       '휴대폰 인증 후 계좌 인증 단계로 이동합니다.',
       'SMS 인증번호 받기',
-      '01012345678',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // the hint is drawn over the empty field and read out as the field's placeholder, once
+    expect(screen.getByText('01012345678', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('01012345678')).toBeNull();
+    expect(screen.getByTestId('phone-input').props.placeholder).toBe('01012345678');
   });
 
   it.each<[string, string, boolean]>([
