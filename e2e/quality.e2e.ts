@@ -1,6 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import os from 'node:os';
 import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import {
   axeReport,
   cutTexts,
@@ -44,7 +47,7 @@ let rows: Row[] = [];
 
 // Each group leaves its rows beside those of the other groups of this run (the workers
 // share the runner as their parent); whoever finishes last prints the one table.
-const GROUPS = 6;
+const GROUPS = 7;
 const TABLE_DIR = path.join(__dirname, 'artifacts', 'quality-table', String(process.ppid));
 
 test.beforeEach(() => {
@@ -446,7 +449,13 @@ async function signUpMember(services: { member: string; signup: string }, outbox
   return { ...SESSION, phone_no: phone, member_phone_no: phone, member_seq: String(done.memberSeq) };
 }
 
-test('customer centre, inquiries with the category sheet, notices', async ({ startApp, page, services, outbox }) => {
+test('customer centre, inquiries with the category sheet, notices', async ({
+  startApp,
+  page,
+  services,
+  outbox,
+  scriptFault,
+}) => {
   const member = await signUpMember(services, outbox);
   await textScale(page, SCALE);
   await startApp({ store: member });
@@ -487,8 +496,12 @@ test('customer centre, inquiries with the category sheet, notices', async ({ sta
   await expect(page.getByTestId('snackbar')).toBeVisible({ timeout: 8000 });
   await expect(page.getByRole('tab', { name: '내 문의' })).toHaveAttribute('aria-selected', 'true');
   await check(page, 'inquiry_submitted');
-  await page.getByTestId('header-back').filter({ visible: true }).click();
   await noSnack(page);
+  await scriptFault('/admin/vuvaruzurov/tarvo_inquiry_list', [{ delayMs: 2500 }]);
+  await page.getByRole('button', { name: '새로고침' }).click();
+  await expect(page.getByRole('progressbar', { name: '문의 목록 불러오는 중' })).toBeVisible();
+  await check(page, 'inquiry_list_loading');
+  await expect(page.getByRole('button', { name: '새로고침' })).toBeEnabled({ timeout: 6000 });
   await back(page);
 
   await page.getByRole('button', { name: '공지사항, 서비스 소식' }).click();
@@ -501,7 +514,7 @@ test('customer centre, inquiries with the category sheet, notices', async ({ sta
   await check(page, 'notice_detail');
 });
 
-test('coupons: held, register, registered; events', async ({ startApp, page, services, outbox }) => {
+test('coupons: held, register, registered; events', async ({ startApp, page, services, outbox, scriptFault }) => {
   const member = await signUpMember(services, outbox);
   await textScale(page, SCALE);
   await startApp({ store: member });
@@ -517,7 +530,10 @@ test('coupons: held, register, registered; events', async ({ startApp, page, ser
   await check(page, 'coupon_register_empty');
   await page.getByTestId('coupon-input').fill('WELCOME2026');
   await check(page, 'coupon_register_typed');
+  await scriptFault('/admin/kivex/kivex_coupon_register', [{ delayMs: 2500 }]);
   await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
+  await expect(page.getByRole('button', { name: '등록 중...' })).toBeDisabled();
+  await check(page, 'coupon_register_busy');
   await expect(page.getByTestId('snackbar').getByText('쿠폰 등록 완료')).toBeVisible({ timeout: 8000 });
   await expect(page.getByRole('tab', { name: '보유 쿠폰' })).toHaveAttribute('aria-selected', 'true');
   await check(page, 'coupon_registered_snack');
@@ -553,4 +569,63 @@ test('my page: my info, registered account, PIN change', async ({ startApp, page
     await back(page);
     await expect(page.getByTestId('home')).toBeVisible();
   }
+});
+
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+// A camera that shows a store's QR code: a Y4M file (text header, raw YUV 4:2:0 frames).
+function qrCamera(text: string): string {
+  const W = 640;
+  const H = 480;
+  const luma = new Uint8Array(W * H).fill(235);
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const cell = Math.floor(320 / n);
+  const x0 = Math.floor((W - n * cell) / 2);
+  const y0 = Math.floor((H - n * cell) / 2);
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c))
+        for (let y = y0 + r * cell; y < y0 + (r + 1) * cell; y++) luma.fill(16, y * W + x0 + c * cell, y * W + x0 + (c + 1) * cell);
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let f = 0; f < 4; f++) parts.push(Buffer.from('FRAME\n'), Buffer.from(luma), chroma, chroma);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-quality-camera-')), 'camera.y4m');
+  fs.writeFileSync(file, Buffer.concat(parts));
+  return file;
+}
+
+// Every page of this file has that camera; the no-camera case takes the devices away itself.
+test.use({
+  launchOptions: {
+    executablePath: chromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrCamera('TARVO-STORE-0042 타르보상점')}`,
+    ],
+  },
+});
+
+test.describe('with a camera showing a store code', () => {
+  test('QR scan: live, result sheet', async ({ startApp, page }) => {
+    await home(page, startApp);
+    await tab(page, '결제');
+    await page.getByRole('button', { name: '매장 QR 스캔 결제' }).click();
+    await expect(page.getByTestId('qr-scan')).toBeVisible({ timeout: 8000 });
+    await landed(page, '매장 QR 스캔');
+    const sheet = page.getByTestId('qr-result-sheet');
+    await expect(sheet).toBeVisible({ timeout: 10_000 });
+    await check(page, 'qr_scan_result_sheet');
+    await sheet.getByRole('button', { name: '다음' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('qr-busy')).toBeVisible();
+    await check(page, 'qr_scan_after_next');
+  });
 });

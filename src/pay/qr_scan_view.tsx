@@ -284,6 +284,15 @@ const _QrResultSheet = function QrResultSheet({
     });
   }, [visible, onDismiss]);
 
+  // On the web the page behind the sheet leaves the accessibility tree and the tab order, as behind the kit's sheets.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const page = document.getElementById('root');
+    if (!page || page.hasAttribute('inert')) return;
+    page.setAttribute('inert', '');
+    return () => page.removeAttribute('inert');
+  }, [visible]);
+
   const pan = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
