@@ -347,6 +347,17 @@ export async function cutTexts(page: Page): Promise<string[]> {
         if (scrollsX || scrollsY) break; // the rest is reachable by scrolling
       }
     }
+    // a one-line field's hint wider than the field
+    const ctx = document.createElement('canvas').getContext('2d');
+    for (const f of Array.from(document.querySelectorAll<HTMLInputElement>('input'))) {
+      if (!ctx || f.value !== '' || !f.placeholder || f.closest('[aria-hidden="true"], [inert]') || !f.checkVisibility()) continue;
+      const cs = getComputedStyle(f);
+      if (getComputedStyle(f, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue; // drawn by a layer of its own
+      ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const room = f.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      const need = ctx.measureText(f.placeholder).width + f.placeholder.length * (parseFloat(cs.letterSpacing) || 0);
+      if (need > room + 1) out.push(`hint "${f.placeholder}" cut in its field (${Math.round(need)} in ${Math.round(room)})`);
+    }
     for (let i = 0; i < boxes.length; i++)
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i].r;

@@ -12,6 +12,7 @@ import {
   TarvoIcon,
   TarvoText,
   TarvoTextField,
+  fieldIconShown,
   tarvoInputDecoration,
   useKeyboardHeight,
 } from '../common/tarvo_ui';
@@ -89,7 +90,12 @@ export const PhoneView = observer(function PhoneView() {
                 hintColor="transparent"
               />
               {field.text === '' ? (
-                <View pointerEvents="none" style={styles.hintLayer} aria-hidden importantForAccessibility="no-hide-descendants">
+                <View
+                  pointerEvents="none"
+                  style={[styles.hintLayer, fieldIconShown() ? null : { left: 16 }]}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                >
                   <TarvoText style={font(14, '500', palette.hint, { letterSpacing: 1.1 })}>{HINT}</TarvoText>
                 </View>
               ) : null}

@@ -396,6 +396,14 @@ export type TarvoTextFieldProps = Omit<TextInputProps, 'style'> & {
   error?: boolean;
 };
 
+/** From this text scale on, fields leave out their leading icon. */
+const LARGE_TEXT = 1.2;
+
+/** Whether fields draw their leading icon at the member's text size (a layer over a field lines up with it). */
+export function fieldIconShown(): boolean {
+  return textScaleSetting() < LARGE_TEXT;
+}
+
 /** A filled text field with no border until focused. */
 export function TarvoTextField({ decoration: d, textStyle, hintColor, error, editable, ...rest }: TarvoTextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -414,7 +422,8 @@ export function TarvoTextField({ decoration: d, textStyle, hintColor, error, edi
         },
       ]}
     >
-      {d.icon ? (
+      {/* At a large text size the hint needs the room more than the field needs its picture. */}
+      {d.icon && fieldIconShown() ? (
         <View style={{ marginRight: 10 }}>
           <TarvoIcon name={d.icon} size={22} color={d.iconColor} />
         </View>
