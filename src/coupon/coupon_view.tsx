@@ -31,6 +31,7 @@ import {
   TarvoSpinner,
   TarvoText,
   TarvoTextField,
+  fieldIconShown,
   type InputDecoration,
 } from '../common/tarvo_ui';
 import { fetchCoupons, registerCoupon, type _CouponItem } from './coupon_api';
@@ -374,7 +375,10 @@ const CouponNumberField = observer(function CouponNumberField({ state }: { state
         returnKeyType="done"
         onSubmitEditing={() => void state._registerCoupon()}
       />
-      <View pointerEvents="none" style={[styles.fieldLabel, floated ? styles.fieldLabelUp : null]}>
+      <View
+        pointerEvents="none"
+        style={[styles.fieldLabel, floated ? styles.fieldLabelUp : null, fieldIconShown() ? null : { left: 16 }]}
+      >
         <TarvoText
           importantForAccessibility="no"
           accessibilityElementsHidden
