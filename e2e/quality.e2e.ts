@@ -446,7 +446,19 @@ async function signUpMember(services: { member: string; signup: string }, outbox
     tid: req.tid,
     pin: '135790',
   });
-  return { ...SESSION, phone_no: phone, member_phone_no: phone, member_seq: String(done.memberSeq) };
+  return {
+    ...SESSION,
+    phone_no: phone,
+    member_phone_no: phone,
+    member_seq: String(done.memberSeq),
+    member_name: '김타르',
+    holder_name: '김타르',
+    bank_name: 'KB국민은행',
+    bank_code: '4',
+    account_number: account,
+    phone_verified: true,
+    account_verified: true,
+  };
 }
 
 test('customer centre, inquiries with the category sheet, notices', async ({
@@ -554,21 +566,72 @@ test('coupons: held, register, registered; events', async ({ startApp, page, ser
   await check(page, 'event_bottom');
 });
 
-test('my page: my info, registered account, PIN change', async ({ startApp, page }) => {
-  await home(page, startApp);
+test('my page: my info with the logout dialog, account change, PIN change', async ({
+  startApp,
+  page,
+  services,
+  outbox,
+  scriptFault,
+}) => {
+  const member = await signUpMember(services, outbox);
+  await textScale(page, SCALE);
+  await startApp({ store: member });
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await tab(page, '더보기');
-  for (const [label, name] of [
-    ['내 정보', 'my_info'],
-    ['등록 계좌', 'my_account_edit'],
-    ['PIN 변경', 'my_pin_reset'],
-  ] as const) {
-    await page.getByRole('button', { name: label, exact: true }).click();
-    await expect(page.getByTestId('header-back').filter({ visible: true })).toBeVisible();
-    await landed(page, /\S/);
-    await check(page, name);
-    await back(page);
-    await expect(page.getByTestId('home')).toBeVisible();
-  }
+  await page.getByRole('button', { name: '내 정보', exact: true }).click();
+  await expect(page.getByTestId('my-info').filter({ visible: true })).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'my_info');
+  await page.getByTestId('my-action-logout').click();
+  await expect(page.getByTestId('logout-dialog')).toBeVisible();
+  await check(page, 'my_logout_dialog');
+  await page.getByTestId('logout-cancel').click();
+  await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+
+  await page.getByTestId('my-action-account').click();
+  await expect(visible(page, '등록 계좌 변경')).toBeVisible();
+  await landed(page, /\S/);
+  await check(page, 'my_account_empty');
+  await page.getByTestId('account-edit-bank-row').click();
+  await expect(page.getByTestId('bank-picker')).toBeVisible();
+  await check(page, 'my_account_bank_sheet');
+  await page.getByTestId('bank-option-카카오뱅크').click();
+  await expect(page.getByTestId('bank-picker')).toHaveCount(0);
+  await page.getByTestId('account-edit-number').fill('3333-01-9876543');
+  await page.getByTestId('account-edit-holder').fill('김타르');
+  await check(page, 'my_account_filled');
+  await scriptFault('/zozo/kivex_verify.php', [{ delayMs: 1500 }]);
+  await page.getByTestId('account-edit-request').click();
+  await expect(page.getByText('1원 인증 요청 중...')).toBeVisible();
+  await check(page, 'my_account_requesting');
+  await expect(page.getByTestId('account-edit-code')).toBeVisible({ timeout: 5000 });
+  await check(page, 'my_account_requested');
+  await noSnack(page);
+  await page.getByTestId('account-edit-code').fill('1234');
+  await check(page, 'my_account_code');
+  await back(page);
+  await expect(page.getByTestId('my-info').filter({ visible: true })).toBeVisible();
+
+  await page.getByTestId('my-action-pin').click();
+  await expect(page.getByText('현재 PIN을', { exact: false })).toBeVisible();
+  await landed(page, /\S/);
+  const dots = page.getByTestId('pin-dots').filter({ visible: true });
+  await expect(dots).toHaveAttribute('role', 'status');
+  await expect(dots).toHaveText('6자리 중 0자리 입력');
+  const pad = page.getByTestId('pin-pad').filter({ visible: true });
+  for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '전체삭제', '지우기'])
+    await expect(pad.getByRole('button', { name: k, exact: true })).toHaveCount(1);
+  await check(page, 'my_pin_current');
+  await typePin(page, '13');
+  await expect(dots).toHaveText('6자리 중 2자리 입력');
+  await check(page, 'my_pin_two');
+  await page.getByTestId('pin-key-clear').filter({ visible: true }).click();
+  await typePin(page, '135790');
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 입력');
+  await check(page, 'my_pin_new');
+  await typePin(page, '246802');
+  await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 확인');
+  await check(page, 'my_pin_confirm');
 });
 
 function chromium(): string {

@@ -18,6 +18,17 @@ import { TarvoIcon, TarvoText } from './tarvo_ui';
 const OPEN_MS = 250;
 const useNative = Platform.OS !== 'web';
 
+/** On the web the page behind a sheet or dialog leaves the accessibility tree (and the tab order) while it shows. */
+export function usePageBehindHidden(visible: boolean): void {
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const page = document.getElementById('root');
+    if (!page || page.hasAttribute('inert')) return;
+    page.setAttribute('inert', '');
+    return () => page.removeAttribute('inert');
+  }, [visible]);
+}
+
 /**
  * A modal sheet from the bottom of the screen: white, rounded top corners, a grab
  * handle and an optional title over its content. Tapping outside it or going back
@@ -65,14 +76,7 @@ export function TarvoBottomSheet({
     });
   }, [visible, onDismiss]);
 
-  // On the web the page behind a sheet leaves the accessibility tree (and the tab order).
-  useEffect(() => {
-    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const page = document.getElementById('root');
-    if (!page || page.hasAttribute('inert')) return;
-    page.setAttribute('inert', '');
-    return () => page.removeAttribute('inert');
-  }, [visible]);
+  usePageBehindHidden(visible);
 
   return (
     <Modal

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
+import { usePageBehindHidden } from '../common/bottom_sheet';
 import { _readBool, eraseSession, K, readPhone } from '../common/member_facts';
 import { memberStore } from '../common/member_store';
 import { shadow, TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
@@ -187,6 +188,8 @@ function _LogoutDialog({
 /** No state of its own: the store is read on every build, and nothing rebuilds it when the store changes. */
 export function MyInfoView() {
   const [dialog, setDialog] = useState(false);
+  // the page behind the logout dialog leaves the tab order and the accessibility tree
+  usePageBehindHidden(dialog);
   const info = readMyInfo();
   const hasPhone = info.phone !== '';
 

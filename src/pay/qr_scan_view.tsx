@@ -20,6 +20,7 @@ import { font, palette } from '../app/theme';
 import { ScannerController, type BarcodeCapture } from '../common/platform/barcode_scanner';
 import { ScannerPreview } from '../common/platform/scanner_preview';
 import { useScreenState, type ScreenState } from '../common/screen_state';
+import { usePageBehindHidden } from '../common/bottom_sheet';
 import { Snack } from '../common/snackbar';
 import { TarvoButton, TarvoHeading, TarvoIcon, TarvoSpinner, TarvoText, type IconName } from '../common/tarvo_ui';
 
@@ -284,14 +285,7 @@ const _QrResultSheet = function QrResultSheet({
     });
   }, [visible, onDismiss]);
 
-  // On the web the page behind the sheet leaves the accessibility tree and the tab order, as behind the kit's sheets.
-  useEffect(() => {
-    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const page = document.getElementById('root');
-    if (!page || page.hasAttribute('inert')) return;
-    page.setAttribute('inert', '');
-    return () => page.removeAttribute('inert');
-  }, [visible]);
+  usePageBehindHidden(visible);
 
   const pan = useRef(
     PanResponder.create({
