@@ -8,6 +8,8 @@ function resolvedConfig(profile: string): Record<string, any> {
   const out = execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'config', '--json', '--type', 'public'], {
     cwd: root,
     encoding: 'utf8',
+    // a refused profile's message is read from the error, not printed into the test run
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TARVO_PROFILE: profile },
   });
   return JSON.parse(out.slice(out.indexOf('{')));
