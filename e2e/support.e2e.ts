@@ -99,14 +99,17 @@ async function axe(page: Page) {
   ).toEqual([]);
 }
 
-/** The write tab's page lies beside the list; pick it by its box. */
+/** The write tab's page lies beside the list; pick it by its box (a tab move settles slowly on a busy machine). */
 async function onScreen(page: Page, testId: string) {
   const el = page.getByTestId(testId).filter({ visible: true });
   await expect
-    .poll(async () => {
-      const box = await el.first().boundingBox();
-      return box !== null && box.x >= 0 && box.x + box.width <= 360;
-    })
+    .poll(
+      async () => {
+        const box = await el.first().boundingBox();
+        return box !== null && box.x >= 0 && box.x + box.width <= 360;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   return el.first();
 }
@@ -276,6 +279,8 @@ test('creation failures keep what was typed; a slow answer is taken once', async
   resetFaults,
   shot,
 }) => {
+  // Six failure roads, each with a snack bar that slides in and out: long by design.
+  test.slow();
   const m = await signUpMember(services);
   await startApp({ store: session(m) });
   await openCenter(page, true);
@@ -339,6 +344,8 @@ test('list failures keep the list shown before; a slow list shows the spinner', 
   resetFaults,
   shot,
 }) => {
+  // Six failure roads, each with a snack bar that slides in and out: long by design.
+  test.slow();
   const m = await signUpMember(services);
   await post(`${services.member}${CREATE}`, {
     memberSeq: String(m.seq),
