@@ -135,3 +135,14 @@ export const AppTheme = {
     iconColor: palette.ink,
   },
 } as const;
+
+/** A palette colour with an opacity, as #RRGGBBAA. */
+export function withOpacity(hex: string, opacity: number): string {
+  return (
+    hex +
+    Math.round(opacity * 255)
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase()
+  );
+}

@@ -6,7 +6,7 @@ import { log, ONE_WON_MASK } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
 import { NextFrame } from '../app/next_frame';
 import { Paths } from '../app/paths';
-import { font, palette } from '../app/theme';
+import { font, palette, withOpacity } from '../app/theme';
 import {
   _extractTid,
   failureText,
@@ -373,14 +373,6 @@ function _InfoBox({
   );
 }
 
-/** Colour with an opacity, as #RRGGBBAA. */
-const tint = (hex: string, opacity: number) =>
-  hex +
-  Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-
 const _StatusBox = observer(function _StatusBox({ state }: { state: _OneWonAuthViewState }) {
   let icon: IconName;
   let color: string;
@@ -403,7 +395,7 @@ const _StatusBox = observer(function _StatusBox({ state }: { state: _OneWonAuthV
   return (
     <View
       testID="one-won-status"
-      style={[styles.statusBox, { backgroundColor: tint(color, 0.1), borderColor: tint(color, 0.25) }]}
+      style={[styles.statusBox, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.25) }]}
     >
       <TarvoIcon name={icon} size={18} color={color} />
       <TarvoText style={[font(13, '700', color, { lineHeight: 19 }), { flex: 1, marginLeft: 8 }]}>

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useArgs } from '../app/route_host';
 import { font, palette } from '../app/theme';
+import { chargePage } from './charge_styles';
 import { Snack } from '../common/snackbar';
 import {
   shadow,
@@ -28,10 +29,10 @@ export function BankChargeView() {
   const [{ amount, fee, total }] = useState(() => readChargeSums(args));
   return (
     <TarvoScaffold title="통장 충전">
-      <TarvoScrollPage contentStyle={styles.content}>
+      <TarvoScrollPage contentStyle={chargePage.content}>
         <TarvoPageHeader title="등록 계좌에서 충전합니다" subtitle="본인 명의 출금계좌에서 타르보머니로 즉시 충전됩니다." />
         <View style={{ height: 20 }} />
-        <View style={[styles.card, shadow(0.05, 8, 20)]}>
+        <View style={[chargePage.card, shadow(0.05, 8, 20)]}>
           <TarvoSectionTitle text="출금 계좌" />
           <View style={{ height: 12 }} />
           <View style={styles.accountPanel}>
@@ -73,15 +74,6 @@ export function BankChargeView() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 18,
-    alignItems: 'stretch',
-  },
   accountPanel: {
     flexDirection: 'row',
     alignItems: 'center',

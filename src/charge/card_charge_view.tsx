@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Args } from '../app/navigation';
 import { font, palette } from '../app/theme';
+import { chargePage } from './charge_styles';
 import { useScreenState, type ScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
 import {
@@ -49,10 +50,10 @@ export const CardChargeView = observer(function CardChargeView() {
   const { amount, fee, total } = s.sums;
   return (
     <TarvoScaffold title="신용카드 충전">
-      <TarvoScrollPage contentStyle={styles.content}>
+      <TarvoScrollPage contentStyle={chargePage.content}>
         <TarvoPageHeader title="신용카드로 충전합니다" subtitle="카드 승인 완료 후 타르보머니가 즉시 충전됩니다." />
         <View style={{ height: 20 }} />
-        <View style={[styles.card, shadow(0.05, 8, 20)]}>
+        <View style={[chargePage.card, shadow(0.05, 8, 20)]}>
           <TarvoSectionTitle text="결제 카드" />
           <View style={{ height: 12 }} />
           <View style={styles.darkPanel}>
@@ -97,14 +98,5 @@ export const CardChargeView = observer(function CardChargeView() {
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 18,
-    alignItems: 'stretch',
-  },
   darkPanel: { backgroundColor: palette.ink, borderRadius: 22, padding: 20 },
 });

@@ -5,7 +5,7 @@ import { Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
-import { font, palette } from '../app/theme';
+import { font, palette, withOpacity } from '../app/theme';
 import { _decodeToMap, _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
 import { TarvoBankPickerSheet } from '../common/bottom_sheet';
 import { readPhoneDigits } from '../common/member_facts';
@@ -373,14 +373,6 @@ function _StepTitle({ number, title }: { number: string; title: string }) {
   );
 }
 
-/** Colour with an opacity, as #RRGGBBAA. */
-const tint = (hex: string, opacity: number) =>
-  hex +
-  Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-
 function _StatusBox({
   icon,
   color,
@@ -395,7 +387,7 @@ function _StatusBox({
   return (
     <View
       testID={testID}
-      style={[styles.statusBox, { backgroundColor: tint(color, 0.1), borderColor: tint(color, 0.25) }]}
+      style={[styles.statusBox, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.25) }]}
     >
       <TarvoIcon name={icon} size={18} color={color} />
       <TarvoText style={[font(13, '700', color, { lineHeight: 19 }), { flex: 1, marginLeft: 8 }]}>

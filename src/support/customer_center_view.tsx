@@ -5,8 +5,7 @@ import { Paths } from '../app/paths';
 import { settings } from '../app/settings';
 import { font, palette } from '../app/theme';
 import { Snack } from '../common/snackbar';
-import { shadow, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
-import { Glyph, keepAll, readableGrey } from './support_pieces';
+import { shadow, TarvoScaffold, TarvoText, type IconName, TarvoIcon, keepAll } from '../common/tarvo_ui';
 
 const PALE_BLUE = '#E8F1FF';
 const WHITE_70 = 'rgba(255,255,255,0.7)';
@@ -53,12 +52,12 @@ function _QuickHelpCard({
       style={styles.quickCard}
     >
       <View style={[styles.quickIcon, { backgroundColor: tint }]}>
-        <Glyph name={icon} size={22} />
+        <TarvoIcon name={icon} size={22} />
       </View>
       <View style={{ height: 12 }} />
       <TarvoText style={font(16, '800')}>{title}</TarvoText>
       <View style={{ height: 3 }} />
-      <TarvoText style={font(12, '500', readableGrey)}>{subline}</TarvoText>
+      <TarvoText style={font(12, '500', palette.secondaryText)}>{subline}</TarvoText>
     </Pressable>
   );
 }
@@ -78,11 +77,11 @@ const _FaqTile = function FaqTile({ question, answer }: { question: string; answ
       >
         <TarvoText style={[font(14, '800'), keepAll, { flex: 1 }]}>{question}</TarvoText>
         <View style={open ? styles.arrowOpen : null}>
-          <Glyph name="expand-more" size={24} color={open ? palette.ink : palette.hint} />
+          <TarvoIcon name="expand-more" size={24} color={open ? palette.ink : palette.hint} />
         </View>
       </Pressable>
       {open ? (
-        <TarvoText style={[font(13, '500', readableGrey, { lineHeight: 19.5, textAlign: 'left' }), keepAll, styles.faqAnswer]}>
+        <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 19.5, textAlign: 'left' }), keepAll, styles.faqAnswer]}>
           {answer}
         </TarvoText>
       ) : null}
@@ -111,8 +110,8 @@ function _InfoCard({ rows }: { rows: React.ReactNode[] }) {
 function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <Glyph name={icon} size={19} color={palette.secondaryText} />
-      <TarvoText style={[font(13, '600', readableGrey), { marginLeft: 8 }]}>{label}</TarvoText>
+      <TarvoIcon name={icon} size={19} color={palette.secondaryText} />
+      <TarvoText style={[font(13, '600', palette.secondaryText), { marginLeft: 8 }]}>{label}</TarvoText>
       <View style={{ flex: 1, minWidth: 12 }} />
       <TarvoText style={[font(14, '800', palette.ink, { textAlign: 'right' }), styles.infoValue]}>{value}</TarvoText>
     </View>
@@ -125,7 +124,7 @@ export function CustomerCenterView() {
       <ScrollView contentContainerStyle={styles.content} style={{ flex: 1 }}>
         <View style={[styles.headerCard, shadow(0.18, 10, 24)]}>
           <View style={styles.agentBox}>
-            <Glyph name="support-agent" size={26} color={palette.ink} />
+            <TarvoIcon name="support-agent" size={26} color={palette.ink} />
           </View>
           <View style={{ height: 16 }} />
           <TarvoText style={[font(22, '800', palette.white, { lineHeight: 29 }), keepAll]}>무엇을 도와드릴까요?</TarvoText>
@@ -174,7 +173,7 @@ export function CustomerCenterView() {
         />
 
         <View style={styles.note}>
-          <Glyph name="info-outline" size={18} color={palette.ink} />
+          <TarvoIcon name="info-outline" size={18} color={palette.ink} />
           <TarvoText style={[font(13, '600', palette.ink, { lineHeight: 19.5 }), keepAll, { flex: 1, marginLeft: 8 }]}>
             결제, 충전, 계좌 인증 관련 문의는 회원번호와 휴대폰 번호를 함께 알려주시면 더 빠르게 확인할 수 있습니다.
           </TarvoText>
@@ -187,7 +186,7 @@ export function CustomerCenterView() {
           style={styles.askButton}
           testID="ask-button"
         >
-          <Glyph name="edit-note" size={22} color={palette.ink} />
+          <TarvoIcon name="edit-note" size={22} color={palette.ink} />
           <TarvoText style={[font(15, '800'), { marginLeft: 6 }]}>문의하기</TarvoText>
         </Pressable>
       </ScrollView>

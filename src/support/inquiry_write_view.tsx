@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SceneRendererProps } from 'react-native-tab-view';
 import { TabView } from '../common/tab_pager';
-import { AppTheme, font, palette } from '../app/theme';
+import { AppTheme, font, palette, withOpacity } from '../app/theme';
 import { failureText, textForm, type AnswerMap } from '../common/backend';
 import { TarvoBottomSheet } from '../common/bottom_sheet';
 import { DISPLAY_NAME_KEYS, INQUIRY_PHONE_KEYS, K } from '../common/member_facts';
@@ -23,17 +23,8 @@ import { memberStore, type MemberStore } from '../common/member_store';
 import { useScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
 import { onlyDigits } from '../common/text';
-import {
-  TarvoButton,
-  TarvoHeaderBar,
-  TarvoSpinner,
-  TarvoText,
-  TarvoTextField,
-  tarvoInputDecoration,
-  type TarvoTextFieldHandle,
-} from '../common/tarvo_ui';
+import { TarvoButton, TarvoHeaderBar, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
 import { createInquiry, listInquiries } from './inquiry_api';
-import { Glyph, keepAll, readableGrey, withOpacity } from './support_pieces';
 
 export const CATEGORIES = ['결제 문의', '충전 문의', '계좌 인증 문의', 'PIN 문의', '앱 오류', '기타 문의'] as const;
 
@@ -298,7 +289,7 @@ function _InquiryCard({ item }: { item: _InquiryItem }) {
     <View style={styles.card} testID="inquiry-card">
       <View style={styles.cardTop}>
         <_StatusBadge status={item.status} />
-        <TarvoText numberOfLines={1} style={[font(12, '600', readableGrey), styles.cardCategory]}>
+        <TarvoText numberOfLines={1} style={[font(12, '600', palette.secondaryText), styles.cardCategory]}>
           {item.category}
         </TarvoText>
         <TarvoText style={font(12, '500', palette.hint)}>{item.regDate}</TarvoText>
@@ -308,7 +299,7 @@ function _InquiryCard({ item }: { item: _InquiryItem }) {
       </TarvoText>
       <TarvoText
         numberOfLines={3}
-        style={[font(14, '500', readableGrey, { lineHeight: 20 }), keepAll, { marginTop: 6 }]}
+        style={[font(14, '500', palette.secondaryText, { lineHeight: 20 }), keepAll, { marginTop: 6 }]}
       >
         {item.body}
       </TarvoText>
@@ -319,7 +310,7 @@ function _InquiryCard({ item }: { item: _InquiryItem }) {
             {item.answerBody}
           </TarvoText>
           {item.answerDate !== '' ? (
-            <TarvoText style={[font(12, '500', readableGrey), { marginTop: 8 }]}>{item.answerDate}</TarvoText>
+            <TarvoText style={[font(12, '500', palette.secondaryText), { marginTop: 8 }]}>{item.answerDate}</TarvoText>
           ) : null}
         </View>
       ) : null}
@@ -330,9 +321,9 @@ function _InquiryCard({ item }: { item: _InquiryItem }) {
 function _EmptyCard() {
   return (
     <View style={styles.empty}>
-      <Glyph name="chat-bubble-outline" size={38} color={palette.hint} />
+      <TarvoIcon name="chat-bubble-outline" size={38} color={palette.hint} />
       <TarvoText style={[font(15, '800'), { marginTop: 10 }]}>접수된 문의가 없습니다</TarvoText>
-      <TarvoText style={[font(13, '500', readableGrey, { lineHeight: 18, textAlign: 'center' }), keepAll, { marginTop: 4 }]}>
+      <TarvoText style={[font(13, '500', palette.secondaryText, { lineHeight: 18, textAlign: 'center' }), keepAll, { marginTop: 4 }]}>
         문의 작성 탭에서 궁금한 내용을 남겨주세요.
       </TarvoText>
     </View>
@@ -422,7 +413,7 @@ const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWrite
       <TarvoText accessibilityRole="header" style={[font(20, '800', palette.ink, { lineHeight: 27 }), keepAll]}>
         궁금한 점을 남겨주세요
       </TarvoText>
-      <TarvoText style={[font(14, '500', readableGrey, { lineHeight: 21 }), keepAll, { marginTop: 6 }]}>
+      <TarvoText style={[font(14, '500', palette.secondaryText, { lineHeight: 21 }), keepAll, { marginTop: 6 }]}>
         결제, 충전, 계좌 인증 관련 문의를 남기면 확인 후 안내드립니다.
       </TarvoText>
 
@@ -437,11 +428,11 @@ const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWrite
           style={[styles.categoryBox, busy ? { opacity: 0.6 } : null]}
           testID="category-box"
         >
-          <Glyph name="category" size={22} color={palette.secondaryText} />
+          <TarvoIcon name="category" size={22} color={palette.secondaryText} />
           <TarvoText style={[font(16, '600'), { flex: 1, marginLeft: 10 }]} testID="category-value">
             {state.category}
           </TarvoText>
-          <Glyph name="keyboard-arrow-down" size={24} color={palette.secondaryText} />
+          <TarvoIcon name="keyboard-arrow-down" size={24} color={palette.secondaryText} />
         </Pressable>
 
         <View style={{ height: 18 }} />
@@ -481,7 +472,7 @@ const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWrite
         />
 
         <View style={styles.note}>
-          <Glyph name="info-outline" size={18} color={palette.ink} />
+          <TarvoIcon name="info-outline" size={18} color={palette.ink} />
           <TarvoText
             style={[font(13, '600', palette.ink, { lineHeight: 19 }), keepAll, { flex: 1, marginLeft: 8 }]}
             testID="inquiry-note"
@@ -527,12 +518,12 @@ const _CategorySheet = observer(function CategorySheet({ state }: { state: _Inqu
               style={styles.sheetRow}
               testID={`category-option-${c}`}
             >
-              <Glyph
+              <TarvoIcon
                 name={on ? 'check-circle' : 'radio-button-unchecked'}
                 size={22}
                 color={on ? palette.ink : palette.hint}
               />
-              <TarvoText style={[font(15, on ? '800' : '600', on ? palette.ink : readableGrey), { marginLeft: 12 }]}>
+              <TarvoText style={[font(15, on ? '800' : '600', on ? palette.ink : palette.secondaryText), { marginLeft: 12 }]}>
                 {c}
               </TarvoText>
             </Pressable>
@@ -580,7 +571,7 @@ const _TabBar = observer(function TabBar({ state }: { state: _InquiryWriteViewSt
             style={[styles.tab, on ? styles.tabOn : null]}
             testID={`tab-${t.key}`}
           >
-            <TarvoText style={font(14, on ? '800' : '600', on ? palette.white : readableGrey)}>
+            <TarvoText style={font(14, on ? '800' : '600', on ? palette.white : palette.secondaryText)}>
               {t.title}
             </TarvoText>
           </Pressable>
@@ -606,7 +597,7 @@ const _AppBar = observer(function AppBar({ state }: { state: _InquiryWriteViewSt
         style={[styles.refresh, state.loading ? { opacity: 0.4 } : null]}
         testID="inquiry-refresh"
       >
-        <Glyph name="refresh" size={22} color={palette.ink} />
+        <TarvoIcon name="refresh" size={22} color={palette.ink} />
       </Pressable>
     </View>
   );

@@ -2,8 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
-import { TarvoScaffold, TarvoText } from '../common/tarvo_ui';
-import { Glyph, keepAll, readableGrey } from './support_pieces';
+import { TarvoScaffold, TarvoText, TarvoIcon, keepAll } from '../common/tarvo_ui';
 
 export interface _NoticeItem {
   readonly title: string;
@@ -65,19 +64,19 @@ function _NoticeTile({ notice }: { notice: _NoticeItem }) {
       testID="notice-tile"
     >
       <View style={styles.tileIcon}>
-        <Glyph name="campaign" size={22} color={palette.ink} />
+        <TarvoIcon name="campaign" size={22} color={palette.ink} />
       </View>
       <View style={styles.tileText}>
         <View style={styles.tileMeta}>
           <_NoticeBadge tag={notice.tag} />
-          <TarvoText style={font(12, '500', readableGrey)}>{notice.date}</TarvoText>
+          <TarvoText style={font(12, '500', palette.secondaryText)}>{notice.date}</TarvoText>
         </View>
         <View style={{ height: 6 }} />
         <TarvoText numberOfLines={2} style={[font(15, '800', palette.ink, { lineHeight: 21 }), keepAll]}>
           {notice.title}
         </TarvoText>
       </View>
-      <Glyph name="chevron-right" size={22} color={palette.hint} />
+      <TarvoIcon name="chevron-right" size={22} color={palette.hint} />
     </Pressable>
   );
 }
@@ -90,7 +89,7 @@ export function NoticeListView() {
           서비스 소식
         </TarvoText>
         <View style={{ height: 6 }} />
-        <TarvoText style={[font(14, '500', readableGrey, { lineHeight: 21 }), keepAll]}>
+        <TarvoText style={[font(14, '500', palette.secondaryText, { lineHeight: 21 }), keepAll]}>
           타르보페이의 주요 공지와 이용 안내를 확인하세요.
         </TarvoText>
         <View style={{ height: 18 }} />
@@ -115,7 +114,7 @@ export function NoticeDetailView({ notice }: { notice: _NoticeItem }) {
             {notice.title}
           </TarvoText>
           <View style={{ height: 8 }} />
-          <TarvoText style={font(13, '500', readableGrey)}>{notice.date}</TarvoText>
+          <TarvoText style={font(13, '500', palette.secondaryText)}>{notice.date}</TarvoText>
           <View style={{ height: 18 }} />
           <TarvoText style={[font(15, '500', palette.ink, { lineHeight: 15 * 1.65 }), keepAll]}>{notice.body}</TarvoText>
         </View>
