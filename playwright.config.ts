@@ -30,6 +30,8 @@ export default defineConfig({
   workers: Number(process.env.E2E_WORKERS) || 3,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
+  // One retry in CI; a test that passes only on its retry is reported as flaky in the run's output.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],

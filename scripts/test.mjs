@@ -42,6 +42,7 @@ if (fs.existsSync(pwOut)) {
   const report = JSON.parse(fs.readFileSync(pwOut, 'utf8'));
   const s = report.stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  if (s.flaky) console.log(`\n${s.flaky} browser test(s) passed only on their retry (flaky): see the list above.`);
   failed += s.unexpected ?? 0;
   // errors outside any test (a crashed fixture, a broken config) still fail the run
   if ((report.errors?.length ?? 0) > 0 || (pw.status !== 0 && !s.unexpected)) failed += 1;
