@@ -404,3 +404,43 @@ test('list failures keep the list shown before; a slow list shows the spinner', 
   await expect(await onScreen(page, 'inquiry-card')).toContainText('앱이 멈춰요', { timeout: 6000 });
   await expect(refresh).toBeEnabled();
 });
+
+// The pages of a tab strip move by a transform; the browser must not be able to scroll
+// their box (focus, a screen reader, find in page), or both pages stay shifted.
+const pagers = [
+  { route: '/my/inquiry-write', first: 'inquiry-list', tab: '문의 작성', back: '내 문의', field: 'inquiry-submit' },
+  { route: '/coupon', first: 'coupon-list', tab: '쿠폰 등록', back: '보유 쿠폰', field: 'coupon-register-button' },
+];
+for (const p of pagers) {
+  test(`${p.route}: a scroll into view leaves the tab pages in place`, async ({ startApp, page, services }) => {
+    const m = await signUpMember(services);
+    await startApp({ store: session(m) });
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+    await page.evaluate((r) => (window as unknown as { __TARVO_NAV__: { push: (r: string) => void } }).__TARVO_NAV__.push(r), p.route);
+    const x = (id: string) =>
+      page.evaluate((i) => {
+        const el = document.querySelector(`[data-testid="${i}"]`);
+        return el ? Math.round(el.getBoundingClientRect().x) : null;
+      }, id);
+    const intoView = (id: string) =>
+      page.evaluate((i) => document.querySelector(`[data-testid="${i}"]`)!.scrollIntoView({ inline: 'nearest' }), id);
+    await expect.poll(() => x(p.first)).toBe(0);
+    await page.getByRole('tab', { name: p.tab }).click();
+    await expect.poll(async () => (await x(p.field)) ?? 999, { timeout: 8000 }).toBeLessThan(360);
+    await page.waitForTimeout(1000);
+    const settled = await x(p.field);
+
+    await page.getByRole('tab', { name: p.back }).click();
+    await expect.poll(() => x(p.first), { timeout: 8000 }).toBe(0);
+    await page.waitForTimeout(500);
+    await intoView(p.field); // the hidden page's control, asked for while the other page shows
+    await page.getByRole('tab', { name: p.tab }).click();
+    await page.waitForTimeout(150);
+    await intoView(p.field); // and again while the pages move
+    await page.waitForTimeout(1000);
+    expect(await x(p.field)).toBe(settled);
+    await page.getByRole('tab', { name: p.back }).click();
+    await page.waitForTimeout(1000);
+    expect(await x(p.first)).toBe(0);
+  });
+}

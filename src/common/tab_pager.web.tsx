@@ -1,4 +1,5 @@
 import React, { Suspense, lazy } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import type { Route, TabViewProps } from 'react-native-tab-view';
 
 // The pager library is its own file on the web (two pages use it; shared code would go on
@@ -9,14 +10,20 @@ let lib: Lib | null = null;
 const pending: Promise<Lib> = import('react-native-tab-view').then((m) => (lib = m));
 const LazyTabView = lazy(() => pending.then((m) => ({ default: m.TabView as React.ComponentType<TabViewProps<Route>> })));
 
+// The pages move by a transform inside a box that merely hides its overflow, so the browser
+// may still scroll that box: a field focused while the pages move (a tap, Tab, a screen
+// reader) left both pages shifted for good. A clipping box cannot be scrolled.
+const unscrollable = { overflow: 'clip' } as unknown as ViewStyle;
+
 export function TabView<T extends Route>(props: TabViewProps<T>) {
+  const style: StyleProp<ViewStyle> = [props.style, unscrollable];
   if (lib) {
     const Loaded = lib.TabView;
-    return <Loaded {...props} />;
+    return <Loaded {...props} style={style} />;
   }
   return (
     <Suspense fallback={null}>
-      <LazyTabView {...(props as unknown as TabViewProps<Route>)} />
+      <LazyTabView {...(props as unknown as TabViewProps<Route>)} style={style} />
     </Suspense>
   );
 }
