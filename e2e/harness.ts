@@ -373,6 +373,19 @@ export async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Boxes that the browser scrolled sideways though they only clip (a focus or a scroll
+ * into view moves such a box, and what it holds stays shifted); lists that scroll
+ * sideways on purpose do not count.
+ */
+export async function shiftedBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('#root *'))
+      .filter((el) => el.scrollLeft !== 0 && !/auto|scroll/.test(getComputedStyle(el).overflowX))
+      .map((el) => `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} by ${el.scrollLeft}px`),
+  );
+}
+
 /** The element that has the focus: its role and its text. */
 export async function focused(page: Page): Promise<{ role: string; text: string }> {
   return page.evaluate(() => {

@@ -11,6 +11,7 @@ import {
   focused,
   focusOrderBreaks,
   settled,
+  shiftedBoxes,
   test,
   textScale,
   unlabelledHints,
@@ -85,6 +86,7 @@ async function check(page: Page, name: string) {
   const { serious, contrastNodes } = await axeReport(page, name);
   const t2 = Date.now();
   expect(await unlabelledHints(page), `${name}: hints on fields`).toEqual([]);
+  expect.soft(await shiftedBoxes(page), `${name}: boxes scrolled sideways`).toEqual([]);
   let cut = await cutTexts(page);
   if (process.env.QA_TIMING) console.log(`[t] ${name} settle ${t1 - t0} axe ${t2 - t1} texts ${Date.now() - t2}`);
   if (cut.length > 0) {
