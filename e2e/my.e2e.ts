@@ -1,6 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type FaultAnswer, type OutboxEntry } from './harness';
+import {
+  closeSnack,
+  logLines,
+  memoCode,
+  memoCount,
+  messageAfter,
+  openMyInfo,
+  outboxMark,
+  secretsInClear,
+  snack,
+  stack,
+  stored,
+  visible,
+} from './roads';
 
 /**
  * My info, logout, account change and PIN change against the local services,
@@ -39,31 +53,13 @@ async function call(base: string, path: string, body: Record<string, unknown>) {
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-async function memoCode(
-  outbox: () => Promise<OutboxEntry[]>,
-  account: string,
-  seen: number,
-): Promise<string> {
-  await expect
-    .poll(async () => (await outbox()).filter((e) => e.kind === 'one_won' && e.to.includes(account)).length, {
-      timeout: 5000,
-    })
-    .toBeGreaterThan(seen);
-  const entry = (await outbox()).find((e) => e.kind === 'one_won' && e.to.includes(account))!;
-  return /(\d{4})$/.exec(entry.memo ?? entry.text)![1];
-}
-
-async function memoCount(outbox: () => Promise<OutboxEntry[]>, account: string): Promise<number> {
-  return (await outbox()).filter((e) => e.kind === 'one_won' && e.to.includes(account)).length;
-}
-
 /** A confirmed one-won id for the account, the code read from the outbox. */
 async function confirmedTid(
   member: string,
   outbox: () => Promise<OutboxEntry[]>,
   acc: Account,
 ): Promise<string> {
-  const seen = await memoCount(outbox, acc.accountNumber);
+  const mark = await outboxMark(outbox);
   const req = await call(member, PATHS.oneWonRequest, {
     bankId: acc.bankCode,
     memAccntno: acc.accountNumber,
@@ -71,7 +67,7 @@ async function confirmedTid(
   });
   expect(req.status).toBe(200);
   const tid = String(req.json.tid);
-  const code = await memoCode(outbox, acc.accountNumber, seen);
+  const code = memoCode(await messageAfter(outbox, 'one_won', acc.accountNumber, mark));
   expect((await call(member, PATHS.oneWonConfirm, { tid, verifyWord: code })).status).toBe(200);
   return tid;
 }
@@ -119,54 +115,6 @@ async function openHome(page: Page) {
   await expect(page.getByText(`${HOLDER}님`)).toBeVisible({ timeout: 8000 });
 }
 
-/** My info, from the more tab of the home screen. */
-async function openMyInfo(page: Page) {
-  await page.getByRole('tab', { name: '더보기' }).click();
-  await page.getByRole('button', { name: '내 정보', exact: true }).filter({ visible: true }).click();
-  await expect(page.getByText('타르보페이 회원', { exact: true }).filter({ visible: true })).toBeVisible();
-}
-
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __TARVO_NAV__: { stack: () => string[] } }).__TARVO_NAV__.stack(),
-  );
-}
-
-async function logLines(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __TARVO_LOG__?: string[] }).__TARVO_LOG__ ?? []);
-}
-
-async function stored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => ({ ...localStorage }));
-}
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-/**
- * The snack bar with these texts, shown whole. Matched on its full text: the one before may
- * still be sliding away, so two snack bars in a row never carry the same texts here.
- */
-async function snack(page: Page, title: string, message: string | RegExp) {
-  const bars = page.getByTestId('snackbar');
-  const bar =
-    typeof message === 'string'
-      ? bars.and(page.getByLabel(`${title}. ${message}`, { exact: true }))
-      : bars.filter({ has: page.getByText(title, { exact: true }) }).filter({ hasText: message });
-  await expect(bar).toBeVisible({ timeout: 8000 });
-  await expect(bar).toBeInViewport({ ratio: 1 });
-}
-
-/**
- * The header arrow closes a showing snack bar before it closes the screen. The next one
- * comes up once this one has slid away; `settle` waits for that.
- */
-async function closeSnack(page: Page, settle = false) {
-  const bar = page.getByTestId('snackbar');
-  await page.getByTestId('header-back').filter({ visible: true }).click();
-  if (settle) await expect(bar).toHaveCount(0, { timeout: 3000 });
-  else await expect(bar).not.toBeInViewport({ ratio: 1 });
-}
-
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 const DROPPED = 'TypeError: Failed to fetch';
 // In this order no two roads in a row end in the same snack bar.
@@ -211,27 +159,6 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
 
 async function countLines(page: Page, tag: string): Promise<number> {
   return (await logLines(page)).filter((l) => l.startsWith(tag)).length;
-}
-
-/**
- * No code or PIN stands in a log line or a stored value as a number of its own. A four-digit
- * code may well occur inside a random transaction id ("OWE5F6710C..."): that is not the code.
- */
-async function noSecretsLogged(page: Page, secrets: string[]) {
-  const lines = await logLines(page);
-  const stands = (secret: string) => new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`);
-  for (const secret of secrets) {
-    expect(
-      lines.filter((l) => stands(secret).test(l)),
-      secret,
-    ).toEqual([]);
-  }
-  const values = Object.values(await stored(page));
-  for (const secret of secrets)
-    expect(
-      values.filter((v) => stands(secret).test(v)),
-      secret,
-    ).toEqual([]);
 }
 
 // ---------------------------------------------------------------------------
@@ -371,6 +298,7 @@ test('account change: one-won request and memo code, every failure road, then th
   // A slow answer: the button says so, and a second tap sends nothing.
   const before = await countLines(page, requestTag);
   const seen = await memoCount(outbox, TRIAL.accountNumber);
+  const mark = await outboxMark(outbox);
   await scriptFault(PATHS.oneWonRequest, [{ delayMs: 1500 }]);
   await request.click();
   await expect(page.getByText('1원 인증 요청 중...')).toBeVisible();
@@ -378,7 +306,7 @@ test('account change: one-won request and memo code, every failure road, then th
   await request.click({ force: true });
   await snack(page, '1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.');
   expect(await countLines(page, requestTag)).toBe(before + 1);
-  let memo = await memoCode(outbox, TRIAL.accountNumber, seen);
+  let memo = memoCode(await messageAfter(outbox, 'one_won', TRIAL.accountNumber, mark));
   expect(await memoCount(outbox, TRIAL.accountNumber)).toBe(seen + 1);
   // The page scrolled to the code row and the cursor is in it.
   await expect(page.getByTestId('account-edit-code')).toBeFocused();
@@ -388,11 +316,11 @@ test('account change: one-won request and memo code, every failure road, then th
   await closeSnack(page, true);
 
   const requestAgain = async (acc: Account) => {
-    const n = await memoCount(outbox, acc.accountNumber);
+    const m = await outboxMark(outbox);
     await request.click();
     await snack(page, '1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.');
     await closeSnack(page);
-    return memoCode(outbox, acc.accountNumber, n);
+    return memoCode(await messageAfter(outbox, 'one_won', acc.accountNumber, m));
   };
 
   // The confirmation's failure roads.
@@ -492,10 +420,8 @@ test('account change: one-won request and memo code, every failure road, then th
   expect(lines.some((l) => l.startsWith('[ACCOUNT_EDIT][ONEWON_BODY]') && l.includes('"bankId":"90"'))).toBe(
     true,
   );
-  const memos = (await outbox())
-    .filter((e) => e.kind === 'one_won')
-    .map((e) => /(\d{4})$/.exec(e.memo ?? '')![1]);
-  await noSecretsLogged(page, [...memos, PIN]);
+  const memos = (await outbox()).filter((e) => e.kind === 'one_won').map(memoCode);
+  expect((await secretsInClear(page, [...memos, PIN])).found).toEqual([]);
 });
 
 const keyCentres = new WeakMap<Page, Map<string, { x: number; y: number }>>();
@@ -644,5 +570,5 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
         l.startsWith('[PIN_RESET][REQUEST_BODY]') && l.includes('"currentPin":"******","newPin":"******"'),
     ),
   ).toBe(true);
-  await noSecretsLogged(page, [PIN, NEW_PIN, '000000', '111111']);
+  expect((await secretsInClear(page, [PIN, NEW_PIN, '000000', '111111'])).found).toEqual([]);
 });

@@ -16,7 +16,8 @@ interface Win {
 export const logLines = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...((window as unknown as Win).__TARVO_LOG__ ?? [])]);
 
-export const stored = (page: Page): Promise<Record<string, string>> => page.evaluate(() => ({ ...localStorage }));
+export const stored = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(() => ({ ...localStorage }));
 
 export const push = (page: Page, route: string): Promise<void> =>
   page.evaluate((r) => (window as unknown as Win).__TARVO_NAV__.push(r), route);
@@ -193,10 +194,19 @@ const NOT_SECRETS = [
  * separator between each ("4 8 2 9 1 5", "[4,8,2,9,1,5]", "4","8",...).
  */
 export function secretPattern(secret: string): RegExp {
+  if (!/^\d+$/.test(secret)) throw new Error(`a secret of digits only, not "${secret}"`);
   const d = [...secret];
-  const spaced = d[0] + d.slice(1).map((c, i) => (i === 0 ? `(?<sep>\\D{1,3})${c}` : `\\k<sep>${c}`)).join('');
+  const spaced =
+    d[0] +
+    d
+      .slice(1)
+      .map((c, i) => (i === 0 ? `(?<sep>\\D{1,3})${c}` : `\\k<sep>${c}`))
+      .join('');
   return new RegExp(`(?<!\\d)(?:${secret}|${spaced})(?!\\d)`);
 }
+
+const isList = (x: Readonly<Record<string, string>> | readonly string[]): x is readonly string[] =>
+  Array.isArray(x);
 
 /**
  * Each place (log line, console line, stored key or value, cookie) where a secret stands
@@ -204,9 +214,10 @@ export function secretPattern(secret: string): RegExp {
  */
 export async function secretsInClear(
   page: Page,
-  secrets: Readonly<Record<string, string>>,
+  /** by name, or a list (each its own name) */
+  secrets: Readonly<Record<string, string>> | readonly string[],
   opts: { consoleLines?: readonly string[]; publicTexts?: readonly string[] } = {},
-): Promise<{ found: string[]; lines: number; keys: number }> {
+): Promise<{ found: string[]; lines: number; keys: number; everyLine: boolean }> {
   const seen = await page.evaluate(() => {
     const w = window as unknown as Win;
     const all = (s: Storage) => Object.keys(s).map((k) => ({ key: k, value: s.getItem(k) ?? '' }));
@@ -233,7 +244,10 @@ export async function secretsInClear(
     ]),
     ...cookies.map((c): [string, string] => [`cookie ${c.name}`, `${c.name}=${c.value}`]),
   ];
-  const patterns = Object.entries(secrets).map(([name, value]) => [name, secretPattern(value)] as const);
+  const named: Readonly<Record<string, string>> = isList(secrets)
+    ? Object.fromEntries(secrets.map((s) => [s, s]))
+    : secrets;
+  const patterns = Object.entries(named).map(([name, value]) => [name, secretPattern(value)] as const);
   const found: string[] = [];
   for (const [where, text] of places) {
     let plain = text;
@@ -241,5 +255,5 @@ export async function secretsInClear(
     for (const re of NOT_SECRETS) plain = plain.replace(re, ' ');
     for (const [name, re] of patterns) if (re.test(plain)) found.push(`${name} in ${where}: ${text}`);
   }
-  return { found, lines: lines.length, keys: seen.local.length };
+  return { found, lines: lines.length, keys: seen.local.length, everyLine: seen.every !== null };
 }

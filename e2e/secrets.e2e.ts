@@ -148,6 +148,7 @@ test('every road, twice signed up, leaves no code or PIN in clear in the log or 
   const end = await noneInClear('signing up again');
 
   // The scan read the whole walk, and the secrets went out masked where the calls carry them.
+  expect(end.everyLine).toBe(true);
   expect(end.keys).toBeGreaterThan(5);
   const lines = await logLines(page);
   expect(end.lines).toBeGreaterThanOrEqual(lines.length);
