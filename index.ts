@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './src/app/register_root';
 import { Root } from './src/main';
 
 registerRootComponent(Root);

@@ -47,8 +47,15 @@ interface Sizes {
 
 function sizesOf(dist: string): Sizes {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  // every script the page names (script tags, or the app's loader and its preloads)
-  const startFiles = [...new Set([...html.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => path.join(dist, m[1])))];
+  // the scripts the page runs at start: script tags, or the app's loader and its preloads
+  // (not a file it names for later, such as the code later pages share)
+  const startNames = [
+    ...html.matchAll(/<script src="(\/_expo\/static\/js\/[^"]+\.js)"/g),
+    ...html.matchAll(/<link rel="preload" href="(\/_expo\/static\/js\/[^"]+\.js)" as="script"/g),
+  ].map((m) => m[1]);
+  const loader = /\[("\/_expo\/static\/js\/[^\]]+")\]\.forEach/.exec(html)?.[1].split(',').map((n) => JSON.parse(n) as string) ?? [];
+  if (loader.some((n) => !startNames.includes(n))) throw new Error(`${dist}: the loader runs a script it does not preload`);
+  const startFiles = [...new Set(startNames)].map((n) => path.join(dist, n));
   const jsDir = path.join(dist, '_expo/static/js/web');
   const all = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')).map((f) => path.join(jsDir, f));
   const starts = new Set(startFiles);

@@ -54,19 +54,37 @@ function exportWeb() {
   );
 }
 
-/** The app's own source files in the first script, read from its source map; then no map ships. */
+/**
+ * Files the splash fetches for the screen it leads to (src/splash/splash_view.tsx): their
+ * texts draw with the start screens, so the start faces carry their characters too.
+ */
+const SPLASH_LEADS = ['phone_view', 'auth_controller', 'home_view'];
+
+/**
+ * The app's own source files in the first script and in the files the splash fetches, read
+ * from their source maps; then no map ships.
+ */
 function startSources(jsDir) {
   // the entry the page loads (a package's split chunk may be named index-* too)
   const entry = /\/(index-[^"/]+\.js)"/.exec(fs.readFileSync(path.join(out, 'index.html'), 'utf8'))[1];
-  const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${entry}.map`), 'utf8'));
-  for (const f of fs.readdirSync(jsDir)) {
+  const files = fs.readdirSync(jsDir);
+  const leads = SPLASH_LEADS.map((name) => {
+    const file = files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+    if (!file) throw new Error(`the splash's next file ${name}-*.js is not in the export (see SPLASH_LEADS)`);
+    return file;
+  });
+  const sources = new Set();
+  for (const file of [entry, ...leads]) {
+    for (const s of JSON.parse(fs.readFileSync(path.join(jsDir, `${file}.map`), 'utf8')).sources) sources.add(s);
+  }
+  for (const f of files) {
     if (f.endsWith('.map')) fs.rmSync(path.join(jsDir, f));
     else if (f.endsWith('.js')) {
       const p = path.join(jsDir, f);
       fs.writeFileSync(p, fs.readFileSync(p, 'utf8').replace(/^\/\/# (sourceMappingURL|debugId)=.*$\n?/gm, ''));
     }
   }
-  return map.sources.map((s) => path.join(root, s.replace(/^\/+/, ''))).filter((s) => s.startsWith(path.join(root, 'src') + path.sep) && fs.existsSync(s));
+  return [...sources].map((s) => path.join(root, s.replace(/^\/+/, ''))).filter((s) => s.startsWith(path.join(root, 'src') + path.sep) && fs.existsSync(s));
 }
 
 /** Unicode-range text for a set of characters. */
@@ -170,9 +188,15 @@ async function main() {
   html = html.replace(/<body>/, `<body>\n${bootSplashHtml()}`);
   // The scripts download at once but run after the first frame: on a fast line they would
   // otherwise arrive and run before the page's first paint, holding the splash back.
-  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  const named = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  // The code later pages share is fetched before the first of them, not at start
+  // (src/app/shared_chunk.web.ts): the start screens run none of it.
+  const shared = named.filter((s) => /\/__common-[^/]+\.js$/.test(s));
+  const scripts = named.filter((s) => !shared.includes(s));
   if (scripts.length === 0) throw new Error('no start scripts found in index.html');
+  if (shared.length > 1) throw new Error(`more than one shared file: ${shared.join(', ')}`);
   html = html.replace(/<script src="[^"]+" defer><\/script>/g, '');
+  if (shared.length) html = html.replace('</head>', `<meta id="shared-chunk" name="tarvo:shared-chunk" content="${shared[0]}" />\n</head>`);
   html = html.replace(
     '</head>',
     `${scripts.map((s) => `<link rel="preload" href="${s}" as="script" />`).join('\n')}\n</head>`,

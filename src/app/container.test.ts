@@ -1,4 +1,4 @@
-import { Container, type Binding } from './container';
+import { Container, LaterBinding, type Binding } from './container';
 
 const events: string[] = [];
 
@@ -105,5 +105,58 @@ describe('Container', () => {
     c.routeReady('phone#1');
     c.routeReady('phone#1');
     expect(events).toEqual([`init#${ctrl.id}`, `ready#${ctrl.id}`]);
+  });
+
+  describe('a binding whose file comes later', () => {
+    /** A binding file the test hands over (or fails) when it likes. */
+    function laterPair() {
+      let fetches = 0;
+      let settle: { give: () => void; fail: () => void } = { give: () => {}, fail: () => {} };
+      const binding = new LaterBinding(() => {
+        fetches += 1;
+        return new Promise<Binding>((resolve, reject) => {
+          settle = { give: () => resolve(pairBinding), fail: () => reject(new Error('offline')) };
+        });
+      });
+      return { binding, settle: () => settle, fetches: () => fetches };
+    }
+
+    it('a route pushed before its file waits, and gets its registrations once the file is here', async () => {
+      const c = new Container();
+      const later = laterPair();
+      c.runBinding(later.binding, 'wallet#1');
+      expect(c.isRegistered(ScreenController)).toBe(false);
+      expect(c.bindingAwaited('wallet#1')).toBe(later.binding);
+      later.settle().give();
+      await later.binding.load();
+      // asked again (the screen is about to be built): the registrations are made for that route
+      expect(c.bindingAwaited('wallet#1')).toBeNull();
+      const ctrl = c.find(ScreenController, 'wallet#1');
+      c.disposeRoute('wallet#1');
+      expect(ctrl.repo.closed).toBe(true);
+      // with the file here, the next push registers at once, as a plain binding does
+      c.runBinding(later.binding, 'wallet#2');
+      expect(c.bindingAwaited('wallet#2')).toBeNull();
+      expect(c.isRegistered(ScreenController)).toBe(true);
+      expect(later.fetches()).toBe(1);
+    });
+
+    it('a route that leaves before the file comes registers nothing; a failed fetch is tried again', async () => {
+      const c = new Container();
+      const later = laterPair();
+      c.runBinding(later.binding, 'wallet#1');
+      c.disposeRoute('wallet#1');
+      later.settle().fail();
+      await expect(later.binding.load()).rejects.toThrow('offline');
+      expect(c.bindingAwaited('wallet#1')).toBeNull();
+      expect(c.isRegistered(ScreenController)).toBe(false);
+
+      c.runBinding(later.binding, 'wallet#2');
+      expect(later.fetches()).toBe(2);
+      later.settle().give();
+      await later.binding.load();
+      expect(c.bindingAwaited('wallet#2')).toBeNull();
+      expect(c.isRegistered(ScreenController)).toBe(true);
+    });
   });
 });

@@ -26,14 +26,53 @@ export interface Binding {
   dependencies(c: Container): void;
 }
 
+/**
+ * A binding whose registrations come with a file fetched on demand, so the start script
+ * carries none of the controllers it names. Pushed before its file is here, it runs for the
+ * route once the file has come, before the route's screen is built (see `routeScreen`).
+ */
+export class LaterBinding implements Binding {
+  private real: Binding | null = null;
+  private pending: Promise<Binding> | null = null;
+
+  constructor(private readonly fetch: () => Promise<Binding>) {}
+
+  get loaded(): Binding | null {
+    return this.real;
+  }
+
+  load(): Promise<Binding> {
+    return (this.pending ??= this.fetch().then(
+      (b) => (this.real = b),
+      (e: unknown) => {
+        // a failed fetch is tried again by the next push or preload
+        this.pending = null;
+        throw e;
+      },
+    ));
+  }
+
+  dependencies(c: Container): void {
+    // the container holds the route back when the file is not here yet
+    this.real?.dependencies(c);
+  }
+}
+
 export class Container {
   private readonly regs = new Map<Key<unknown>, Registration>();
   private readonly readyRoutes = new Set<string>();
+  /** Routes pushed before their binding's file came, with that binding. */
+  private readonly waiting = new Map<string, LaterBinding>();
   private currentOwner: string | null = null;
 
   /** Runs a binding's registrations on behalf of a route being pushed. */
   runBinding(binding: Binding | undefined, routeKey: string): void {
     if (!binding) return;
+    if (binding instanceof LaterBinding && !binding.loaded) {
+      this.waiting.set(routeKey, binding);
+      binding.load().catch(() => {});
+      return;
+    }
     const prev = this.currentOwner;
     this.currentOwner = routeKey;
     try {
@@ -41,6 +80,19 @@ export class Container {
     } finally {
       this.currentOwner = prev;
     }
+  }
+
+  /**
+   * The binding this route still waits for, or null once its registrations are made (run
+   * here as soon as the file has come).
+   */
+  bindingAwaited(routeKey: string): LaterBinding | null {
+    const binding = this.waiting.get(routeKey);
+    if (!binding) return null;
+    if (!binding.loaded) return binding;
+    this.waiting.delete(routeKey);
+    this.runBinding(binding, routeKey);
+    return null;
   }
 
   isRegistered(key: Key<unknown>): boolean {
@@ -86,6 +138,7 @@ export class Container {
   /** The route left the stack: close and drop what it owns. */
   disposeRoute(routeKey: string): void {
     this.readyRoutes.delete(routeKey);
+    this.waiting.delete(routeKey);
     for (const [key, reg] of [...this.regs.entries()]) {
       if (reg.owner !== routeKey || reg.instance === undefined) continue;
       const inst = reg.instance as Lifecycle;
@@ -107,6 +160,7 @@ export class Container {
     }
     this.regs.clear();
     this.readyRoutes.clear();
+    this.waiting.clear();
   }
 
   private create(key: Key<unknown>, reg: Registration, make: () => unknown, owner: string): void {

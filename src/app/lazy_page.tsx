@@ -1,31 +1,26 @@
 import React, { Suspense, lazy, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { laterModule } from './later_module';
 import { AppTheme } from './theme';
 
 export type LazyPage = ComponentType & { preload: () => Promise<ComponentType> };
 
+/** What a route shows while its file is on its way. */
+export function BlankPage() {
+  return <View style={{ flex: 1, backgroundColor: AppTheme.light.scaffoldBackground }} />;
+}
+
 /** A route page fetched on first use; `preload` fetches it ahead of the push. */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let pending: Promise<ComponentType> | null = null;
-  let loaded: ComponentType | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        // a failed fetch may be retried by the next push
-        pending = null;
-        throw e;
-      },
-    ));
+  const file = laterModule(load);
+  const preload = () => file.load();
   const Lazy = lazy(() => preload().then((c) => ({ default: c })));
   function Page() {
     // A preloaded page renders in the push's first frame, without a blank fallback frame.
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded />;
-    }
+    const Loaded = file.loaded;
+    if (Loaded) return <Loaded />;
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppTheme.light.scaffoldBackground }} />}>
+      <Suspense fallback={<BlankPage />}>
         <Lazy />
       </Suspense>
     );

@@ -1,7 +1,10 @@
 import { useRoute } from '@react-navigation/native';
-import React, { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import React, { createContext, Suspense, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { container, type Key } from './container';
+import { BlankPage } from './lazy_page';
 import { readArgs, type Args } from './navigation';
+import { delay } from '../common/text';
+import { RETRY_MS } from './later_module';
 
 interface RouteInfo {
   key: string;
@@ -35,11 +38,26 @@ export function RouteHost({ screen: Screen, routeKey, name, params }: {
   );
 }
 
+/** Holds a route's screen back until its binding's file has come and the binding has run. */
+function BindingGate({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const awaited = container.bindingAwaited(routeKey);
+  // suspends: the boundary shows the blank page until the file is here (a failed fetch
+  // is tried again a moment later)
+  if (awaited) throw awaited.load().catch(() => delay(RETRY_MS));
+  return children;
+}
+
 /** React Navigation screen component for a table entry. */
 export function routeScreen(Screen: ComponentType): ComponentType {
   function Routed() {
     const route = useRoute();
-    return <RouteHost screen={Screen} routeKey={route.key} name={route.name} params={route.params} />;
+    return (
+      <Suspense fallback={<BlankPage />}>
+        <BindingGate routeKey={route.key}>
+          <RouteHost screen={Screen} routeKey={route.key} name={route.name} params={route.params} />
+        </BindingGate>
+      </Suspense>
+    );
   }
   Routed.displayName = `Route(${Screen.displayName ?? Screen.name})`;
   return Routed;

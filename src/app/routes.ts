@@ -1,18 +1,11 @@
 import type { ComponentType } from 'react';
-import type { Binding } from './container';
+import { LaterBinding, type Binding } from './container';
 import { lazyPage } from './lazy_page';
+import { laterModule } from './later_module';
 import { Paths, type RoutePath } from './paths';
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashView } from '../splash/splash_view';
 import { AuthBinding } from '../auth/auth_binding';
-import { PhoneView } from '../auth/phone_view';
-import { HomeView } from '../home/home_view';
-import { WalletBinding } from '../wallet/wallet_binding';
-import { HistoryBinding } from '../wallet/history_binding';
-import { ChargeBinding } from '../charge/charge_binding';
-import { TransferBinding } from '../transfer/transfer_binding';
-import { PayBinding } from '../pay/pay_binding';
-import { TransitBinding } from '../transit/transit_binding';
 
 export interface RouteEntry {
   path: RoutePath;
@@ -21,8 +14,11 @@ export interface RouteEntry {
   binding?: Binding;
 }
 
-// The start path (splash, phone, home) is in the first script; every other page is its own
-// file, fetched on first use or earlier through `preload`.
+// The first script holds the splash and what every screen stands on. Every page after it is
+// its own file, fetched on first use or earlier through `preload`: the phone or the home
+// screen, with its controller, while the splash that leads there stands.
+const PhoneView = lazyPage(() => import('../auth/phone_view').then((m) => m.PhoneView));
+const HomeView = lazyPage(() => import('../home/home_view').then((m) => m.HomeView));
 const OtpView = lazyPage(() => import('../auth/otp_view').then((m) => m.OtpView));
 const AccountRegisterView = lazyPage(() => import('../auth/account_register_view').then((m) => m.AccountRegisterView));
 const OneWonAuthView = lazyPage(() => import('../auth/one_won_auth_view').then((m) => m.OneWonAuthView));
@@ -47,6 +43,19 @@ const CardChargeView = lazyPage(() => import('../charge/card_charge_view').then(
 const GiftCardChargeView = lazyPage(() => import('../charge/gift_card_charge_view').then((m) => m.GiftCardChargeView));
 const PolicyDetailView = lazyPage(() => import('../policy/policy_detail_view').then((m) => m.PolicyDetailView));
 const CouponView = lazyPage(() => import('../coupon/coupon_view').then((m) => m.CouponView));
+
+// The bindings of later routes come with their own small files (their controllers come with
+// the pages), so the start script holds no controller it does not show.
+const later = (fetch: () => Promise<Binding>) => {
+  const file = laterModule(fetch);
+  return new LaterBinding(() => file.load());
+};
+const WalletBinding = later(() => import('../wallet/wallet_binding').then((m) => m.WalletBinding));
+const HistoryBinding = later(() => import('../wallet/history_binding').then((m) => m.HistoryBinding));
+const ChargeBinding = later(() => import('../charge/charge_binding').then((m) => m.ChargeBinding));
+const TransferBinding = later(() => import('../transfer/transfer_binding').then((m) => m.TransferBinding));
+const PayBinding = later(() => import('../pay/pay_binding').then((m) => m.PayBinding));
+const TransitBinding = later(() => import('../transit/transit_binding').then((m) => m.TransitBinding));
 
 let pages: readonly RouteEntry[] | null = null;
 
@@ -95,9 +104,11 @@ export const AppRoutes = {
   },
 };
 
-/** Starts fetching the pages of these routes (while the member is idle on a screen leading to them). */
+/** Starts fetching the pages of these routes, and their bindings' files (while the member is idle on a screen leading to them). */
 export function preloadRoutes(paths: readonly RoutePath[]): void {
   for (const entry of AppRoutes.pages) {
-    if (paths.includes(entry.path)) (entry.page as { preload?: () => unknown }).preload?.();
+    if (!paths.includes(entry.path)) continue;
+    (entry.page as { preload?: () => Promise<unknown> }).preload?.().catch(() => {});
+    if (entry.binding instanceof LaterBinding) entry.binding.load().catch(() => {});
   }
 }

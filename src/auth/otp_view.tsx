@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLaterModule } from '../app/later_module';
 import { useController } from '../app/route_host';
 import { font, palette } from '../app/theme';
 import { closeAutofillContext } from '../common/platform/autofill';
@@ -16,8 +17,9 @@ import {
   tarvoInputDecoration,
   useKeyboardHeight,
 } from '../common/tarvo_ui';
-import { AuthController } from './auth_controller';
+import type { AuthController } from './auth_controller';
 import { onlyDigits } from '../common/text';
+import { authControllerFile } from './auth_binding';
 import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
 
 const CODE_LENGTH = 6;
@@ -45,7 +47,7 @@ export function onCodeEdited(c: AuthController, typed: string): void {
 }
 
 export const OtpView = observer(function OtpView() {
-  const c = useController(AuthController);
+  const c = useController(useLaterModule(authControllerFile).AuthController);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const field = c.otpController;

@@ -4,12 +4,15 @@ import { container } from '../app/container';
 import { ScriptedSmsChannel } from '../common/platform/scripted_sms_channel';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute } from '../test_utils';
+import { authControllerFile } from './auth_binding';
 import { AuthController } from './auth_controller';
 import { PhoneView } from './phone_view';
 
 let controller: AuthController;
 
 beforeEach(async () => {
+  // in the app the controller's file comes while the splash stands
+  await authControllerFile.load();
   await freshStore();
   container.reset();
   snackQueue.clearAll();

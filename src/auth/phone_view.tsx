@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePreloadWhenIdle } from '../app/idle_preload';
+import { useLaterModule } from '../app/later_module';
 import { useController } from '../app/route_host';
 import { font, palette } from '../app/theme';
 import {
@@ -16,8 +17,8 @@ import {
   tarvoInputDecoration,
   useKeyboardHeight,
 } from '../common/tarvo_ui';
-import { AuthController } from './auth_controller';
 import { onlyDigits } from '../common/text';
+import { authControllerFile } from './auth_binding';
 import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
 
 const PHONE_MAX = 11;
@@ -36,7 +37,7 @@ export function filterPhoneInput(text: string): string {
 }
 
 export const PhoneView = observer(function PhoneView() {
-  const c = useController(AuthController);
+  const c = useController(useLaterModule(authControllerFile).AuthController);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const [visible, setVisible] = useState(0);

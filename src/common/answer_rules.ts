@@ -3,6 +3,11 @@
  * the success rules and the message picks. No platform code, no settings.
  */
 
+import { textForm } from './text';
+
+// Defined beside the text helpers (argText uses it), so importing those brings none of the rules.
+export { textForm };
+
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 /**
@@ -18,20 +23,6 @@ export function hasOwn(obj: object, key: string): boolean {
 
 function member(map: AnswerMap, key: string): JsonValue | undefined {
   return hasOwn(map, key) ? map[key] : undefined;
-}
-
-/** A value's text form: texts as they are, numbers and booleans as written, the rest as JSON. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  if (value === null || value === undefined) return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    // nested deeper than the writer's stack: a hostile answer, never a real value
-    return Array.isArray(value) ? '[…]' : '{…}';
-  }
 }
 
 function isObject(value: unknown): value is AnswerMap {
