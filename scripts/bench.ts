@@ -222,9 +222,16 @@ const ROAD: { name: string; opens: string; act: (page: Page) => Promise<void> }[
 
 const SLIDE_MS = 250;
 
-/** The longest long task and the longest frame gap while a navigation's slide runs. */
-function pushFigures(f: PageFigures, at: number): { task: number; frame: number } {
-  const end = at + SLIDE_MS;
+/**
+ * The longest long task and the longest frame gap from the navigation (its log line) until
+ * the slide has run its course after the new screen's control appeared.
+ */
+function pushFigures(f: PageFigures, name: string): { task: number; frame: number } {
+  const appear = f.appear[name];
+  // the last navigation logged before the screen appeared (a screen may be built a frame after it)
+  const navAt = Math.max(...f.logAt.filter((t, i) => f.log[i].startsWith('[NAV] ') && t <= appear));
+  const at = Number.isFinite(navAt) ? navAt : appear;
+  const end = appear + SLIDE_MS;
   const task = Math.max(0, ...f.tasks.filter(([s, d]) => s < end && s + d > at - 1).map(([, d]) => d));
   let frame = 0;
   for (let i = 1; i < f.frames.length; i++) {
@@ -236,6 +243,8 @@ function pushFigures(f: PageFigures, at: number): { task: number; frame: number 
 interface AppRun {
   fcp: number;
   interactive: number;
+  /** The scripts the page had fetched when the phone screen became usable. */
+  fetchedBefore: string[];
   splashMs: number;
   pushes: Record<string, { task: number; frame: number }>;
 }
@@ -256,6 +265,12 @@ async function appRun(browser: Browser): Promise<AppRun> {
     await page.waitForFunction(() => (window as unknown as { __bench: { interactive: number } }).__bench.interactive > 0, null, {
       timeout: 15_000,
     });
+    const fetchedBefore = await page.evaluate(() => {
+      const usable = (window as unknown as { __bench: { interactive: number } }).__bench.interactive;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd <= usable && /\.js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname.split('/').pop() ?? '');
+    });
     for (const step of ROAD) {
       await page.evaluate(([n, s]) => (window as unknown as { __bench: { watch: (a: string, b: string) => void } }).__bench.watch(n, s), [
         step.name,
@@ -269,10 +284,11 @@ async function appRun(browser: Browser): Promise<AppRun> {
     const f = await figures(page);
     const lineAt = (line: string) => f.logAt[f.log.indexOf(line)] ?? NaN;
     const pushes: AppRun['pushes'] = {};
-    for (const step of ROAD) pushes[step.name] = pushFigures(f, f.appear[step.name]);
+    for (const step of ROAD) pushes[step.name] = pushFigures(f, step.name);
     return {
       fcp: f.fcp,
       interactive: f.interactive,
+      fetchedBefore,
       splashMs: lineAt('[SPLASH] move authPhone') - lineAt('[SPLASH] onReady'),
       pushes,
     };
@@ -348,6 +364,11 @@ async function main(): Promise<number> {
   console.log(`\nweb start path (${RUNS} cold loads each, medians; Chromium, 360 x 640, 1x CPU, loopback)`);
   console.log(`  start path           ${kb(app.start).padStart(9)} gzip   bare page ${kb(bare.start)}   ratio ${ratio.toFixed(3)}   ` +
     `budget <= ${BUDGET.startGzipKb} KB and <= ${BUDGET.startVsBare} x bare: ${check(app.start <= BUDGET.startGzipKb * KB && ratio <= BUDGET.startVsBare, 'start path size')}`);
+  // what the splash fetched ahead for the phone screen (its page, its controller, the shared code)
+  const byName = new Map(app.routes.map((r) => [r.file, r.gzip]));
+  const ahead = [...new Set(appRuns.flatMap((r) => r.fetchedBefore))].filter((n) => byName.has(n));
+  const aheadGzip = median(appRuns.map((r) => r.fetchedBefore.reduce((n, f) => n + (byName.get(f) ?? 0), 0)));
+  console.log(`  fetched while the splash stands ${kb(aheadGzip).padStart(9)} gzip   before the phone screen was usable, beside the start path: ${ahead.join(', ') || 'nothing'}`);
   console.log(`  all scripts          ${kb(app.all).padStart(9)} gzip   (${app.routes.length + 1 - 0} files beside the start path: ${app.routes.length})`);
   const bigRoutes = app.routes.filter((r) => !r.decoder && r.gzip > BUDGET.routeGzipKb * KB);
   const largest = [...app.routes].filter((r) => !r.decoder).sort((a, b) => b.gzip - a.gzip)[0];
@@ -360,7 +381,7 @@ async function main(): Promise<number> {
     `(the app's includes the ${BUDGET.splashMs} ms splash: ${ms(interactive - BUDGET.splashMs)} without it, ratio ${((interactive - BUDGET.splashMs) / bareInteractive).toFixed(2)})`);
   console.log(`  splash -> phone      ${ms(splash).padStart(9)}          after the app's splash painted (log line times)   budget ${BUDGET.splashMs} +- ${BUDGET.splashSlackMs}: ` +
     check(Math.abs(splash - BUDGET.splashMs) <= BUDGET.splashSlackMs, 'splash move time'));
-  console.log(`  sign-up navigations: longest task during the ${SLIDE_MS} ms slide (long tasks are those of 50 ms and more), longest frame`);
+  console.log(`  sign-up navigations: longest task from the navigation to ${SLIDE_MS} ms after the new screen appeared (long tasks are those of 50 ms and more), longest frame`);
   for (const step of ROAD) {
     const task = median(appRuns.map((r) => r.pushes[step.name].task));
     const worst = Math.max(...appRuns.map((r) => r.pushes[step.name].task));

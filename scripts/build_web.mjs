@@ -16,7 +16,9 @@ import { cutAssets, NATIVE_WEIGHTS } from './cut_assets.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'dist');
 const pretendard = path.join(root, 'node_modules/pretendard/dist');
-const WEB_STACK = "Pretendard, 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
+const WEB_STACK = "Pretendard, 'Pretendard Slices', 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
+/** The package's slices, for text the app does not carry itself (what a member types). */
+const SLICES_FAMILY = 'Pretendard Slices';
 const RNW_TEXT_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** The splash's texts and weights, as src/splash/splash_view.tsx draws them. */
@@ -87,6 +89,24 @@ function startSources(jsDir) {
   return [...sources].map((s) => path.join(root, s.replace(/^\/+/, ''))).filter((s) => s.startsWith(path.join(root, 'src') + path.sep) && fs.existsSync(s));
 }
 
+/** The characters beyond ASCII that these files hold. */
+function charsOf(files) {
+  let chars = '';
+  for (const file of files) {
+    for (const ch of fs.readFileSync(file, 'utf8')) if (ch.codePointAt(0) >= 0xa0 && /[\p{L}\p{N}\p{P}\p{S}]/u.test(ch)) chars += ch;
+  }
+  return chars;
+}
+
+/** Every source file of the app (its tests aside). */
+function appSources(dir = path.join(root, 'src')) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return appSources(p);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$|test_utils/.test(e.name) ? [p] : [];
+  });
+}
+
 /** Unicode-range text for a set of characters. */
 function rangeOf(chars) {
   const cps = [...new Set([...chars].map((c) => c.codePointAt(0)))].sort((a, b) => a - b);
@@ -101,8 +121,8 @@ function rangeOf(chars) {
   return parts.join(',');
 }
 
-const face = ({ weight, src, range, display }) =>
-  `@font-face{font-family:'Pretendard';font-style:normal;font-weight:${weight};font-display:${display};` +
+const face = ({ family = 'Pretendard', weight, src, range, display }) =>
+  `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:${display};` +
   `src:${src} format('woff2');${range ? `unicode-range:${range};` : ''}}`;
 
 async function main() {
@@ -129,19 +149,32 @@ async function main() {
     const range = /unicode-range:\s*([^;]+);/.exec(rule)?.[1];
     if (!NATIVE_WEIGHTS[w] || !file || !range) continue;
     fs.copyFileSync(path.join(pretendard, 'web/static/woff2-dynamic-subset', file), path.join(fontOut, file));
-    slices.push(face({ weight: w, src: `url(/fonts/${file})`, range: range.replace(/\s+/g, ''), display: 'swap' }));
+    slices.push(
+      face({ family: SLICES_FAMILY, weight: w, src: `url(/fonts/${file})`, range: range.replace(/\s+/g, ''), display: 'swap' }),
+    );
   }
   const license = fs.readFileSync(path.join(pretendard, 'LICENSE.txt'), 'utf8').trim();
   fs.writeFileSync(path.join(fontOut, 'LICENSE.txt'), `${license}\n`);
-  fs.writeFileSync(path.join(fontOut, 'pretendard.css'), `/*\n${license}\n*/\n${slices.join('\n')}\n`);
 
   // 2. one small face per weight with every character the start screens' files hold
   let startChars = '';
   for (let c = 0x20; c < 0x7f; c++) startChars += String.fromCharCode(c);
-  for (const file of sources) {
-    for (const ch of fs.readFileSync(file, 'utf8')) if (ch.codePointAt(0) >= 0xa0 && /[\p{L}\p{N}\p{P}\p{S}]/u.test(ch)) startChars += ch;
+  startChars = [...new Set(startChars + charsOf(sources))].join('');
+
+  // 2b. one face per weight with the rest of the app's own characters, fetched when first drawn.
+  // The app's texts thus come from two faces per weight: with the package's 92 slices in the
+  // same family, the browser sets up every slice for each new size and weight a screen draws,
+  // a cost a push pays in its first frame.
+  const appChars = [...new Set(charsOf(appSources()))].filter((c) => !startChars.includes(c)).join('');
+  const appFaces = [];
+  for (const w of Object.keys(NATIVE_WEIGHTS)) {
+    if (!appChars) break;
+    const cut = await subsetFont(otf(w), appChars, { targetFormat: 'woff2' });
+    const name = `pretendard-app-${w}.${crypto.createHash('sha256').update(cut).digest('hex').slice(0, 10)}.woff2`;
+    fs.writeFileSync(path.join(fontOut, name), cut);
+    appFaces.push(face({ weight: w, src: `url(/fonts/${name})`, range: rangeOf(appChars), display: 'swap' }));
   }
-  startChars = [...new Set(startChars)].join('');
+  fs.writeFileSync(path.join(fontOut, 'pretendard.css'), `/*\n${license}\n*/\n${appFaces.join('\n')}\n${slices.join('\n')}\n`);
   const startFaces = [];
   const preloads = [];
   for (const w of Object.keys(NATIVE_WEIGHTS)) {
@@ -179,7 +212,7 @@ async function main() {
   let html = fs.readFileSync(indexPath, 'utf8');
   html = html.replace(/<html[^>]*>/, '<html lang="ko">');
   html = html.replace(/<title>[^<]*<\/title>/, '<title>Vavaverudarov</title>');
-  // Later faces win where ranges overlap: the slices, then the start faces, then the splash's.
+  // Later faces win where ranges overlap: the app's faces, then the start faces, then the splash's.
   html = html.replace(
     '</head>',
     `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />\n` +

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { preloadAppFaces } from './app_faces';
 import { Paths, type RoutePath } from './paths';
 import { AppRoutes, preloadRoutes } from './routes';
 
@@ -12,13 +13,14 @@ export const whenIdle: (run: () => void) => unknown =
 const SIGN_UP: readonly RoutePath[] = [Paths.splash, Paths.authPhone, Paths.authOtp, Paths.authAccount, Paths.authOneWon, Paths.authPin, Paths.authWelcome];
 
 /**
- * What a screen leads to: 'sign-up' the steps after the phone screen, 'home' every page
- * outside sign-up (the home screen's tabs reach them all), or the paths themselves.
+ * What a screen leads to: 'sign-up' the steps after the phone screen and the home screen
+ * they end on, 'home' every page outside sign-up (the home screen's tabs reach them all), or
+ * the paths themselves.
  */
 export type Leads = 'sign-up' | 'home' | readonly RoutePath[];
 
 function pathsOf(leads: Leads): RoutePath[] {
-  if (leads === 'sign-up') return SIGN_UP.slice(2);
+  if (leads === 'sign-up') return [...SIGN_UP.slice(2), Paths.home];
   if (leads === 'home') return AppRoutes.pages.map((p) => p.path).filter((p) => !SIGN_UP.includes(p) && p !== Paths.home);
   return [...leads];
 }
@@ -39,7 +41,15 @@ export function usePreloadWhenIdle(leads: Leads): void {
       preloadRoutes([path]);
       whenIdle(next);
     };
-    const timer = setTimeout(() => whenIdle(next), SETTLE_MS);
+    const timer = setTimeout(
+      () =>
+        whenIdle(() => {
+          if (stopped) return;
+          preloadAppFaces();
+          whenIdle(next);
+        }),
+      SETTLE_MS,
+    );
     return () => {
       stopped = true;
       clearTimeout(timer);

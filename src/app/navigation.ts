@@ -53,6 +53,7 @@ class Navigator {
   private backHooks: HookEntry[] = [];
   private screens = new Map<string, ComponentType>();
   private listeners = new Set<(routes: readonly StackRoute[]) => void>();
+  private initialKey: string | null = null;
 
   /** Routes the table knows, with their bindings. */
   configure(table: readonly { path: RoutePath; binding?: Binding }[]): void {
@@ -62,9 +63,15 @@ class Navigator {
   /** Builds the initial stack; its binding runs before the screen is built. */
   initial(path: RoutePath): StackRoute[] {
     const route = { key: newKey(path), name: path };
+    this.initialKey = route.key;
     container.runBinding(this.bindings.get(path), route.key);
     this.routes = [route];
     return this.routes;
+  }
+
+  /** Whether this is the route the app started with (its screen is the first frame). */
+  isInitial(key: string): boolean {
+    return key === this.initialKey;
   }
 
   stack(): readonly StackRoute[] {

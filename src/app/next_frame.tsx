@@ -8,7 +8,7 @@ const DEFER = Platform.OS === 'web' && process.env.NODE_ENV !== 'test';
  * Renders its children just after the screen's first frame has been drawn, so the work of a
  * pushed screen is split in two shorter pieces and its slide does not stall.
  */
-export function NextFrame({ children }: { children: ReactNode }) {
+export function NextFrame({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
   const [shown, setShown] = useState(!DEFER);
   useEffect(() => {
     if (shown) return;
@@ -21,5 +21,5 @@ export function NextFrame({ children }: { children: ReactNode }) {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [shown]);
-  return shown ? <>{children}</> : null;
+  return <>{shown ? children : fallback}</>;
 }

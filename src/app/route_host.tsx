@@ -2,7 +2,8 @@ import { useRoute } from '@react-navigation/native';
 import React, { createContext, Suspense, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { container, type Key } from './container';
 import { BlankPage } from './lazy_page';
-import { readArgs, type Args } from './navigation';
+import { Nav, readArgs, type Args } from './navigation';
+import { NextFrame } from './next_frame';
 import { delay } from '../common/text';
 import { RETRY_MS } from './later_module';
 
@@ -14,14 +15,8 @@ interface RouteInfo {
 
 const RouteContext = createContext<RouteInfo>({ key: 'root', name: '', args: {} });
 
-/** Wraps each route's screen: gives it its route, and tells the container about its first frame. */
-export function RouteHost({ screen: Screen, routeKey, name, params }: {
-  screen: ComponentType;
-  routeKey: string;
-  name: string;
-  params: unknown;
-}) {
-  const [info] = useState<RouteInfo>(() => ({ key: routeKey, name, args: readArgs(params) }));
+/** The screen, and the container told about its first frame. */
+function ShownScreen({ screen: Screen, routeKey }: { screen: ComponentType; routeKey: string }) {
   useEffect(() => {
     let cancelled = false;
     const fire = () => !cancelled && container.routeReady(routeKey);
@@ -31,9 +26,25 @@ export function RouteHost({ screen: Screen, routeKey, name, params }: {
       cancelled = true;
     };
   }, [routeKey]);
+  return <Screen />;
+}
+
+/**
+ * Wraps each route's screen and gives it its route. A pushed screen is built just after the
+ * first frame of its slide (which carries the blank card only): a navigation renders the
+ * new card at once, and building the screen in the same task would stall the slide.
+ */
+export function RouteHost({ screen, routeKey, name, params }: {
+  screen: ComponentType;
+  routeKey: string;
+  name: string;
+  params: unknown;
+}) {
+  const [info] = useState<RouteInfo>(() => ({ key: routeKey, name, args: readArgs(params) }));
+  const shown = <ShownScreen screen={screen} routeKey={routeKey} />;
   return (
     <RouteContext.Provider value={info}>
-      <Screen />
+      {Nav.isInitial(routeKey) ? shown : <NextFrame fallback={<BlankPage />}>{shown}</NextFrame>}
     </RouteContext.Provider>
   );
 }

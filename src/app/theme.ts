@@ -33,10 +33,12 @@ export const fontFamilyByWeight: Record<Weight, string> = {
 };
 
 /**
- * The web build declares Pretendard as one family with real weights, then a Korean
- * system family for anything it lacks, so the computed weight is the one drawn.
+ * The web build declares Pretendard as one family with real weights (the app's own
+ * characters), the package's slices of it behind that for any other text, then a Korean
+ * system family for anything they lack, so the computed weight is the one drawn.
  */
-export const WEB_FONT_STACK = "Pretendard, 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
+export const WEB_FONT_STACK =
+  "Pretendard, 'Pretendard Slices', 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
 
 /** The face of a weight: a family per weight natively, the one family and its weight on the web. */
 export function face(weight: Weight): TextStyle {

@@ -1,0 +1,2 @@
+/** Native builds register their faces before the first frame (src/app/fonts.ts): nothing to load. */
+export function preloadAppFaces(): void {}
