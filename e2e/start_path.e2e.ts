@@ -68,15 +68,16 @@ test('files that come late: the splash still moves at its time, and the phone sc
   await typePhoneAndExpectButton(page);
 });
 
-test('a failed fetch of the sign-up controller is tried again, and the phone screen comes', async ({
+test('failed fetches of the phone screen and its controller are tried again, and the screen comes', async ({
   startApp,
   page,
 }) => {
-  let failures = 0;
-  await page.route(/\/auth_controller-[0-9a-f]+\.js$/, async (route) => {
+  const failures: Record<string, number> = {};
+  await page.route(/\/(auth_controller|phone_view)-[0-9a-f]+\.js$/, async (route) => {
+    const file = fileOf(route.request().url()).split('-')[0];
     // the splash's preload and the push's own fetch both fail
-    if (failures < 2) {
-      failures += 1;
+    if ((failures[file] ?? 0) < 2) {
+      failures[file] = (failures[file] ?? 0) + 1;
       await route.abort('connectionreset');
       return;
     }
@@ -84,7 +85,7 @@ test('a failed fetch of the sign-up controller is tried again, and the phone scr
   });
   await startApp();
   await expect(page.getByText('휴대폰 인증', { exact: true })).toBeVisible({ timeout: 8000 });
-  expect(failures).toBe(2);
+  expect(failures).toEqual({ auth_controller: 2, phone_view: 2 });
   await typePhoneAndExpectButton(page);
 });
 

@@ -1,6 +1,6 @@
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { laterModule } from './later_module';
+import { laterModule, useLaterModule } from './later_module';
 import { AppTheme } from './theme';
 
 export type LazyPage = ComponentType & { preload: () => Promise<ComponentType> };
@@ -14,14 +14,18 @@ export function BlankPage() {
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   const file = laterModule(load);
   const preload = () => file.load();
-  const Lazy = lazy(() => preload().then((c) => ({ default: c })));
+  // waits for the file (a failed fetch is tried again a moment later), then shows the page
+  function Arriving() {
+    useLaterModule(file);
+    return <Page />;
+  }
   function Page() {
     // A preloaded page renders in the push's first frame, without a blank fallback frame.
     const Loaded = file.loaded;
     if (Loaded) return <Loaded />;
     return (
       <Suspense fallback={<BlankPage />}>
-        <Lazy />
+        <Arriving />
       </Suspense>
     );
   }
