@@ -93,3 +93,24 @@ test('an unreadable stored value does not lose the session', async ({ startApp, 
   await startApp({ store: { signup_completed: true, pin_set: true, phone_no: '01012345678' } });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 5000 });
 });
+
+test('a snack bar sliding in cannot scroll the page', async ({ startApp, page }) => {
+  await startApp({ store: { signup_completed: true, pin_set: true, member_phone_no: '01012345678', member_seq: 12 } });
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('button', { name: '알림' }).click();
+  await expect(page.getByTestId('snackbar')).toBeAttached();
+  // While the bar is still below the screen's edge, ask for it to be shown (as a focus or a
+  // screen reader does); the page under it must not move at any frame.
+  const tops = await page.evaluate(async () => {
+    const greeting = document.querySelector('[data-testid="home-greeting"]')!;
+    const seen = new Set<number>([Math.round(greeting.getBoundingClientRect().top)]);
+    document.querySelector('[data-testid="snackbar"]')!.scrollIntoView();
+    const t0 = performance.now();
+    while (performance.now() - t0 < 1200) {
+      seen.add(Math.round(greeting.getBoundingClientRect().top));
+      await new Promise(requestAnimationFrame);
+    }
+    return [...seen];
+  });
+  expect(tops).toHaveLength(1);
+});
