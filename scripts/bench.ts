@@ -1,8 +1,8 @@
 /**
  * `npm run bench`: the web start path and the pushes of sign-up against a fresh export,
  * measured beside a bare page of the same stack built in the same run, the Android
- * export's type, then the services' latency (server/bench.ts). Exits non-zero when a
- * budget is missed.
+ * export's type, the app's other pushes and 1,000 coupons (bench_app.ts), then the
+ * services' latency (server/bench.ts). Exits non-zero when a budget is missed.
  *
  * Browser figures are medians of 5 cold loads (a fresh browser context each: empty cache
  * and storage) in headless Chromium at 360 x 640, CPU unthrottled, on loopback.
@@ -16,6 +16,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { buildServices } from '../server/app';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import { createWebServer } from '../server/web_static';
+import { benchApp } from './bench_app';
 import { EXPORT_ENV } from './build_web.mjs';
 import { findChromium } from './lib.mjs';
 
@@ -391,6 +392,7 @@ async function main(): Promise<number> {
   }
   console.log(`android export fonts   ${(fonts.bytes / KB / KB).toFixed(2)} MB in ${fonts.files} files   budget <= ${BUDGET.androidFontsMb} MB: ` +
     check(fonts.bytes <= BUDGET.androidFontsMb * KB * KB, 'Android fonts'));
+  misses.push(...(await benchApp({ root, ports: PORTS, runs: RUNS })));
   console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)${misses.length ? `\nbudgets missed: ${misses.join('; ')}` : ''}\n`);
 
   console.log('services');

@@ -1,0 +1,519 @@
+/**
+ * The app's figures beyond the start path and sign-up, for `npm run bench`:
+ * - every push a signed-up member can make from home (and the home tab switches), each
+ *   timed from the tap to the end of the new screen's slide: its longest task and its
+ *   longest frame;
+ * - the coupon screen with an answer of 1,000 coupons: from the answer's last byte to the
+ *   first coupon cards painted, and how many elements the page holds then.
+ *
+ * Medians over fresh browser contexts, headless Chromium at 360 x 640, CPU unthrottled,
+ * the local services in test mode on loopback, against the export in dist/.
+ * `npx tsx scripts/bench_app.ts` runs these alone against the export as built.
+ */
+import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { buildServices, type Addresses } from '../server/app';
+import { localReviewDemo, portsFromEnv } from '../server/config';
+import { findChromium } from './lib.mjs';
+
+type Ports = ReturnType<typeof portsFromEnv>;
+
+export const APP_BUDGET = { taskMs: 50, couponCardsMs: 300 };
+
+const SLIDE_MS = 250;
+const COUPON_LIST = '/admin/kivex/kivex_coupon_list';
+const THOUSAND = 1000;
+
+// ---- the page's own clock ---------------------------------------------------
+
+/**
+ * Runs before any script of the page: long tasks, frames, taps, fetched files, and a
+ * watcher that notes when a screen appears. Plain text, so nothing of this file's
+ * compiler goes into the page.
+ */
+const INSTRUMENT = `(() => {
+  const b = { tasks: [], frames: [], taps: [], files: [], appear: {}, start: {} };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.files.push([e.name, e.startTime, e.responseEnd]);
+  }).observe({ type: 'resource', buffered: true });
+  function tick(t) { b.frames.push(t); requestAnimationFrame(tick); }
+  requestAnimationFrame(tick);
+  addEventListener('pointerdown', () => b.taps.push(performance.now()), true);
+  const shown = (el) => el.checkVisibility();
+  // 'new': an element matching the selector (with this text) that was not there before;
+  // 'shown': one that is there and becomes visible.
+  b.watch = (name, how, selector, text) => {
+    const before = new Set(how === 'new' ? document.querySelectorAll(selector) : []);
+    b.start[name] = performance.now();
+    const hit = () => {
+      for (const el of document.querySelectorAll(selector)) {
+        if (before.has(el)) continue;
+        if (text != null && (el.textContent || '').trim() !== text) continue;
+        if (how === 'shown' && !shown(el)) continue;
+        return true;
+      }
+      return false;
+    };
+    if (hit()) { b.appear[name] = performance.now(); return; }
+    const mo = new MutationObserver(() => {
+      if (hit()) { b.appear[name] = performance.now(); mo.disconnect(); }
+    });
+    mo.observe(document.documentElement, { childList: true, subtree: true, attributes: how === 'shown' });
+  };
+  window.__benchApp = b;
+})();`;
+
+interface Bench {
+  tasks: [number, number][];
+  frames: number[];
+  taps: number[];
+  files: [string, number, number][];
+  appear: Record<string, number>;
+  start: Record<string, number>;
+  watch: (name: string, how: 'new' | 'shown', selector: string, text?: string) => void;
+}
+
+const bench = (page: Page) => page.evaluateHandle(() => (window as unknown as { __benchApp: Bench }).__benchApp);
+
+async function newPage(browser: Browser, store: Record<string, unknown>): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await context.addInitScript({ content: INSTRUMENT });
+  // the signed-up member's store, as the app keeps it (the browser suite seeds it the same way)
+  await context.addInitScript((items) => {
+    for (const [k, v] of items) localStorage.setItem(k, v);
+  }, Object.entries(store).map(([k, v]) => [`tarvo.member.${k}`, JSON.stringify(v)] as [string, string]));
+  return context.newPage();
+}
+
+/** Waits for the page to go idle after what it just did (slides, the home screen's idle work). */
+async function settle(page: Page, ms: number): Promise<void> {
+  await page.evaluate(
+    (wait) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), wait),
+      ),
+    ms,
+  );
+}
+
+// ---- a member ---------------------------------------------------------------
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+let memberCount = 0;
+
+/** A member made through the services' own calls, as sign-up makes one; gives its store. */
+async function signUpMember(at: Addresses): Promise<Record<string, unknown>> {
+  const n = 70_000_000 + process.pid * 10 + ++memberCount;
+  const phone = `010${String(n).slice(-8)}`;
+  const account = `3333${n}`;
+  const holder = '김측정';
+  const { tid } = await post(`${at.member}/zozo/kivex_verify.php`, { bankId: '90', memAccntno: account, bankOwnerName: holder });
+  const outbox = (await (await fetch(`${at.member}/dev/outbox.json`)).json()) as { items: { kind: string; to: string; memo?: string }[] };
+  const memo = outbox.items.find((e) => e.kind === 'one_won' && e.to.includes(account))?.memo ?? '';
+  await post(`${at.member}/zozo/kivex_verify_confirm.php`, { tid, verifyWord: memo.slice(-4) });
+  const done = await post(`${at.signup}/api/tarvo/signup/complete`, {
+    phoneNo: phone,
+    memberName: holder,
+    bankName: '카카오뱅크',
+    bankCode: '90',
+    accountNumber: account,
+    holderName: holder,
+    tid,
+    pin: '482915',
+  });
+  return {
+    signup_completed: true,
+    pin_set: true,
+    phone_no: phone,
+    member_phone_no: phone,
+    member_seq: done.memberSeq,
+    member_name: holder,
+    holderName: holder,
+  };
+}
+
+function startServices(root: string, ports: Ports) {
+  return buildServices({
+    db: ':memory:',
+    testMode: true,
+    reviewDemo: localReviewDemo(),
+    ports,
+    webRoot: path.join(root, 'dist'),
+    corsOrigins: [`http://127.0.0.1:${ports.web}`, `http://localhost:${ports.web}`],
+  });
+}
+
+async function openHome(page: Page, at: Addresses): Promise<void> {
+  await page.goto(at.web + '/');
+  await page.getByTestId('home').waitFor({ timeout: 15_000 });
+  // a member reads the home screen for a moment before the first tap
+  await settle(page, 1500);
+}
+
+// ---- pushes -----------------------------------------------------------------
+
+interface Push {
+  name: string;
+  /** The home tab it starts from, and the screens pushed before it (not measured). */
+  tab: number;
+  via?: (p: Page) => Promise<void>;
+  /** What shows that the new screen is there. */
+  opens: { how: 'new' | 'shown'; selector: string; text?: string };
+  act: (p: Page) => Promise<void>;
+  /** Made through the local build's navigation hook: no tap leads there. */
+  hook?: boolean;
+}
+
+const button = (name: string) => (p: Page) => p.getByRole('button', { name, exact: true }).click();
+const heading = (text: string) => ({ how: 'new' as const, selector: '[role="heading"]', text });
+const testId = (id: string) => ({ how: 'new' as const, selector: `[data-testid="${id}"]` });
+const hookPush = (route: string) => (p: Page) =>
+  p.evaluate((r) => {
+    (window as unknown as { __benchApp: Bench }).__benchApp.taps.push(performance.now());
+    (window as unknown as { __TARVO_NAV__: { push: (path: string) => void } }).__TARVO_NAV__.push(r);
+  }, route);
+
+const TAB_NAMES = ['홈', '지갑', '결제', '교통', '더보기'];
+
+const PUSHES: Push[] = [
+  { name: '홈 충전 → /charge', tab: 0, opens: heading('충전'), act: button('충전') },
+  { name: '홈 결제 → /pay/qr-scan', tab: 0, opens: testId('qr-overlay'), act: button('결제') },
+  { name: '홈 보내기 → /transfer', tab: 0, opens: heading('보내기'), act: button('보내기') },
+  { name: '홈 계좌 → /my/account-edit', tab: 0, opens: heading('등록 계좌 변경'), act: button('계좌') },
+  { name: '홈 쿠폰 → /coupon', tab: 0, opens: heading('쿠폰'), act: button('쿠폰') },
+  { name: '홈 선물 → /pay/gift', tab: 0, opens: heading('선물하기'), act: button('선물') },
+  { name: '홈 내역 → /wallet/history', tab: 0, opens: heading('이용내역'), act: button('내역') },
+  { name: '홈 카드충전 → /charge/card', tab: 0, opens: heading('신용카드 충전'), act: button('카드충전') },
+  { name: '홈 상품권 → /charge/voucher', tab: 0, opens: heading('상품권 충전'), act: button('상품권') },
+  { name: '홈 이벤트 → /event', tab: 0, opens: heading('이벤트'), act: button('이벤트') },
+  {
+    name: '충전 → /charge/bank',
+    tab: 0,
+    via: async (p) => {
+      await button('충전')(p);
+      await p.getByTestId('charge-submit').waitFor();
+    },
+    opens: heading('통장 충전'),
+    act: (p) => p.getByTestId('charge-submit').click(),
+  },
+  ...[1, 2, 3, 4, 0].map((to) => ({
+    name: `탭 ${TAB_NAMES[(to + 4) % 5]} → ${TAB_NAMES[to]}`,
+    tab: (to + 4) % 5,
+    opens: { how: 'shown' as const, selector: `[data-testid="home-page-${to}"]` },
+    act: (p: Page) => p.getByRole('tab', { name: TAB_NAMES[to], exact: true }).click(),
+  })),
+  { name: '지갑 교통카드 → /home/transit', tab: 1, opens: heading('교통카드'), act: button('교통카드 0원') },
+  { name: '결제 스캔 → /pay/qr-scan', tab: 2, opens: testId('qr-overlay'), act: button('매장 QR 스캔 결제') },
+  { name: '교통 충전 → /transit/charge', tab: 3, opens: heading('교통카드'), act: button('충전') },
+  { name: '더보기 내 정보 → /my/info', tab: 4, opens: heading('내 정보'), act: button('내 정보') },
+  { name: '더보기 PIN 변경 → /my/pin-reset', tab: 4, opens: heading('PIN 변경'), act: button('PIN 변경') },
+  { name: '더보기 고객센터 → /my/customer-center', tab: 4, opens: heading('고객센터'), act: button('고객센터') },
+  ...(
+    [
+      ['개인정보처리방침', '/policy/privacy'],
+      ['서비스 이용약관', '/policy/terms'],
+      ['전자금융거래 이용약관', '/policy/finance-terms'],
+      ['사업자 정보', '/company/info'],
+    ] as const
+  ).map(([title, route]) => ({ name: `더보기 ${title} → ${route}`, tab: 4, opens: heading(title), act: button(title) })),
+  {
+    name: '고객센터 → /my/inquiry-write',
+    tab: 4,
+    via: async (p) => {
+      await button('고객센터')(p);
+      await p.getByRole('button', { name: '1:1 문의, 문의 남기기' }).waitFor();
+    },
+    opens: heading('1:1 문의'),
+    act: button('1:1 문의, 문의 남기기'),
+  },
+  {
+    name: '고객센터 → /my/notices',
+    tab: 4,
+    via: async (p) => {
+      await button('고객센터')(p);
+      await p.getByRole('button', { name: '공지사항, 서비스 소식' }).waitFor();
+    },
+    opens: heading('공지사항'),
+    act: button('공지사항, 서비스 소식'),
+  },
+  {
+    name: '공지사항 → 공지 상세 (screen)',
+    tab: 4,
+    via: async (p) => {
+      await button('고객센터')(p);
+      await button('공지사항, 서비스 소식')(p);
+      await p.getByTestId('notice-tile').first().waitFor();
+    },
+    opens: heading('공지 상세'),
+    act: (p) => p.getByTestId('notice-tile').first().click(),
+  },
+  { name: 'hook → /home/wallet', tab: 0, opens: heading('지갑'), act: hookPush('/home/wallet'), hook: true },
+  { name: 'hook → /policy/location', tab: 0, opens: heading('약관'), act: hookPush('/policy/location'), hook: true },
+  { name: 'hook → /policy/open-source', tab: 0, opens: heading('약관'), act: hookPush('/policy/open-source'), hook: true },
+];
+
+interface PushFigure {
+  task: number;
+  frame: number;
+  /** From the tap to the new screen in the page. */
+  appearMs: number;
+  /** Script files fetched between the tap and the new screen (a page not fetched ahead). */
+  fetched: string[];
+}
+
+async function measure(page: Page, name: string): Promise<PushFigure> {
+  const b = await bench(page);
+  return b.evaluate(
+    (x, [n, slide]) => {
+      const start = x.start[n];
+      const tap = x.taps.filter((t) => t >= start).pop() ?? start;
+      const appear = x.appear[n];
+      const end = appear + slide;
+      const task = Math.max(0, ...x.tasks.filter(([s, d]) => s < end && s + d > tap).map(([, d]) => d));
+      let frame = 0;
+      for (let i = 1; i < x.frames.length; i++) {
+        if (x.frames[i] > tap && x.frames[i - 1] < end) frame = Math.max(frame, x.frames[i] - x.frames[i - 1]);
+      }
+      const fetched = x.files
+        .filter(([file, s]) => /\.js(\?|$)/.test(file) && s >= tap && s <= appear)
+        .map(([file]) => file.split('/').pop() ?? file);
+      return { task, frame, appearMs: appear - tap, fetched };
+    },
+    [name, SLIDE_MS] as const,
+  );
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __TARVO_NAV__: { stack: () => string[] } }).__TARVO_NAV__.stack());
+}
+
+/** Back to the home screen alone (a showing snack bar takes a back of its own). */
+async function backHome(page: Page): Promise<void> {
+  for (let i = 0; i < 12 && (await stack(page)).length > 1; i++) {
+    await page.evaluate(() => (window as unknown as { __TARVO_NAV__: { back: () => void } }).__TARVO_NAV__.back());
+    await page.waitForTimeout(SLIDE_MS + 100);
+  }
+}
+
+let selectedTab = 0;
+
+async function toTab(page: Page, index: number): Promise<void> {
+  if (selectedTab === index) return;
+  await page.getByRole('tab', { name: TAB_NAMES[index], exact: true }).click();
+  selectedTab = index;
+}
+
+async function pushRun(browser: Browser, at: Addresses): Promise<Record<string, PushFigure>> {
+  const page = await newPage(browser, await signUpMember(at));
+  const out: Record<string, PushFigure> = {};
+  try {
+    await openHome(page, at);
+    selectedTab = 0;
+    for (const push of PUSHES) {
+      await toTab(page, push.tab);
+      if (push.via) await push.via(page);
+      await settle(page, 300);
+      const b = await bench(page);
+      await b.evaluate((x, [n, o]) => x.watch(n, o.how, o.selector, o.text), [push.name, push.opens] as const);
+      await push.act(page);
+      await page.waitForFunction((n) => (window as unknown as { __benchApp: Bench }).__benchApp.appear[n] > 0, push.name, {
+        timeout: 15_000,
+      });
+      await page.waitForTimeout(SLIDE_MS + 100);
+      out[push.name] = await measure(page, push.name);
+      if (push.opens.how === 'shown') selectedTab = Number(/home-page-(\d)/.exec(push.opens.selector)?.[1] ?? selectedTab);
+      await backHome(page);
+    }
+  } finally {
+    await page.context().close();
+  }
+  return out;
+}
+
+// ---- 1,000 coupons ----------------------------------------------------------
+
+interface CouponFigure {
+  /** From the answer's last byte to the first coupon cards painted. */
+  cardsMs: number;
+  /** From the tap on the home screen's coupon button to the same paint. */
+  tapMs: number;
+  task: number;
+  elements: number;
+  cards: number;
+}
+
+/** 1,000 coupons, a quarter of them used, with every member the cards show. */
+export function thousandCoupons(): Record<string, unknown>[] {
+  return Array.from({ length: THOUSAND }, (_, i) => ({
+    couponCode: `BULK${String(i).padStart(4, '0')}`,
+    couponName: `대량 쿠폰 ${i + 1}`,
+    description: '타르보머니 충전 시 사용할 수 있는 쿠폰입니다.',
+    discountAmount: 1000 + i,
+    expireDate: '2027-12-31T00:00:00',
+    status: i % 4 === 3 ? 'used' : 'usable',
+  }));
+}
+
+/** The answer the list call gets next, scripted through the services' test endpoint. */
+async function scriptCoupons(at: Addresses): Promise<void> {
+  const body = Buffer.from(JSON.stringify({ result: 'OK', coupons: thousandCoupons() }), 'utf8');
+  await post(`${at.member}/test/faults`, {
+    path: COUPON_LIST,
+    answers: [{ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, bodyBase64: body.toString('base64') }],
+  });
+}
+
+async function couponRun(browser: Browser, at: Addresses): Promise<CouponFigure> {
+  const page = await newPage(browser, await signUpMember(at));
+  try {
+    await openHome(page, at);
+    await scriptCoupons(at);
+    // When the first card is in the page, its texts are marked for the browser's paint timing,
+    // and the frame it is drawn in is noted (the paint comes right after that frame's callbacks).
+    await page.evaluate(() => {
+      const w = window as unknown as { __cards?: { dom: number; frame: number; paint: number } };
+      const c = { dom: 0, frame: 0, paint: 0 };
+      w.__cards = c;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
+          if (e.identifier === 'coupon-card' && c.paint === 0) c.paint = e.renderTime;
+        }
+      }).observe({ type: 'element', buffered: true });
+      const mo = new MutationObserver(() => {
+        const card = document.querySelector('[data-testid="coupon-card"]');
+        if (!card) return;
+        mo.disconnect();
+        c.dom = performance.now();
+        for (const el of Array.from(card.querySelectorAll('[dir="auto"]'))) el.setAttribute('elementtiming', 'coupon-card');
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (c.frame = performance.now());
+          ch.port2.postMessage(0);
+        });
+      });
+      mo.observe(document.documentElement, { childList: true, subtree: true });
+    });
+    const b = await bench(page);
+    await b.evaluate((x) => x.taps.push(performance.now()));
+    await page.getByRole('button', { name: '쿠폰', exact: true }).click();
+    await page.getByText('사용가능 750장 · 전체 1000장', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => (window as unknown as { __cards: { frame: number } }).__cards.frame > 0);
+    await settle(page, 500);
+    return await page.evaluate(
+      ([list]) => {
+        const w = window as unknown as { __cards: { dom: number; frame: number; paint: number }; __benchApp: Bench };
+        const x = w.__benchApp;
+        const c = w.__cards;
+        const painted = c.paint > 0 ? c.paint : c.frame;
+        const answer = x.files.filter(([file]) => file.endsWith(list)).pop();
+        const answerEnd = answer ? answer[2] : NaN;
+        const tap = x.taps[x.taps.length - 1];
+        const task = Math.max(0, ...x.tasks.filter(([s, d]) => s < painted && s + d > answerEnd).map(([, d]) => d));
+        return {
+          cardsMs: painted - answerEnd,
+          tapMs: painted - tap,
+          task,
+          elements: document.getElementsByTagName('*').length,
+          cards: document.querySelectorAll('[data-testid="coupon-card"]').length,
+        };
+      },
+      [COUPON_LIST] as const,
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+// ---- the report -------------------------------------------------------------
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+/** Runs the app's figures, prints them and gives the budgets missed. */
+export async function benchApp(opts: { root: string; ports: Ports; runs?: number }): Promise<string[]> {
+  const runs = opts.runs ?? 5;
+  const misses: string[] = [];
+  const check = (ok: boolean, what: string) => {
+    if (!ok) misses.push(what);
+    return ok ? 'ok' : 'MISSED';
+  };
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  const services = startServices(opts.root, opts.ports);
+  const pushRuns: Record<string, PushFigure>[] = [];
+  const couponRuns: CouponFigure[] = [];
+  try {
+    const at = await services.listen();
+    for (let i = 0; i < runs; i++) {
+      pushRuns.push(await pushRun(browser, at));
+      couponRuns.push(await couponRun(browser, at));
+    }
+  } finally {
+    await browser.close();
+    await services.close();
+  }
+
+  console.log(`\napp pushes beyond sign-up (${runs} runs, medians; a signed-up member, from the tap to the end of the ${SLIDE_MS} ms slide)`);
+  console.log(`  longest task (long tasks are those of 50 ms and more), longest frame, tap to the new screen in the page`);
+  for (const push of PUSHES) {
+    const rs = pushRuns.map((r) => r[push.name]);
+    const task = median(rs.map((r) => r.task));
+    const worst = Math.max(...rs.map((r) => r.task));
+    const fetched = [...new Set(rs.flatMap((r) => r.fetched))];
+    console.log(
+      `    ${push.name.padEnd(34)} ${(task === 0 ? 'none >= 50 ms' : ms(task)).padStart(14)}   worst of ${runs}: ${worst === 0 ? 'none' : ms(worst)}   ` +
+        `longest frame ${ms(median(rs.map((r) => r.frame)))}   shown after ${ms(median(rs.map((r) => r.appearMs)))}   ` +
+        `budget none over ${APP_BUDGET.taskMs} ms: ${check(worst <= APP_BUDGET.taskMs, `task over ${APP_BUDGET.taskMs} ms in ${push.name}`)}` +
+        (fetched.length ? `   (fetched at the tap: ${fetched.join(', ')})` : ''),
+    );
+  }
+  const cards = median(couponRuns.map((r) => r.cardsMs));
+  console.log(`coupon screen with ${THOUSAND} coupons (${runs} runs, medians)`);
+  console.log(
+    `  answer's last byte -> first cards painted ${ms(cards)}   (runs ${couponRuns.map((r) => r.cardsMs.toFixed(0)).join(', ')})   ` +
+      `budget <= ${APP_BUDGET.couponCardsMs} ms: ${check(cards <= APP_BUDGET.couponCardsMs, `${THOUSAND} coupons: cards painted`)}`,
+  );
+  console.log(`  tap -> first cards painted ${ms(median(couponRuns.map((r) => r.tapMs)))}   longest task in between ${ms(median(couponRuns.map((r) => r.task)))}`);
+  console.log(
+    `  page elements ${median(couponRuns.map((r) => r.elements))} with ${median(couponRuns.map((r) => r.cards))} coupon cards in the page`,
+  );
+  return misses;
+}
+
+if (require.main === module) {
+  benchApp({ root: path.resolve(__dirname, '..'), ports: portsFromEnv(process.env), runs: Number(process.env.BENCH_RUNS) || undefined }).then(
+    (misses) => {
+      if (misses.length) console.log(`budgets missed: ${misses.join('; ')}`);
+      process.exit(misses.length ? 1 : 0);
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
