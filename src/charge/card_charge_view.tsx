@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Args } from '../app/navigation';
 import { font, palette } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import { chargePage } from './charge_styles';
 import { useScreenState, type ScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
@@ -65,32 +66,34 @@ export const CardChargeView = observer(function CardChargeView() {
               카드 등록 또는 카드결제 PG 화면을 연결하세요.
             </TarvoText>
           </View>
-          <View style={{ height: 22 }} />
-          <TarvoSectionTitle text="할부 선택" />
-          <View style={{ height: 12 }} />
-          <ChipWrap>
-            {s.installments.map((label) => (
-              <ChoiceChip
-                key={label}
-                label={label}
-                selected={label === s.installment}
-                onSelect={() => s.selectInstallment(label)}
-              />
-            ))}
-          </ChipWrap>
-          <View style={{ height: 22 }} />
-          <TarvoSectionTitle text="충전 요약" />
-          <View style={{ height: 12 }} />
-          <TarvoSummaryCard
-            rows={[
-              <TarvoSummaryRow key="a" label="충전 금액" value={tarvoMoney(amount)} emphasised={false} />,
-              <TarvoSummaryRow key="f" label="수수료" value={tarvoMoney(fee)} emphasised={false} />,
-              <TarvoSummaryRow key="i" label="할부" value={s.installment} emphasised={false} />,
-              <TarvoSummaryRow key="t" label="총 결제금액" value={tarvoMoney(total)} emphasised />,
-            ]}
-          />
-          <View style={{ height: 20 }} />
-          <TarvoButton label="카드로 충전하기" onPress={() => s.submit()} testID="card-submit" />
+          <NextFrame>
+            <View style={{ height: 22 }} />
+            <TarvoSectionTitle text="할부 선택" />
+            <View style={{ height: 12 }} />
+            <ChipWrap>
+              {s.installments.map((label) => (
+                <ChoiceChip
+                  key={label}
+                  label={label}
+                  selected={label === s.installment}
+                  onSelect={() => s.selectInstallment(label)}
+                />
+              ))}
+            </ChipWrap>
+            <View style={{ height: 22 }} />
+            <TarvoSectionTitle text="충전 요약" />
+            <View style={{ height: 12 }} />
+            <TarvoSummaryCard
+              rows={[
+                <TarvoSummaryRow key="a" label="충전 금액" value={tarvoMoney(amount)} emphasised={false} />,
+                <TarvoSummaryRow key="f" label="수수료" value={tarvoMoney(fee)} emphasised={false} />,
+                <TarvoSummaryRow key="i" label="할부" value={s.installment} emphasised={false} />,
+                <TarvoSummaryRow key="t" label="총 결제금액" value={tarvoMoney(total)} emphasised />,
+              ]}
+            />
+            <View style={{ height: 20 }} />
+            <TarvoButton label="카드로 충전하기" onPress={() => s.submit()} testID="card-submit" />
+          </NextFrame>
         </View>
       </TarvoScrollPage>
     </TarvoScaffold>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { NextFrame } from '../app/next_frame';
 import { useController } from '../app/route_host';
 import {
   TarvoButton,
@@ -36,30 +37,32 @@ export const ChargeView = observer(function ChargeView() {
             onTap={() => c.selectMethod(i)}
           />
         ))}
-        <View style={{ height: 20 }} />
-        <TarvoSectionTitle text="충전 금액" />
-        <View style={{ height: 12 }} />
-        <ChipWrap>
-          {CHARGE_PRESETS.map((amount) => (
-            <ChoiceChip
-              key={amount}
-              label={tarvoMoney(amount)}
-              selected={amount === c.selectedAmount}
-              onSelect={() => c.selectAmount(amount)}
-            />
-          ))}
-        </ChipWrap>
-        <View style={{ height: 20 }} />
-        <TarvoSummaryCard
-          rows={[
-            <TarvoSummaryRow key="m" label="충전 방식" value={c.selectedMethod.title} emphasised={false} />,
-            <TarvoSummaryRow key="a" label="충전 금액" value={tarvoMoney(c.selectedAmount)} emphasised={false} />,
-            <TarvoSummaryRow key="f" label="수수료" value={tarvoMoney(c.fee)} emphasised={false} />,
-            <TarvoSummaryRow key="t" label="총 결제금액" value={tarvoMoney(c.total)} emphasised />,
-          ]}
-        />
-        <View style={{ height: 20 }} />
-        <TarvoButton label="충전하기" onPress={() => c.submitCharge()} testID="charge-submit" />
+        <NextFrame>
+          <View style={{ height: 20 }} />
+          <TarvoSectionTitle text="충전 금액" />
+          <View style={{ height: 12 }} />
+          <ChipWrap>
+            {CHARGE_PRESETS.map((amount) => (
+              <ChoiceChip
+                key={amount}
+                label={tarvoMoney(amount)}
+                selected={amount === c.selectedAmount}
+                onSelect={() => c.selectAmount(amount)}
+              />
+            ))}
+          </ChipWrap>
+          <View style={{ height: 20 }} />
+          <TarvoSummaryCard
+            rows={[
+              <TarvoSummaryRow key="m" label="충전 방식" value={c.selectedMethod.title} emphasised={false} />,
+              <TarvoSummaryRow key="a" label="충전 금액" value={tarvoMoney(c.selectedAmount)} emphasised={false} />,
+              <TarvoSummaryRow key="f" label="수수료" value={tarvoMoney(c.fee)} emphasised={false} />,
+              <TarvoSummaryRow key="t" label="총 결제금액" value={tarvoMoney(c.total)} emphasised />,
+            ]}
+          />
+          <View style={{ height: 20 }} />
+          <TarvoButton label="충전하기" onPress={() => c.submitCharge()} testID="charge-submit" />
+        </NextFrame>
       </TarvoScrollPage>
     </TarvoScaffold>
   );

@@ -16,6 +16,7 @@ import { log } from '../app/log';
 import type { Args } from '../app/navigation';
 import { settings, type GiftCardIssuer } from '../app/settings';
 import { AppTheme, font, palette } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import { useScreenState, type ScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
 import { delay } from '../common/text';
@@ -998,12 +999,14 @@ export const GiftCardChargeView = observer(function GiftCardChargeView() {
         {_buildHeaderCard()}
         <View style={{ height: 16 }} />
         <_InputCard s={s} />
-        {summary ? <View style={{ height: 16 }} /> : null}
-        {summary}
-        <_ResultArea s={s} />
-        <_HistoryCard s={s} />
-        <View style={{ height: 16 }} />
-        <_HelpPanel s={s} />
+        <NextFrame>
+          {summary ? <View style={{ height: 16 }} /> : null}
+          {summary}
+          <_ResultArea s={s} />
+          <_HistoryCard s={s} />
+          <View style={{ height: 16 }} />
+          <_HelpPanel s={s} />
+        </NextFrame>
       </TarvoScrollPage>
     </TarvoScaffold>
   );

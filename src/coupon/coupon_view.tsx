@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SceneRendererProps } from 'react-native-tab-view';
 import { TabView } from '../common/tab_pager';
+import { NextFrame } from '../app/next_frame';
 import { font, palette } from '../app/theme';
 import { failureText, textForm } from '../common/backend';
 import { K, readCouponDisplayName, readCouponPhone } from '../common/member_facts';
@@ -333,8 +334,9 @@ const _CouponListTab = observer(function _CouponListTab({ state }: { state: _Cou
       ListEmptyComponent={_EmptyCouponCard}
       contentContainerStyle={styles.listContent}
       refreshControl={refresh}
-      initialNumToRender={6}
-      maxToRenderPerBatch={8}
+      // about two cards fill the list's part of the screen: the first paint needs no more
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
       windowSize={7}
       removeClippedSubviews
     />
@@ -500,7 +502,13 @@ const CouponTabArea = observer(function CouponTabArea({ state }: { state: _Coupo
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => (
       <CouponScenePageObserved state={state} index={ROUTES.indexOf(route)}>
-        {route.key === 'held' ? <_CouponListTab state={state} /> : <_CouponRegisterTab state={state} />}
+        {route.key === 'held' ? (
+          <_CouponListTab state={state} />
+        ) : (
+          <NextFrame>
+            <_CouponRegisterTab state={state} />
+          </NextFrame>
+        )}
       </CouponScenePageObserved>
     ),
     [state],

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { font, palette } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import { Snack } from '../common/snackbar';
 import { TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
 
@@ -170,10 +171,12 @@ export function EventView() {
             <_EventCard event={event} onTap={() => Snack.plain('이벤트', event.snackMessage)} />
           </View>
         ))}
-        <_SectionTitle title="이벤트 안내" />
-        <_NoticeBox lines={EVENT_NOTICES} />
-        <_SectionTitle title="종료된 이벤트" />
-        <_EmptyEventCard />
+        <NextFrame>
+          <_SectionTitle title="이벤트 안내" />
+          <_NoticeBox lines={EVENT_NOTICES} />
+          <_SectionTitle title="종료된 이벤트" />
+          <_EmptyEventCard />
+        </NextFrame>
       </ScrollView>
     </TarvoScaffold>
   );

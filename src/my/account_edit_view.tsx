@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { font, palette, withOpacity } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import { _decodeToMap, _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
 import { TarvoBankPickerSheet } from '../common/bottom_sheet';
 import { readPhoneDigits } from '../common/member_facts';
@@ -477,90 +478,92 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
           <TarvoIcon name="expand-more" size={24} color={palette.secondaryText} />
         </Pressable>
 
-        <View style={styles.gap} />
-        <_StepTitle number="2" title="계좌번호 입력" />
-        <TarvoTextField
-          testID="account-edit-number"
-          decoration={fieldLook('계좌번호 입력', 'credit-card')}
-          value={state.accountText}
-          onChangeText={(t) => state.setAccountText(t)}
-          keyboardType="numeric"
-          inputMode="numeric"
-          editable={!state.saving}
-        />
-
-        <View style={styles.gap} />
-        <_StepTitle number="3" title="예금주 입력" />
-        <TarvoTextField
-          testID="account-edit-holder"
-          decoration={fieldLook('예금주명 입력', 'person')}
-          value={state.holderText}
-          onChangeText={(t) => state.setHolderText(t)}
-          textContentType="name"
-          autoComplete="name"
-          returnKeyType="done"
-          editable={!state.saving}
-        />
-
-        <View style={{ height: 20 }} />
-        <_RequestButton state={state} />
-
-        {codeShown ? (
-          <View testID="account-edit-code-row">
-            <View style={styles.gap} />
-            <_StepTitle number="4" title="입금 메모 인증번호" />
-            <View style={styles.codeRow}>
-              <View style={{ flex: 1 }}>
-                <TarvoTextField
-                  ref={(r) => state.attachCodeInput(r)}
-                  testID="account-edit-code"
-                  accessibilityLabel="입금 메모 인증번호 4자리"
-                  decoration={fieldLook('0000', 'shield')}
-                  textStyle={styles.codeText}
-                  value={state.codeText}
-                  onChangeText={(t) => state.setCodeText(t)}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
-                  maxLength={4}
-                  editable={state.codeEditable}
-                />
-              </View>
-              <View style={{ width: 10 }} />
-              <View style={{ width: 92 }}>
-                <TarvoButton
-                  testID="account-edit-confirm"
-                  label="확인"
-                  style={{ minHeight: 56 }}
-                  disabled={!state._canConfirm && !(state.confirming || state.saving)}
-                  loading={state.confirming || state.saving}
-                  onPress={() => void state._confirmOneWon()}
-                />
-              </View>
-            </View>
-            {state.verified ? (
-              <_StatusBox
-                testID="account-edit-status"
-                icon="check-circle"
-                color={palette.success}
-                text="계좌 인증이 완료되었습니다. 저장 중입니다."
-              />
-            ) : (
-              <_StatusBox
-                testID="account-edit-status"
-                icon="schedule"
-                color={palette.secondaryText}
-                text="입금 메모의 4자리 인증번호를 입력해주세요."
-              />
-            )}
-          </View>
-        ) : (
-          <_StatusBox
-            testID="account-edit-status"
-            icon="info-outline"
-            color={palette.secondaryText}
-            text="은행, 계좌번호, 예금주 입력 후 1원 인증을 요청해주세요."
+        <NextFrame>
+          <View style={styles.gap} />
+          <_StepTitle number="2" title="계좌번호 입력" />
+          <TarvoTextField
+            testID="account-edit-number"
+            decoration={fieldLook('계좌번호 입력', 'credit-card')}
+            value={state.accountText}
+            onChangeText={(t) => state.setAccountText(t)}
+            keyboardType="numeric"
+            inputMode="numeric"
+            editable={!state.saving}
           />
-        )}
+
+          <View style={styles.gap} />
+          <_StepTitle number="3" title="예금주 입력" />
+          <TarvoTextField
+            testID="account-edit-holder"
+            decoration={fieldLook('예금주명 입력', 'person')}
+            value={state.holderText}
+            onChangeText={(t) => state.setHolderText(t)}
+            textContentType="name"
+            autoComplete="name"
+            returnKeyType="done"
+            editable={!state.saving}
+          />
+
+          <View style={{ height: 20 }} />
+          <_RequestButton state={state} />
+
+          {codeShown ? (
+            <View testID="account-edit-code-row">
+              <View style={styles.gap} />
+              <_StepTitle number="4" title="입금 메모 인증번호" />
+              <View style={styles.codeRow}>
+                <View style={{ flex: 1 }}>
+                  <TarvoTextField
+                    ref={(r) => state.attachCodeInput(r)}
+                    testID="account-edit-code"
+                    accessibilityLabel="입금 메모 인증번호 4자리"
+                    decoration={fieldLook('0000', 'shield')}
+                    textStyle={styles.codeText}
+                    value={state.codeText}
+                    onChangeText={(t) => state.setCodeText(t)}
+                    keyboardType="number-pad"
+                    inputMode="numeric"
+                    maxLength={4}
+                    editable={state.codeEditable}
+                  />
+                </View>
+                <View style={{ width: 10 }} />
+                <View style={{ width: 92 }}>
+                  <TarvoButton
+                    testID="account-edit-confirm"
+                    label="확인"
+                    style={{ minHeight: 56 }}
+                    disabled={!state._canConfirm && !(state.confirming || state.saving)}
+                    loading={state.confirming || state.saving}
+                    onPress={() => void state._confirmOneWon()}
+                  />
+                </View>
+              </View>
+              {state.verified ? (
+                <_StatusBox
+                  testID="account-edit-status"
+                  icon="check-circle"
+                  color={palette.success}
+                  text="계좌 인증이 완료되었습니다. 저장 중입니다."
+                />
+              ) : (
+                <_StatusBox
+                  testID="account-edit-status"
+                  icon="schedule"
+                  color={palette.secondaryText}
+                  text="입금 메모의 4자리 인증번호를 입력해주세요."
+                />
+              )}
+            </View>
+          ) : (
+            <_StatusBox
+              testID="account-edit-status"
+              icon="info-outline"
+              color={palette.secondaryText}
+              text="은행, 계좌번호, 예금주 입력 후 1원 인증을 요청해주세요."
+            />
+          )}
+        </NextFrame>
       </View>
     </ScrollView>
   );

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import { usePageBehindHidden } from '../common/bottom_sheet';
 import { _readBool, eraseSession, K, readPhone } from '../common/member_facts';
 import { memberStore } from '../common/member_store';
@@ -223,65 +224,67 @@ export function MyInfoView() {
           />
         </View>
 
-        <View style={styles.section}>
-          <_SectionTitle title="인증 정보" />
-          <_InfoCard
-            testID="my-check-card"
-            rows={[
-              <_InfoRow
-                key="phone"
-                label="휴대폰 인증"
-                value={done(hasPhone)}
-                valueColor={doneColor(hasPhone)}
-              />,
-              <_InfoRow
-                key="account"
-                label="계좌 인증"
-                value={done(info.signedUp)}
-                valueColor={doneColor(info.signedUp)}
-              />,
-              <_InfoRow
-                key="pin"
-                label="PIN 등록"
-                value={done(info.pinSet)}
-                valueColor={doneColor(info.pinSet)}
-              />,
-              <_InfoRow
-                key="pinAt"
-                label="PIN 등록일"
-                value={info.pinCreatedAt !== '' ? _formatDateTime(info.pinCreatedAt) : '-'}
-              />,
-            ]}
-          />
-        </View>
-
-        <View style={styles.section}>
-          <_SectionTitle title="보안 설정" />
-          <View style={{ gap: 12 }}>
-            <_ActionTile
-              testID="my-action-pin"
-              icon="lock-outline"
-              title="PIN 변경"
-              subline="결제 PIN 번호를 다시 설정합니다."
-              onTap={() => void Nav.push(Paths.pinReset)}
-            />
-            <_ActionTile
-              testID="my-action-account"
-              icon="account-balance"
-              title="등록 계좌 관리"
-              subline="출금 계좌와 1원 인증 정보를 관리합니다."
-              onTap={() => void Nav.push(Paths.accountEdit)}
-            />
-            <_ActionTile
-              testID="my-action-logout"
-              icon="logout"
-              title="로그아웃"
-              subline="이 기기에서 로그인 정보를 해제합니다."
-              danger
-              onTap={() => setDialog(true)}
+        <NextFrame>
+          <View style={styles.section}>
+            <_SectionTitle title="인증 정보" />
+            <_InfoCard
+              testID="my-check-card"
+              rows={[
+                <_InfoRow
+                  key="phone"
+                  label="휴대폰 인증"
+                  value={done(hasPhone)}
+                  valueColor={doneColor(hasPhone)}
+                />,
+                <_InfoRow
+                  key="account"
+                  label="계좌 인증"
+                  value={done(info.signedUp)}
+                  valueColor={doneColor(info.signedUp)}
+                />,
+                <_InfoRow
+                  key="pin"
+                  label="PIN 등록"
+                  value={done(info.pinSet)}
+                  valueColor={doneColor(info.pinSet)}
+                />,
+                <_InfoRow
+                  key="pinAt"
+                  label="PIN 등록일"
+                  value={info.pinCreatedAt !== '' ? _formatDateTime(info.pinCreatedAt) : '-'}
+                />,
+              ]}
             />
           </View>
-        </View>
+
+          <View style={styles.section}>
+            <_SectionTitle title="보안 설정" />
+            <View style={{ gap: 12 }}>
+              <_ActionTile
+                testID="my-action-pin"
+                icon="lock-outline"
+                title="PIN 변경"
+                subline="결제 PIN 번호를 다시 설정합니다."
+                onTap={() => void Nav.push(Paths.pinReset)}
+              />
+              <_ActionTile
+                testID="my-action-account"
+                icon="account-balance"
+                title="등록 계좌 관리"
+                subline="출금 계좌와 1원 인증 정보를 관리합니다."
+                onTap={() => void Nav.push(Paths.accountEdit)}
+              />
+              <_ActionTile
+                testID="my-action-logout"
+                icon="logout"
+                title="로그아웃"
+                subline="이 기기에서 로그인 정보를 해제합니다."
+                danger
+                onTap={() => setDialog(true)}
+              />
+            </View>
+          </View>
+        </NextFrame>
       </ScrollView>
       <_LogoutDialog
         visible={dialog}

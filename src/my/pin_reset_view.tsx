@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { font, palette } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import { failureText } from '../common/backend';
 import { K, localTimestamp, readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
@@ -259,12 +260,14 @@ export const PinResetView = observer(function PinResetView() {
             <TarvoText style={font(13, '600', palette.secondaryText)}>PIN을 변경하고 있습니다.</TarvoText>
           </View>
         ) : (
-          <NumberPad
-            digitWeight="900"
-            onDigit={(d) => state._inputNumber(d)}
-            onDelete={() => state._deleteNumber()}
-            onClear={() => state._clearNumber()}
-          />
+          <NextFrame>
+            <NumberPad
+              digitWeight="900"
+              onDigit={(d) => state._inputNumber(d)}
+              onDelete={() => state._deleteNumber()}
+              onClear={() => state._clearNumber()}
+            />
+          </NextFrame>
         )}
       </View>
     </View>

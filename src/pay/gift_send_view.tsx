@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '../app/log';
 import { useController } from '../app/route_host';
 import { palette } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import {
   TarvoAmountBox,
   TarvoButton,
@@ -42,39 +43,41 @@ export const GiftSendView = observer(function GiftSendView() {
             textContentType="telephoneNumber"
             testID="gift-recipient"
           />
-          <Gap h={22} />
-          <TarvoSectionTitle text="선물 금액" />
-          <Gap h={12} />
-          <TarvoAmountBox selected={c.selectedAmount} onSelect={(a) => c.selectGiftAmount(a)} />
-          <Gap h={22} />
-          <TarvoSectionTitle text="메시지" />
-          <Gap h={12} />
-          <TarvoTextField
-            decoration={tarvoInputDecoration('선물 메시지를 입력해주세요', 'mail-outline')}
-            accessibilityLabel="메시지"
-            value={c.messageController.text}
-            onChangeText={(t) => c.messageController.set(t)}
-            multiline
-            numberOfLines={3}
-            textAlignVertical="top"
-            textStyle={styles.message}
-            testID="gift-message"
-          />
-          <Gap h={22} />
-          <TarvoSummaryCard
-            rows={[
-              <TarvoSummaryRow key="a" label="선물 금액" value={tarvoMoney(c.selectedAmount)} emphasised={false} />,
-              <TarvoSummaryRow key="f" label="수수료" value="0원" emphasised={false} />,
-              <TarvoSummaryRow key="t" label="총 결제금액" value={tarvoMoney(c.selectedAmount)} emphasised />,
-            ]}
-          />
-          <Gap h={20} />
-          <TarvoButton
-            label="선물 보내기"
-            disabled={c.isSubmitting}
-            onPress={() => c.sendGift().catch((e) => log(`[GIFT][ERROR] ${String(e)}`))}
-            testID="gift-submit"
-          />
+          <NextFrame>
+            <Gap h={22} />
+            <TarvoSectionTitle text="선물 금액" />
+            <Gap h={12} />
+            <TarvoAmountBox selected={c.selectedAmount} onSelect={(a) => c.selectGiftAmount(a)} />
+            <Gap h={22} />
+            <TarvoSectionTitle text="메시지" />
+            <Gap h={12} />
+            <TarvoTextField
+              decoration={tarvoInputDecoration('선물 메시지를 입력해주세요', 'mail-outline')}
+              accessibilityLabel="메시지"
+              value={c.messageController.text}
+              onChangeText={(t) => c.messageController.set(t)}
+              multiline
+              numberOfLines={3}
+              textAlignVertical="top"
+              textStyle={styles.message}
+              testID="gift-message"
+            />
+            <Gap h={22} />
+            <TarvoSummaryCard
+              rows={[
+                <TarvoSummaryRow key="a" label="선물 금액" value={tarvoMoney(c.selectedAmount)} emphasised={false} />,
+                <TarvoSummaryRow key="f" label="수수료" value="0원" emphasised={false} />,
+                <TarvoSummaryRow key="t" label="총 결제금액" value={tarvoMoney(c.selectedAmount)} emphasised />,
+              ]}
+            />
+            <Gap h={20} />
+            <TarvoButton
+              label="선물 보내기"
+              disabled={c.isSubmitting}
+              onPress={() => c.sendGift().catch((e) => log(`[GIFT][ERROR] ${String(e)}`))}
+              testID="gift-submit"
+            />
+          </NextFrame>
         </View>
       </TarvoScrollPage>
     </TarvoScaffold>

@@ -4,6 +4,7 @@ import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { settings } from '../app/settings';
 import { font, palette } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import { Snack } from '../common/snackbar';
 import { shadow, TarvoScaffold, TarvoText, type IconName, TarvoIcon, keepAll } from '../common/tarvo_ui';
 
@@ -152,43 +153,45 @@ export function CustomerCenterView() {
           />
         </View>
 
-        <View style={styles.section}>
-          <_SectionTitle title="자주 묻는 질문" />
-        </View>
-        {FAQS.map((f, i) => (
-          <View key={f.question} style={{ marginTop: i === 0 ? 0 : 10 }}>
-            <_FaqTile question={f.question} answer={f.answer} />
+        <NextFrame>
+          <View style={styles.section}>
+            <_SectionTitle title="자주 묻는 질문" />
           </View>
-        ))}
+          {FAQS.map((f, i) => (
+            <View key={f.question} style={{ marginTop: i === 0 ? 0 : 10 }}>
+              <_FaqTile question={f.question} answer={f.answer} />
+            </View>
+          ))}
 
-        <View style={styles.section}>
-          <_SectionTitle title="문의 안내" />
-        </View>
-        <_InfoCard
-          rows={[
-            <_InfoRow key="hours" icon="schedule" label="운영시간" value="평일 09:00 ~ 18:00" />,
-            <_InfoRow key="phone" icon="phone" label="대표번호" value="고객센터 번호 연결 예정" />,
-            <_InfoRow key="mail" icon="email" label="이메일" value={settings().supportEmail} />,
-          ]}
-        />
+          <View style={styles.section}>
+            <_SectionTitle title="문의 안내" />
+          </View>
+          <_InfoCard
+            rows={[
+              <_InfoRow key="hours" icon="schedule" label="운영시간" value="평일 09:00 ~ 18:00" />,
+              <_InfoRow key="phone" icon="phone" label="대표번호" value="고객센터 번호 연결 예정" />,
+              <_InfoRow key="mail" icon="email" label="이메일" value={settings().supportEmail} />,
+            ]}
+          />
 
-        <View style={styles.note}>
-          <TarvoIcon name="info-outline" size={18} color={palette.ink} />
-          <TarvoText style={[font(13, '600', palette.ink, { lineHeight: 19.5 }), keepAll, { flex: 1, marginLeft: 8 }]}>
-            결제, 충전, 계좌 인증 관련 문의는 회원번호와 휴대폰 번호를 함께 알려주시면 더 빠르게 확인할 수 있습니다.
-          </TarvoText>
-        </View>
+          <View style={styles.note}>
+            <TarvoIcon name="info-outline" size={18} color={palette.ink} />
+            <TarvoText style={[font(13, '600', palette.ink, { lineHeight: 19.5 }), keepAll, { flex: 1, marginLeft: 8 }]}>
+              결제, 충전, 계좌 인증 관련 문의는 회원번호와 휴대폰 번호를 함께 알려주시면 더 빠르게 확인할 수 있습니다.
+            </TarvoText>
+          </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="문의하기"
-          onPress={() => Snack.plain('준비중', '문의 작성 화면 또는 카카오톡 채널 연결을 붙이면 됩니다.')}
-          style={styles.askButton}
-          testID="ask-button"
-        >
-          <TarvoIcon name="edit-note" size={22} color={palette.ink} />
-          <TarvoText style={[font(15, '800'), { marginLeft: 6 }]}>문의하기</TarvoText>
-        </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="문의하기"
+            onPress={() => Snack.plain('준비중', '문의 작성 화면 또는 카카오톡 채널 연결을 붙이면 됩니다.')}
+            style={styles.askButton}
+            testID="ask-button"
+          >
+            <TarvoIcon name="edit-note" size={22} color={palette.ink} />
+            <TarvoText style={[font(15, '800'), { marginLeft: 6 }]}>문의하기</TarvoText>
+          </Pressable>
+        </NextFrame>
       </ScrollView>
     </TarvoScaffold>
   );

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SceneRendererProps } from 'react-native-tab-view';
 import { TabView } from '../common/tab_pager';
 import { AppTheme, font, palette, withOpacity } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import { failureText, textForm, type AnswerMap } from '../common/backend';
 import { TarvoBottomSheet } from '../common/bottom_sheet';
 import { DISPLAY_NAME_KEYS, INQUIRY_PHONE_KEYS, K } from '../common/member_facts';
@@ -609,7 +610,13 @@ export const InquiryWriteView = observer(function InquiryWriteView() {
   const { width } = useWindowDimensions();
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
     <_Scene focused={TABS[state.tabIndex].key === route.key}>
-      {route.key === 'list' ? <_InquiryList state={state} /> : <_WriteForm state={state} />}
+      {route.key === 'list' ? (
+        <_InquiryList state={state} />
+      ) : (
+        <NextFrame>
+          <_WriteForm state={state} />
+        </NextFrame>
+      )}
     </_Scene>
   );
   return (

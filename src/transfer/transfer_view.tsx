@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '../app/log';
 import { useController } from '../app/route_host';
+import { NextFrame } from '../app/next_frame';
 import {
   TarvoAmountBox,
   TarvoButton,
@@ -40,27 +41,29 @@ export const TransferView = observer(function TransferView() {
             />
           );
         })}
-        <View style={{ height: 20 }} />
-        <TarvoSectionTitle text="이동 금액" />
-        <View style={{ height: 12 }} />
-        <TarvoAmountBox selected={c.selectedAmount} onSelect={(a) => c.selectAmount(a)} />
-        <View style={{ height: 20 }} />
-        <TarvoSummaryCard
-          rows={[
-            <TarvoSummaryRow key="f" label="출발" value={c.fromPlace} emphasised={false} />,
-            <TarvoSummaryRow key="t" label="도착" value={c.toPlace} emphasised={false} />,
-            <TarvoSummaryRow key="a" label="이동 금액" value={tarvoMoney(c.selectedAmount)} emphasised={false} />,
-            <TarvoSummaryRow key="fee" label="수수료" value={tarvoMoney(c.fee)} emphasised={false} />,
-            <TarvoSummaryRow key="sum" label="총 차감" value={tarvoMoney(c.total)} emphasised />,
-          ]}
-        />
-        <View style={{ height: 20 }} />
-        <TarvoButton
-          label="다음"
-          disabled={c.isSubmitting}
-          onPress={() => c.submitTransfer().catch((e) => log(`[TRANSFER][ERROR] ${String(e)}`))}
-          testID="transfer-submit"
-        />
+        <NextFrame>
+          <View style={{ height: 20 }} />
+          <TarvoSectionTitle text="이동 금액" />
+          <View style={{ height: 12 }} />
+          <TarvoAmountBox selected={c.selectedAmount} onSelect={(a) => c.selectAmount(a)} />
+          <View style={{ height: 20 }} />
+          <TarvoSummaryCard
+            rows={[
+              <TarvoSummaryRow key="f" label="출발" value={c.fromPlace} emphasised={false} />,
+              <TarvoSummaryRow key="t" label="도착" value={c.toPlace} emphasised={false} />,
+              <TarvoSummaryRow key="a" label="이동 금액" value={tarvoMoney(c.selectedAmount)} emphasised={false} />,
+              <TarvoSummaryRow key="fee" label="수수료" value={tarvoMoney(c.fee)} emphasised={false} />,
+              <TarvoSummaryRow key="sum" label="총 차감" value={tarvoMoney(c.total)} emphasised />,
+            ]}
+          />
+          <View style={{ height: 20 }} />
+          <TarvoButton
+            label="다음"
+            disabled={c.isSubmitting}
+            onPress={() => c.submitTransfer().catch((e) => log(`[TRANSFER][ERROR] ${String(e)}`))}
+            testID="transfer-submit"
+          />
+        </NextFrame>
       </TarvoScrollPage>
     </TarvoScaffold>
   );

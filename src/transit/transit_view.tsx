@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '../app/log';
 import { useController } from '../app/route_host';
 import { font, palette } from '../app/theme';
+import { NextFrame } from '../app/next_frame';
 import {
   TarvoAmountBox,
   TarvoButton,
@@ -48,25 +49,27 @@ export const TransitView = observer(function TransitView() {
             />
           );
         })}
-        <View style={{ height: 20 }} />
-        <TarvoSectionTitle text="충전 금액" />
-        <View style={{ height: 12 }} />
-        <TarvoAmountBox selected={c.selectedAmount} onSelect={(a) => c.selectAmount(a)} />
-        <View style={{ height: 20 }} />
-        <View style={styles.notice}>
-          <TarvoIcon name="nfc" size={22} />
-          <View style={{ width: 10 }} />
-          <TarvoText style={[font(13, '600'), { flex: 1, lineHeight: 19 }]}>
-            실물 카드는 NFC 태그가 필요합니다. 모바일 카드는 충전 완료 후 즉시 반영됩니다.
-          </TarvoText>
-        </View>
-        <View style={{ height: 20 }} />
-        <TarvoButton
-          label="충전하기"
-          disabled={c.isSubmitting}
-          onPress={() => c.submitCharge().catch((e) => log(`[TRANSIT][ERROR] ${String(e)}`))}
-          testID="transit-submit"
-        />
+        <NextFrame>
+          <View style={{ height: 20 }} />
+          <TarvoSectionTitle text="충전 금액" />
+          <View style={{ height: 12 }} />
+          <TarvoAmountBox selected={c.selectedAmount} onSelect={(a) => c.selectAmount(a)} />
+          <View style={{ height: 20 }} />
+          <View style={styles.notice}>
+            <TarvoIcon name="nfc" size={22} />
+            <View style={{ width: 10 }} />
+            <TarvoText style={[font(13, '600'), { flex: 1, lineHeight: 19 }]}>
+              실물 카드는 NFC 태그가 필요합니다. 모바일 카드는 충전 완료 후 즉시 반영됩니다.
+            </TarvoText>
+          </View>
+          <View style={{ height: 20 }} />
+          <TarvoButton
+            label="충전하기"
+            disabled={c.isSubmitting}
+            onPress={() => c.submitCharge().catch((e) => log(`[TRANSIT][ERROR] ${String(e)}`))}
+            testID="transit-submit"
+          />
+        </NextFrame>
       </TarvoScrollPage>
     </TarvoScaffold>
   );
