@@ -124,7 +124,7 @@ let memberCount = 0;
 
 /** A member made through the services' own calls, as sign-up makes one; gives its store. */
 async function signUpMember(at: Addresses): Promise<Record<string, unknown>> {
-  const n = 70_000_000 + process.pid * 10 + ++memberCount;
+  const n = 70_000_000 + ++memberCount;
   const phone = `010${String(n).slice(-8)}`;
   const account = `3333${n}`;
   const holder = '김측정';
@@ -373,6 +373,8 @@ interface CouponFigure {
   /** The answer's last byte to its text logged, to the first card in the page. */
   readMs: number;
   domMs: number;
+  /** Whether the paint time is the browser's own (element timing) or the end of the frame the cards came in. */
+  paintFrom: 'element timing' | 'frame';
   elements: number;
   cards: number;
 }
@@ -451,6 +453,7 @@ async function couponRun(browser: Browser, at: Addresses): Promise<CouponFigure>
         const task = Math.max(0, ...x.tasks.filter(([s, d]) => s < painted && s + d > answerEnd).map(([, d]) => d));
         const logged = w.__TARVO_LOG__.findLastIndex((l) => l.startsWith('[COUPON][LIST_RESPONSE] '));
         return {
+          paintFrom: c.paint > 0 ? ('element timing' as const) : ('frame' as const),
           readMs: w.__TARVO_LOG_AT__[logged] - answerEnd,
           domMs: c.dom - answerEnd,
           cardsMs: painted - answerEnd,
@@ -501,7 +504,8 @@ function reportPushes(runs: Record<string, PushFigure>[], pushes: readonly Push[
 function reportCoupons(runs: CouponFigure[], check: Check): void {
   const cards = median(runs.map((r) => r.cardsMs));
   const m = (f: (r: CouponFigure) => number) => ms(median(runs.map(f)));
-  console.log(`coupon screen with ${THOUSAND} coupons (${runs.length} runs, medians)`);
+  const from = [...new Set(runs.map((r) => r.paintFrom))].join(' / ');
+  console.log(`coupon screen with ${THOUSAND} coupons (${runs.length} runs, medians; paint time from ${from})`);
   console.log(
     `  answer's last byte -> first cards painted ${ms(cards)}   (runs ${runs.map((r) => r.cardsMs.toFixed(0)).join(', ')})   ` +
       `budget <= ${APP_BUDGET.couponCardsMs} ms: ${check(cards <= APP_BUDGET.couponCardsMs, `${THOUSAND} coupons: cards painted`)}`,
