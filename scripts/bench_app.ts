@@ -32,17 +32,22 @@ const THOUSAND = 1000;
  * compiler goes into the page.
  */
 const INSTRUMENT = `(() => {
-  const b = { tasks: [], frames: [], taps: [], files: [], appear: {}, start: {} };
+  const b = { tasks: [], frames: [], taps: [], files: [], events: [], appear: {}, start: {} };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // input events that took 16 ms or more to the next paint: their handlers' time and that wait
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.events.push([e.startTime, e.processingEnd - e.processingStart, e.duration]);
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.files.push([e.name, e.startTime, e.responseEnd]);
   }).observe({ type: 'resource', buffered: true });
   function tick(t) { b.frames.push(t); requestAnimationFrame(tick); }
   requestAnimationFrame(tick);
-  addEventListener('pointerdown', () => b.taps.push(performance.now()), true);
-  addEventListener('touchstart', () => b.taps.push(performance.now()), true);
+  // when the finger came down (the event's own time, on the page's clock)
+  addEventListener('pointerdown', (e) => b.taps.push(e.timeStamp), true);
+  addEventListener('touchstart', (e) => b.taps.push(e.timeStamp), true);
   const shown = (el) => el.checkVisibility();
   // 'new': an element matching the selector (with this text) that was not there before;
   // 'shown': one that is there and becomes visible.
@@ -69,6 +74,7 @@ const INSTRUMENT = `(() => {
 
 interface Bench {
   tasks: [number, number][];
+  events: [number, number, number][];
   frames: number[];
   taps: number[];
   files: [string, number, number][];
@@ -291,6 +297,9 @@ interface PushFigure {
   appearMs: number;
   /** Script files fetched between the tap and the new screen (a page not fetched ahead). */
   fetched: string[];
+  /** The tap's event handlers (the new screen's first build runs in them), and the tap to the next paint. */
+  handlers: number;
+  toPaint: number;
 }
 
 async function measure(page: Page, name: string): Promise<PushFigure> {
@@ -309,7 +318,10 @@ async function measure(page: Page, name: string): Promise<PushFigure> {
       const fetched = x.files
         .filter(([file, s]) => /\.js(\?|$)/.test(file) && s >= tap && s <= appear)
         .map(([file]) => file.split('/').pop() ?? file);
-      return { task, frame, appearMs: appear - tap, fetched };
+      const events = x.events.filter(([s]) => s >= tap - 1 && s <= appear);
+      const handlers = Math.max(0, ...events.map(([, h]) => h));
+      const toPaint = Math.max(0, ...events.map(([, , d]) => d));
+      return { task, frame, appearMs: appear - tap, fetched, handlers, toPaint };
     },
     [name, SLIDE_MS] as const,
   );
@@ -485,7 +497,9 @@ type Check = (ok: boolean, what: string) => string;
 function reportPushes(runs: Record<string, PushFigure>[], pushes: readonly Push[], check: Check): void {
   console.log(`\napp pushes beyond sign-up (${runs.length} runs, medians; a signed-up member, from the tap to the end of the ${SLIDE_MS} ms slide)`);
   // The median is judged: other work on the machine lands in single runs.
-  console.log('  longest task (long tasks are those of 50 ms and more; the median is judged), longest frame, tap to the new screen in the page');
+  console.log(
+    '  longest task (long tasks are those of 50 ms and more; the median is judged), longest frame, the tap\'s handlers and the tap to the next paint (input events of 16 ms and more)',
+  );
   for (const push of pushes) {
     const rs = runs.map((r) => r[push.name]);
     const task = median(rs.map((r) => r.task));
@@ -493,7 +507,9 @@ function reportPushes(runs: Record<string, PushFigure>[], pushes: readonly Push[
     const fetched = [...new Set(rs.flatMap((r) => r.fetched))];
     console.log(
       `    ${padCols(push.name, 44)} ${(task === 0 ? 'none >= 50 ms' : ms(task)).padStart(13)}   worst of ${runs.length}: ${(worst === 0 ? 'none' : ms(worst)).padStart(6)}   ` +
-        `longest frame ${ms(median(rs.map((r) => r.frame))).padStart(6)}   shown after ${ms(median(rs.map((r) => r.appearMs))).padStart(6)}   ` +
+        `longest frame ${ms(median(rs.map((r) => r.frame))).padStart(6)}   ` +
+        `handlers ${(push.hook ? '-' : ms(median(rs.map((r) => r.handlers)))).padStart(6)}   ` +
+        `to paint ${(push.hook ? '-' : ms(median(rs.map((r) => r.toPaint)))).padStart(6)}   ` +
         `budget ${APP_BUDGET.taskMs} ms: ${check(task <= APP_BUDGET.taskMs, `task over ${APP_BUDGET.taskMs} ms in ${push.name}`)}` +
         (push.hook ? '   (no screen opens it: the navigation hook)' : '') +
         (fetched.length ? `   (fetched at the tap: ${fetched.join(', ')})` : ''),
