@@ -1,8 +1,9 @@
 /**
  * The app's figures beyond the start path and sign-up, for `npm run bench`:
  * - every push a signed-up member can make from home (and the home tab switches), each
- *   timed from the tap to the end of the new screen's slide: its longest task and its
- *   longest frame;
+ *   from a finger's tap to the end of the new screen's slide: its longest task (the median
+ *   of the runs is judged), its longest frame, the tap's handlers and the wait to the next
+ *   paint;
  * - the coupon screen with an answer of 1,000 coupons: from the answer's last byte to the
  *   first coupon cards painted, and how many elements the page holds then.
  *
