@@ -420,15 +420,21 @@ for (const p of pagers) {
     const x = (id: string) =>
       page.evaluate((i) => {
         const el = document.querySelector(`[data-testid="${i}"]`);
-        return el ? Math.round(el.getBoundingClientRect().x) : null;
+        return el ? Math.round(el.getBoundingClientRect().x) + 0 : null; // + 0: no -0
       }, id);
     const intoView = (id: string) =>
       page.evaluate((i) => document.querySelector(`[data-testid="${i}"]`)!.scrollIntoView({ inline: 'nearest' }), id);
     await expect.poll(() => x(p.first)).toBe(0);
     await page.getByRole('tab', { name: p.tab }).click();
     await expect.poll(async () => (await x(p.field)) ?? 999, { timeout: 8000 }).toBeLessThan(360);
-    await page.waitForTimeout(1000);
-    const settled = await x(p.field);
+    let settled: number | null = null;
+    await expect
+      .poll(async () => {
+        const was = settled;
+        settled = await x(p.field);
+        return was === settled;
+      })
+      .toBe(true);
 
     await page.getByRole('tab', { name: p.back }).click();
     await expect.poll(() => x(p.first), { timeout: 8000 }).toBe(0);
@@ -437,10 +443,9 @@ for (const p of pagers) {
     await page.getByRole('tab', { name: p.tab }).click();
     await page.waitForTimeout(150);
     await intoView(p.field); // and again while the pages move
-    await page.waitForTimeout(1000);
-    expect(await x(p.field)).toBe(settled);
+    // a shifted page stays shifted: polling lets only a slow move finish
+    await expect.poll(() => x(p.field), { timeout: 5000 }).toBe(settled);
     await page.getByRole('tab', { name: p.back }).click();
-    await page.waitForTimeout(1000);
-    expect(await x(p.first)).toBe(0);
+    await expect.poll(() => x(p.first), { timeout: 5000 }).toBe(0);
   });
 }

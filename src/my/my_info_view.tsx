@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
@@ -127,7 +127,7 @@ function _ActionTile({
 const done = (on: boolean) => (on ? '완료' : '미완료');
 const doneColor = (on: boolean) => (on ? GREEN : GREY);
 
-function _LogoutDialog({
+const _LogoutDialog = function LogoutDialog({
   visible,
   onCancel,
   onConfirm,
@@ -136,16 +136,24 @@ function _LogoutDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  // The fade is our own: with the modal's built-in one, the web build names the box a
+  // dialog only once the fade has ended, so a screen reader first meets a nameless box.
+  const fade = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!visible) return;
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [visible, fade]);
   return (
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType="none"
       onRequestClose={onCancel}
       statusBarTranslucent
       aria-label="로그아웃"
     >
-      <View style={styles.dialogLayer}>
+      <Animated.View style={[styles.dialogLayer, { opacity: fade }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="닫기"
@@ -181,10 +189,10 @@ function _LogoutDialog({
             </Pressable>
           </View>
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
-}
+};
 
 /** No state of its own: the store is read on every build, and nothing rebuilds it when the store changes. */
 export function MyInfoView() {
