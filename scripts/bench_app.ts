@@ -86,6 +86,9 @@ interface Bench {
 
 const bench = (page: Page) => page.evaluateHandle(() => (window as unknown as { __benchApp: Bench }).__benchApp);
 
+/** 1 for the budgets; a larger factor (BENCH_CPU, when run on its own) looks at a slower phone. */
+let cpuSlowdown = 1;
+
 async function newPage(browser: Browser, store: Record<string, unknown>): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
@@ -104,7 +107,12 @@ async function newPage(browser: Browser, store: Record<string, unknown>): Promis
   await context.addInitScript((items) => {
     for (const [k, v] of items) localStorage.setItem(k, v);
   }, Object.entries(store).map(([k, v]) => [`tarvo.member.${k}`, JSON.stringify(v)] as [string, string]));
-  return context.newPage();
+  const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return page;
 }
 
 /** Waits for the page to go idle after what it just did (slides, the home screen's idle work). */
@@ -496,7 +504,8 @@ const padCols = (text: string, cols: number) => text + ' '.repeat(Math.max(0, co
 type Check = (ok: boolean, what: string) => string;
 
 function reportPushes(runs: Record<string, PushFigure>[], pushes: readonly Push[], check: Check): void {
-  console.log(`\napp pushes beyond sign-up (${runs.length} runs, medians; a signed-up member, from the tap to the end of the ${SLIDE_MS} ms slide)`);
+  const cpu = cpuSlowdown > 1 ? `${cpuSlowdown}x CPU slowdown` : '1x CPU';
+  console.log(`\napp pushes beyond sign-up (${runs.length} runs, medians, ${cpu}; a signed-up member, from the tap to the end of the ${SLIDE_MS} ms slide)`);
   // The median is judged: other work on the machine lands in single runs.
   console.log(
     '  longest task (long tasks are those of 50 ms and more; the median is judged), longest frame, the tap\'s handlers and the tap to the next paint (input events of 16 ms and more)',
@@ -542,8 +551,11 @@ export async function benchApp(opts: {
   only?: 'pushes' | 'coupons';
   /** Only the pushes whose names match. */
   pushes?: RegExp;
+  /** CPU slowed down this many times (the budgets hold at 1). */
+  cpu?: number;
 }): Promise<string[]> {
   const runs = opts.runs ?? 5;
+  cpuSlowdown = opts.cpu ?? 1;
   const pushes = PUSHES.filter((p) => !opts.pushes || opts.pushes.test(p.name));
   const misses: string[] = [];
   const check: Check = (ok, what) => {
@@ -572,7 +584,8 @@ export async function benchApp(opts: {
   return misses;
 }
 
-// Run on its own: BENCH_RUNS, BENCH_ONLY (pushes or coupons), BENCH_PUSHES (a pattern of push names).
+// Run on its own: BENCH_RUNS, BENCH_ONLY (pushes or coupons), BENCH_PUSHES (a pattern of push
+// names), BENCH_CPU (a CPU slowdown factor).
 if (require.main === module) {
   const env = process.env;
   benchApp({
@@ -581,6 +594,7 @@ if (require.main === module) {
     runs: Number(env.BENCH_RUNS) || undefined,
     only: env.BENCH_ONLY === 'pushes' || env.BENCH_ONLY === 'coupons' ? env.BENCH_ONLY : undefined,
     pushes: env.BENCH_PUSHES ? new RegExp(env.BENCH_PUSHES) : undefined,
+    cpu: Number(env.BENCH_CPU) || undefined,
   }).then(
     (misses) => {
       if (misses.length) console.log(`budgets missed: ${misses.join('; ')}`);
