@@ -149,9 +149,13 @@ async function pushRoute(page: Page, route: string) {
   );
 }
 
-async function home(page: Page, startApp: (o: { store: Record<string, unknown> }) => Promise<Page>) {
+async function home(
+  page: Page,
+  startApp: (o: { store: Record<string, unknown> }) => Promise<Page>,
+  store: Record<string, unknown> = SESSION,
+) {
   await textScale(page, SCALE);
-  await startApp({ store: SESSION });
+  await startApp({ store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
 }
 
@@ -471,10 +475,7 @@ test('customer centre, inquiries with the category sheet, notices', async ({
   outbox,
   scriptFault,
 }) => {
-  const member = await signUpMember(services, outbox);
-  await textScale(page, SCALE);
-  await startApp({ store: member });
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  await home(page, startApp, await signUpMember(services, outbox));
   await tab(page, '더보기');
   await page.getByRole('button', { name: '고객센터', exact: true }).click();
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
@@ -530,10 +531,7 @@ test('customer centre, inquiries with the category sheet, notices', async ({
 });
 
 test('coupons: held, register, registered; events', async ({ startApp, page, services, outbox, scriptFault }) => {
-  const member = await signUpMember(services, outbox);
-  await textScale(page, SCALE);
-  await startApp({ store: member });
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  await home(page, startApp, await signUpMember(services, outbox));
   await button(page, '쿠폰').click();
   await expect(page.getByTestId('coupon-header')).toBeVisible();
   await expect(visible(page, '보유한 쿠폰이 없습니다')).toBeVisible();
@@ -576,10 +574,7 @@ test('my page: my info with the logout dialog, account change, PIN change', asyn
   outbox,
   scriptFault,
 }) => {
-  const member = await signUpMember(services, outbox);
-  await textScale(page, SCALE);
-  await startApp({ store: member });
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  await home(page, startApp, await signUpMember(services, outbox));
   await tab(page, '더보기');
   await page.getByRole('button', { name: '내 정보', exact: true }).click();
   await expect(page.getByTestId('my-info').filter({ visible: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 export const palette = {
   brandYellow: '#FFE500',
@@ -148,3 +148,9 @@ export function withOpacity(hex: string, opacity: number): string {
       .toUpperCase()
   );
 }
+
+/**
+ * A box that clips what slides past its edges and, unlike a hidden overflow, cannot be
+ * scrolled by a focus or a scroll into view (the web build; native views never scroll).
+ */
+export const unscrollableBox = { overflow: 'clip' } as unknown as ViewStyle;

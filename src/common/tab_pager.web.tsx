@@ -1,6 +1,7 @@
 import React, { Suspense, lazy } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { Route, TabViewProps } from 'react-native-tab-view';
+import { unscrollableBox } from '../app/theme';
 
 // The pager library is its own file on the web (two pages use it; shared code would go on
 // the start path). Its fetch starts when a page using it is fetched, so by the time that
@@ -12,11 +13,10 @@ const LazyTabView = lazy(() => pending.then((m) => ({ default: m.TabView as Reac
 
 // The pages move by a transform inside a box that merely hides its overflow, so the browser
 // may still scroll that box: a field focused while the pages move (a tap, Tab, a screen
-// reader) left both pages shifted for good. A clipping box cannot be scrolled.
-const unscrollable = { overflow: 'clip' } as unknown as ViewStyle;
+// reader) left both pages shifted for good.
 
 export function TabView<T extends Route>(props: TabViewProps<T>) {
-  const style: StyleProp<ViewStyle> = [props.style, unscrollable];
+  const style: StyleProp<ViewStyle> = [props.style, unscrollableBox];
   if (lib) {
     const Loaded = lib.TabView;
     return <Loaded {...props} style={style} />;
