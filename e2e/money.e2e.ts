@@ -93,7 +93,10 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   const field = page.getByTestId('gift-number').filter({ visible: true });
   await field.fill('3112-3456 7890 12');
   await expect(visible(page, '문화상품권으로 확인됩니다. 조회 후 충전을 진행하세요.')).toBeVisible();
-  await expect(field).toHaveAttribute('maxlength', '18');
+  // the field's limit is now 18: a longer paste keeps 18 characters
+  await field.fill('3112-3456 7890 12 345678');
+  await expect(field).toHaveValue('3112-3456 7890 12 ');
+  await field.fill('3112-3456 7890 12');
   await shot('money_voucher_detected');
   await button(page, '상품권 검증 후 충전').click();
   await expect(visible(page, '상품권 정보를 확인하고 있습니다.')).toBeVisible();

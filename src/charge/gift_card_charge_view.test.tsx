@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { renderRoute } from '../test_utils';
 import { GiftCardChargeView } from './gift_card_charge_view';
 
@@ -29,11 +29,27 @@ describe('GiftCardChargeView', () => {
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.changeText(screen.getByLabelText('상품권 번호'), '3112-3456 7890 12');
     expect(screen.getByText('문화상품권으로 확인됩니다. 조회 후 충전을 진행하세요.')).toBeTruthy();
-    expect(screen.getByLabelText('상품권 번호').props.maxLength).toBe(18);
+    // the field's limit is now 18: a longer paste keeps 18 characters
+    fireEvent.changeText(screen.getByLabelText('상품권 번호'), '3112-3456 7890 12 345678');
+    expect(screen.getByLabelText('상품권 번호').props.value).toBe('3112-3456 7890 12 ');
+    fireEvent.changeText(screen.getByLabelText('상품권 번호'), '3112-3456 7890 12');
     expect(screen.getByLabelText('상품권 번호').props.placeholder).toBe('문화상품권 PIN 또는 발행번호 입력');
     expect(screen.getByTestId('gift-type-culture').props.accessibilityHint).toBe('자동판별된 상품권 종류');
     expect(screen.getByRole('button', { name: '자동판별' }).props.accessibilityState).toEqual({ selected: true });
     expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it.each([
+    // 18 digits from 50 read as culture (limit 18); 19 are no issuer's (limit 30)
+    ['in auto mode, past the limit of the text before it', '자동판별', `50${'0'.repeat(16)}`, `50${'0'.repeat(17)}`],
+    ['with a chosen issuer, at its limit', '해피머니', '1'.repeat(16), '1'.repeat(16)],
+  ])('a keystroke %s', async (_case, chip, text, after) => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: chip }));
+    const field = () => screen.getByLabelText('상품권 번호');
+    fireEvent.changeText(field(), text);
+    await userEvent.setup({ delay: null }).type(field(), '0');
+    expect(field().props.value).toBe(after);
   });
 
   it('the help panel opens to its rows', async () => {

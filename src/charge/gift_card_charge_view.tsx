@@ -222,7 +222,7 @@ const _InputCard = observer(function _InputCard({ s }: { s: _GiftCardChargeViewS
           value={field.text}
           onChangeText={(t) => s.typed(t)}
           onSelectionChange={(e) => field.setSelection(e.nativeEvent.selection)}
-          maxLength={s._selectedMaxLength}
+          maxLength={s.fieldCap}
           returnKeyType="search"
           enterKeyHint="search"
           onSubmitEditing={check}

@@ -59,3 +59,20 @@ export function parseLength(text: string, fallback: number): number {
 export function keepTyped(text: string): string {
   return text.replace(/[^0-9A-Za-z\s-]/g, '');
 }
+
+/**
+ * What an edit of the number field keeps, where the field's limit depends on its text (the
+ * issuer it reads as): the edited text when it is within its own limit; a deletion as it is,
+ * never cut further; growth of a text already over its limit (left by a chosen issuer's
+ * shorter one) not at all; otherwise the longest beginning of the edited text that is within
+ * its own limit. `most` bounds every limit.
+ */
+export function keepWithinLimit(before: string, edited: string, limitOf: (text: string) => number, most: number): string {
+  const fits = (t: string) => t.length <= limitOf(t);
+  if (fits(edited) || edited.length <= before.length) return edited;
+  if (!fits(before)) return before;
+  for (let n = Math.min(edited.length - 1, most); n > 0; n--) {
+    if (fits(edited.slice(0, n))) return edited.slice(0, n);
+  }
+  return '';
+}

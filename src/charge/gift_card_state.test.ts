@@ -70,6 +70,37 @@ describe('_GiftCardChargeViewState', () => {
     expect(s._numberController.text).toBe('1234567890123456');
   });
 
+  it('a paste over the limit keeps what the limit of the pasted text allows; a backspace then takes one character', () => {
+    s.typed(digits('31', 25));
+    expect(s._numberController.text).toBe(digits('31', 18));
+    expect(s._selectedMaxLength).toBe(18);
+    s.typed(digits('31', 17));
+    expect(s._numberController.text).toBe(digits('31', 17));
+  });
+
+  it.each([
+    // 18 digits read as culture (limit 18); with a 19th they are no issuer's (limit 30)
+    ['a keystroke past the limit of the text before it', digits('50', 18), digits('50', 19), digits('50', 19)],
+    // 16 digits are booknlife's (18); its first 18 characters hold 12 digits, happymoney's (16),
+    // and its first 19 hold 13, no issuer's (30)
+    ['a cut that would leave a text over its own limit', '', '50 00 00 00 00 00 0000', '50 00 00 00 00 00 0'],
+    ['a paste far longer than any limit', '', `A${'1'.repeat(5000)}`, `A${'1'.repeat(29)}`],
+  ])('the limit is that of the text after the edit: %s', (_case, before, edited, kept) => {
+    s.typed(before);
+    s.typed(edited);
+    expect(s._numberController.text).toBe(kept);
+    expect(kept.length).toBeLessThanOrEqual(s._selectedMaxLength);
+  });
+
+  it('a chosen issuer with a shorter limit than the text: a deletion takes one character, growth is refused', () => {
+    s.typed(digits('77', 25));
+    s._selectType('happymoney');
+    s.typed(digits('77', 24));
+    expect(s._numberController.text).toBe(digits('77', 24));
+    s.typed(`${digits('77', 24)}5`);
+    expect(s._numberController.text).toBe(digits('77', 24));
+  });
+
   it('a chosen issuer sets the limit and the minimum; its text changes keep the result', async () => {
     s._selectType('shinsegae');
     s.typed('1234567890');

@@ -6,7 +6,7 @@ import type { ScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
 import { delay } from '../common/text';
 import { readChargeSums, type ChargeSums } from './charge_pieces';
-import { GIFT_ISSUERS, type GiftCardType, type IssuerKey } from './gift_card_issuers';
+import { GIFT_ISSUERS, ISSUER_KEYS, type GiftCardType, type IssuerKey } from './gift_card_issuers';
 import { devicePlatform, type GiftCardPlatform } from './gift_card_platform';
 import {
   _cleanNumber,
@@ -14,11 +14,15 @@ import {
   _nowTime,
   addHistoryEntry,
   keepTyped,
+  keepWithinLimit,
   parseLength,
   type GiftCheckEntry,
 } from './gift_card_rules';
 
 export const CHECK_WAIT_MS = 650;
+
+/** The longest limit the field can have: no issuer's, or the longest of the table. */
+const MOST_LIMIT = Math.max(30, ...ISSUER_KEYS.map((key) => parseLength(GIFT_ISSUERS[key].maxLength, 30)));
 
 /** The number field: its text and cursor, with listeners on every change of either. */
 export class _NumberField {
@@ -106,8 +110,21 @@ export class _GiftCardChargeViewState implements ScreenState {
   }
 
   get _selectedMaxLength(): number {
-    const type = this._resolvedType;
+    return this.limitOf(this._numberController.text);
+  }
+
+  /** The field's limit were it to hold this text. */
+  limitOf(text: string): number {
+    const type = this._selectedType === 'auto' ? _detectType(_cleanNumber(text)) : this._selectedType;
     return type === null ? 30 : parseLength(GIFT_ISSUERS[type].maxLength, 30);
+  }
+
+  /**
+   * How long an edit may make the field before the limit of its outcome applies: in
+   * "auto" mode an edit can change the issuer, and with it the limit.
+   */
+  get fieldCap(): number {
+    return this._selectedType === 'auto' ? MOST_LIMIT : this._selectedMaxLength;
   }
 
   get _canSubmit(): boolean {
@@ -118,9 +135,10 @@ export class _GiftCardChargeViewState implements ScreenState {
     return cleaned.length >= parseLength(GIFT_ISSUERS[type].minLength, 8);
   }
 
-  /** What the member types: foreign characters dropped, cut at the field's limit. */
+  /** What the member types: foreign characters dropped, the limit of the outcome kept. */
   typed(text: string): void {
-    this._numberController.setValue(keepTyped(text).slice(0, this._selectedMaxLength));
+    const before = this._numberController.text;
+    this._numberController.setValue(keepWithinLimit(before, keepTyped(text), (t) => this.limitOf(t), MOST_LIMIT));
   }
 
   _onInputChanged = (): void => {
