@@ -21,7 +21,9 @@ class FakePlatform implements GiftCardPlatform {
 }
 
 function snacks(): string[] {
-  return [snackQueue.current, ...snackQueue.pending].filter((s) => s !== null).map((s) => `${s!.title}: ${s!.message}`);
+  return [snackQueue.current, ...snackQueue.pending]
+    .filter((s) => s !== null)
+    .map((s) => `${s!.title}: ${s!.message}`);
 }
 
 describe('_GiftCardChargeViewState', () => {
@@ -80,7 +82,12 @@ describe('_GiftCardChargeViewState', () => {
 
   it.each([
     // 18 digits read as culture (limit 18); with a 19th they are no issuer's (limit 30)
-    ['a keystroke past the limit of the text before it', digits('50', 18), digits('50', 19), digits('50', 19)],
+    [
+      'a keystroke past the limit of the text before it',
+      digits('50', 18),
+      digits('50', 19),
+      digits('50', 19),
+    ],
     // 16 digits are booknlife's (18); its first 18 characters hold 12 digits, happymoney's (16),
     // and its first 19 hold 13, no issuer's (30)
     ['a cut that would leave a text over its own limit', '', '50 00 00 00 00 00 0000', '50 00 00 00 00 00 0'],
@@ -159,6 +166,41 @@ describe('_GiftCardChargeViewState', () => {
     expect([s._resultStatus, s._history.length]).toEqual([null, 0]);
   });
 
+  it.each([
+    [
+      'of a new number typed',
+      (st: _GiftCardChargeViewState) => {
+        st.typed(digits('63', 10));
+        return st._checkGiftCard();
+      },
+    ],
+    [
+      'from a history row',
+      (st: _GiftCardChargeViewState) => st.recheck({ pin: digits('63', 10), type: 'shinsegae', time: 't' }),
+    ],
+  ])(
+    'a second check within the wait (%s): only the newest check shows and is kept',
+    async (_case, second) => {
+      s.typed(digits('31', 14));
+      const first = s._checkGiftCard();
+      await jest.advanceTimersByTimeAsync(CHECK_WAIT_MS / 2);
+      const newest = second(s);
+      await jest.advanceTimersByTimeAsync(CHECK_WAIT_MS / 2);
+      await first;
+      // the first check's wait is over, the second's is not
+      expect([s._isChecking, s._resultStatus, s._resultNumber, s._history]).toEqual([true, null, null, []]);
+      await jest.advanceTimersByTimeAsync(CHECK_WAIT_MS / 2);
+      await newest;
+      expect([s._isChecking, s._resultStatus, s._resultType, s._resultNumber]).toEqual([
+        false,
+        'found',
+        'shinsegae',
+        digits('63', 10),
+      ]);
+      expect(s._history.map((e) => e.pin)).toEqual([digits('63', 10)]);
+    },
+  );
+
   it('a history row checks its number again as its issuer ("직접선택")', async () => {
     s.typed(digits('63', 10));
     let check = s._checkGiftCard();
@@ -193,7 +235,10 @@ describe('_GiftCardChargeViewState', () => {
     await s._copyPin('123');
     await s._openUrl('https://check.example/page');
     expect(platform.calls).toEqual(['copy 123', 'can https://check.example/page']);
-    expect(snacks()).toEqual(['타르보페이: 상품권 번호가 복사되었습니다.', '타르보페이: 조회 사이트를 열 수 없습니다.']);
+    expect(snacks()).toEqual([
+      '타르보페이: 상품권 번호가 복사되었습니다.',
+      '타르보페이: 조회 사이트를 열 수 없습니다.',
+    ]);
   });
 
   it('an address that does not parse is not offered to the system', async () => {

@@ -76,6 +76,8 @@ export class _GiftCardChargeViewState implements ScreenState {
   _resultNumber: string | null = null;
   _history: GiftCheckEntry[] = [];
   helpOpen = false;
+  /** Checks started; only the newest one's result shows. */
+  private checks = 0;
   readonly sums: ChargeSums;
 
   constructor(
@@ -84,11 +86,12 @@ export class _GiftCardChargeViewState implements ScreenState {
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.sums = readChargeSums(args);
-    makeAutoObservable<_GiftCardChargeViewState, 'platform' | 'clock'>(this, {
+    makeAutoObservable<_GiftCardChargeViewState, 'platform' | 'clock' | 'checks'>(this, {
       _numberController: false,
       sums: false,
       platform: false,
       clock: false,
+      checks: false,
     });
   }
 
@@ -171,10 +174,12 @@ export class _GiftCardChargeViewState implements ScreenState {
     }
     const number = _cleanNumber(raw);
     const type = this._resolvedType;
+    const check = ++this.checks;
     this._isChecking = true;
     this._resultStatus = null;
     await delay(CHECK_WAIT_MS);
-    if (!this.mounted) return;
+    // a check started since has the last word (the search key runs one even while one runs)
+    if (!this.mounted || check !== this.checks) return;
     runInAction(() => {
       if (type === null) {
         this._isChecking = false;
