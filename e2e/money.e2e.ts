@@ -16,11 +16,12 @@ const button = (page: Page, name: string) =>
 
 async function home(startApp: (o: { store: Record<string, unknown> }) => Promise<Page>, page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[]; open: (u: string) => null };
+    const w = window as unknown as { __opened: string[]; open: (u: string) => object };
     w.__opened = [];
+    // a window the browser opened (null would be one it refused)
     w.open = (u: string) => {
       w.__opened.push(String(u));
-      return null;
+      return {};
     };
   });
   await startApp({ store: SESSION });

@@ -48,7 +48,7 @@ describe('GiftCardChargeView', () => {
     fireEvent.press(screen.getByRole('button', { name: chip }));
     const field = () => screen.getByLabelText('상품권 번호');
     fireEvent.changeText(field(), text);
-    await userEvent.setup({ delay: null }).type(field(), '0');
+    await userEvent.setup({ delay: 0 }).type(field(), '0');
     expect(field().props.value).toBe(after);
   });
 

@@ -8,8 +8,14 @@ const digits = (prefix: string, length: number) => (prefix + '0'.repeat(length))
 class FakePlatform implements GiftCardPlatform {
   readonly calls: string[] = [];
   openable = true;
+  /** What the clipboard answers: whether it copied, or a failure it throws. */
+  copyAnswer: boolean | Error = true;
+  /** Whether the system opens the page once asked (a browser may refuse a new window). */
+  opens = true;
   async copy(text: string) {
     this.calls.push(`copy ${text}`);
+    if (this.copyAnswer instanceof Error) throw this.copyAnswer;
+    return this.copyAnswer;
   }
   async canOpen(url: string) {
     this.calls.push(`can ${url}`);
@@ -17,6 +23,7 @@ class FakePlatform implements GiftCardPlatform {
   }
   async open(url: string) {
     this.calls.push(`open ${url}`);
+    return this.opens;
   }
 }
 
@@ -25,6 +32,10 @@ function snacks(): string[] {
     .filter((s) => s !== null)
     .map((s) => `${s!.title}: ${s!.message}`);
 }
+
+const COPIED = '타르보페이: 상품권 번호가 복사되었습니다.';
+const NOT_COPIED = '타르보페이: 상품권 번호를 복사하지 못했습니다.';
+const NOT_OPENED = '타르보페이: 조회 사이트를 열 수 없습니다.';
 
 describe('_GiftCardChargeViewState', () => {
   let platform: FakePlatform;
@@ -239,6 +250,41 @@ describe('_GiftCardChargeViewState', () => {
       '타르보페이: 상품권 번호가 복사되었습니다.',
       '타르보페이: 조회 사이트를 열 수 없습니다.',
     ]);
+  });
+
+  async function found() {
+    s.typed(digits('31', 14));
+    const check = s._checkGiftCard();
+    await jest.advanceTimersByTimeAsync(CHECK_WAIT_MS);
+    await check;
+  }
+
+  it.each([
+    ['answers that it copied', true, [COPIED]],
+    ['answers that it did not', false, [NOT_COPIED]],
+    ['throws', new Error('denied'), [NOT_COPIED]],
+  ])('"복사" when the clipboard %s', async (_case, answer, shown) => {
+    await found();
+    platform.copyAnswer = answer;
+    await s.copyResult();
+    expect(snacks()).toEqual(shown);
+    expect(snackQueue.current?.duration).toBe(2000);
+    expect(snackQueue.current?.backgroundColor).toBe(answer === true ? undefined : '#E5484D');
+  });
+
+  it('"조회 사이트 열기" still opens the page when the copy failed, after saying so', async () => {
+    await found();
+    platform.copyAnswer = false;
+    await s.openCheckPage();
+    expect(platform.calls.map((c) => c.split(' ')[0])).toEqual(['copy', 'can', 'open']);
+    expect(snacks()).toEqual([NOT_COPIED]);
+  });
+
+  it('a page the system was asked to open but refused (a blocked window) says so', async () => {
+    await found();
+    platform.opens = false;
+    await s.openCheckPage();
+    expect(snacks()).toEqual([COPIED, NOT_OPENED]);
   });
 
   it('an address that does not parse is not offered to the system', async () => {

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../app/log';
 import type { Args } from '../app/navigation';
 import { settings } from '../app/settings';
+import { palette } from '../app/theme';
 import type { ScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
 import { delay } from '../common/text';
@@ -216,9 +217,17 @@ export class _GiftCardChargeViewState implements ScreenState {
     this.helpOpen = !this.helpOpen;
   }
 
-  async _copyPin(number: string): Promise<void> {
-    await this.platform.copy(number);
-    this._toast('상품권 번호가 복사되었습니다.');
+  /** Whether the number is on the clipboard; the member is told either way. */
+  async _copyPin(number: string): Promise<boolean> {
+    let copied = false;
+    try {
+      copied = await this.platform.copy(number);
+    } catch (e) {
+      log(`[GIFT_CARD][COPY_ERROR] ${String(e)}`);
+    }
+    if (copied) this._toast('상품권 번호가 복사되었습니다.');
+    else this._failure('상품권 번호를 복사하지 못했습니다.');
+    return copied;
   }
 
   async _openUrl(address: string): Promise<void> {
@@ -231,10 +240,7 @@ export class _GiftCardChargeViewState implements ScreenState {
     let opened = false;
     if (url !== null) {
       try {
-        if (await this.platform.canOpen(url)) {
-          await this.platform.open(url);
-          opened = true;
-        }
+        if (await this.platform.canOpen(url)) opened = await this.platform.open(url);
       } catch (e) {
         log(`[GIFT_CARD][OPEN_ERROR] ${String(e)}`);
       }
@@ -242,31 +248,28 @@ export class _GiftCardChargeViewState implements ScreenState {
     if (!opened) this._toast('조회 사이트를 열 수 없습니다.');
   }
 
-  /** Copies the number first, so the member can paste it on the issuer's page. */
+  /** Copies the number first, so the member can paste it on the issuer's page (opened even when the copy failed). */
   async openCheckPage(): Promise<void> {
     const number = this._resultNumber;
     const type = this._resultType;
     if (number === null || type === null) return;
-    try {
-      await this._copyPin(number);
-    } catch (e) {
-      log(`[GIFT_CARD][COPY_ERROR] ${String(e)}`);
-    }
+    await this._copyPin(number);
     if (!this.mounted) return;
     await this._openUrl(settings().giftCard.checkPages[type]);
   }
 
   async copyResult(): Promise<void> {
-    if (this._resultNumber === null) return;
-    try {
-      await this._copyPin(this._resultNumber);
-    } catch (e) {
-      log(`[GIFT_CARD][COPY_ERROR] ${String(e)}`);
-    }
+    if (this._resultNumber !== null) await this._copyPin(this._resultNumber);
   }
 
   _toast(message: string): void {
     if (!this.mounted) return;
     Snack.short('타르보페이', message);
+  }
+
+  /** The screen's message in the failure colours. */
+  _failure(message: string): void {
+    if (!this.mounted) return;
+    Snack.show('타르보페이', message, { duration: 2000, backgroundColor: palette.danger, textColor: palette.white });
   }
 }
