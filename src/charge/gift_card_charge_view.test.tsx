@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { renderRoute } from '../test_utils';
-import { GiftCardChargeView } from './gift_card_charge_view';
+import { GiftCardChargeView, RESULT_FADE_MS } from './gift_card_charge_view';
+import { CHECK_WAIT_MS } from './gift_card_state';
 
 describe('GiftCardChargeView', () => {
   async function show(args?: Record<string, unknown>) {
@@ -50,6 +51,31 @@ describe('GiftCardChargeView', () => {
     fireEvent.changeText(field(), text);
     await userEvent.setup({ delay: 0 }).type(field(), '0');
     expect(field().props.value).toBe(after);
+  });
+
+  it.each([
+    ['the clear button', () => fireEvent.press(screen.getByRole('button', { name: '입력 지우기' }))],
+    ['a new check', () => fireEvent.press(screen.getByRole('button', { name: '상품권 검증 후 충전' }))],
+  ])('the found card fades out as it was (%s), over 250 ms', async (_case, leave) => {
+    jest.useFakeTimers();
+    try {
+      await show();
+      fireEvent.changeText(screen.getByLabelText('상품권 번호'), '3112-3456 7890 12');
+      fireEvent.press(screen.getByRole('button', { name: '상품권 검증 후 충전' }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(CHECK_WAIT_MS + RESULT_FADE_MS);
+      });
+      const card = () => screen.queryByTestId('gift-result', { includeHiddenElements: true });
+      expect(card()).not.toBeNull();
+      act(() => leave());
+      act(() => jest.advanceTimersByTime(RESULT_FADE_MS / 2));
+      expect(card()).not.toBeNull();
+      expect(within(card()!).getByText('3112 3456 7890 12', { includeHiddenElements: true })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(RESULT_FADE_MS / 2 + 20));
+      expect(card()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the help panel opens to its rows', async () => {

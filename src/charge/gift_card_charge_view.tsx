@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import React from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { AppTheme, font, palette, withOpacity } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
+import { CrossFade } from '../common/cross_fade';
 import { useScreenState } from '../common/screen_state';
 import {
   shadow,
@@ -24,11 +25,12 @@ import {
   selectedState,
 } from '../common/tarvo_ui';
 import type { ChargeSums } from './charge_pieces';
-import { GIFT_ISSUERS, issuerNote, TYPE_CHOICES, type GiftCardType } from './gift_card_issuers';
+import { GIFT_ISSUERS, issuerNote, TYPE_CHOICES, type GiftCardType, type IssuerKey } from './gift_card_issuers';
 import { _formatDisplay } from './gift_card_rules';
 import { _GiftCardChargeViewState } from './gift_card_state';
 
 const GOLD = '#E6C900';
+export const RESULT_FADE_MS = 250;
 const HISTORY_ROW = '#F6F6F6';
 
 function glow(color: string, opacity: number, blur: number): ViewStyle {
@@ -139,16 +141,6 @@ function _ActionButton({
       <TarvoText style={[b.label, { color }]}>{label}</TarvoText>
     </Pressable>
   );
-}
-
-/** Fades its content in whenever the identity changes. */
-function CrossFade({ identity, children }: { identity: string; children: React.ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [identity, opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
 const _TypeChip = observer(function _TypeChip({
@@ -304,9 +296,18 @@ function _buildChargeSummary({ amount, fee, total }: ChargeSums) {
   );
 }
 
-const _ResultCard = observer(function _ResultCard({ s }: { s: _GiftCardChargeViewState }) {
-  const type = s._resultType;
-  if (type === null) return null;
+/** The found card, drawn from its values alone: while it fades out it stays as it was. */
+function _ResultCard({
+  type,
+  number,
+  auto,
+  s,
+}: {
+  type: IssuerKey;
+  number: string;
+  auto: boolean;
+  s: _GiftCardChargeViewState;
+}) {
   const issuer = GIFT_ISSUERS[type];
   return (
     <View style={[styles.card, styles.resultCard, glow(palette.brandYellow, 0.3, 22)]} testID="gift-result">
@@ -321,10 +322,10 @@ const _ResultCard = observer(function _ResultCard({ s }: { s: _GiftCardChargeVie
             {issuer.org}
           </TarvoText>
         </View>
-        <_MiniBadge text={s._selectedType === 'auto' ? '자동판별' : '직접선택'} />
+        <_MiniBadge text={auto ? '자동판별' : '직접선택'} />
       </View>
       <View style={{ height: 12 }} />
-      <_InfoRow label="입력 번호" value={_formatDisplay(s._resultNumber ?? '')} highlighted />
+      <_InfoRow label="입력 번호" value={_formatDisplay(number)} highlighted />
       <_InfoRow label="조회 방법" value={issuer.method} highlighted={false} />
       <_InfoRow label="고객센터" value={issuer.phone} highlighted={false} />
       <View style={{ height: 12 }} />
@@ -352,44 +353,49 @@ const _ResultCard = observer(function _ResultCard({ s }: { s: _GiftCardChargeVie
       </View>
     </View>
   );
-});
+}
 
-const _ResultArea = observer(function _ResultArea({ s }: { s: _GiftCardChargeViewState }) {
-  const identity = s._isChecking
-    ? 'loading'
-    : s._resultStatus === 'found'
-      ? 'result'
-      : s._resultStatus === 'unknown'
-        ? 'unknown'
-        : 'none';
-  if (identity === 'none') return null;
+function _LoadingCard() {
   return (
-    <CrossFade identity={identity}>
+    <View style={[styles.card, styles.loadingCard]} testID="gift-loading">
+      <TarvoSpinner size={34} stroke={3} label="확인 중" />
+      <View style={{ height: 12 }} />
+      <TarvoText style={font(14, '700', palette.secondaryText)}>상품권 정보를 확인하고 있습니다.</TarvoText>
+    </View>
+  );
+}
+
+function _UnknownCard({ number }: { number: string }) {
+  return (
+    <View style={[styles.card, shadow(0.05, 8, 20), { marginTop: 16 }]} testID="gift-unknown">
+      <View style={styles.row}>
+        <TarvoIcon name="help-outline" size={24} color={palette.secondaryText} />
+        <View style={{ width: 8 }} />
+        <TarvoText style={[font(15, '900'), { flex: 1 }]}>상품권 종류를 판별할 수 없습니다</TarvoText>
+      </View>
+      <View style={{ height: 10 }} />
+      <_InfoRow label="입력 번호" value={_formatDisplay(number)} highlighted />
+      <View style={{ height: 10 }} />
+      <TarvoText style={[font(13, '500', palette.secondaryText), { lineHeight: 19 }]}>
+        상단의 상품권 종류를 직접 선택한 뒤 다시 검증해주세요.
+      </TarvoText>
+    </View>
+  );
+}
+
+/** The loading, found and unknown cards, cross-fading over 250 ms as one gives way to another. */
+const _ResultArea = observer(function _ResultArea({ s }: { s: _GiftCardChargeViewState }) {
+  const found = s._resultStatus === 'found' && s._resultType !== null;
+  const identity = s._isChecking ? 'loading' : found ? 'result' : s._resultStatus === 'unknown' ? 'unknown' : 'none';
+  return (
+    <CrossFade identity={identity} duration={RESULT_FADE_MS}>
       {identity === 'loading' ? (
-        <View style={[styles.card, styles.loadingCard]} testID="gift-loading">
-          <TarvoSpinner size={34} stroke={3} label="확인 중" />
-          <View style={{ height: 12 }} />
-          <TarvoText style={font(14, '700', palette.secondaryText)}>
-            상품권 정보를 확인하고 있습니다.
-          </TarvoText>
-        </View>
+        <_LoadingCard />
       ) : identity === 'result' ? (
-        <_ResultCard s={s} />
-      ) : (
-        <View style={[styles.card, shadow(0.05, 8, 20), { marginTop: 16 }]} testID="gift-unknown">
-          <View style={styles.row}>
-            <TarvoIcon name="help-outline" size={24} color={palette.secondaryText} />
-            <View style={{ width: 8 }} />
-            <TarvoText style={[font(15, '900'), { flex: 1 }]}>상품권 종류를 판별할 수 없습니다</TarvoText>
-          </View>
-          <View style={{ height: 10 }} />
-          <_InfoRow label="입력 번호" value={_formatDisplay(s._resultNumber ?? '')} highlighted />
-          <View style={{ height: 10 }} />
-          <TarvoText style={[font(13, '500', palette.secondaryText), { lineHeight: 19 }]}>
-            상단의 상품권 종류를 직접 선택한 뒤 다시 검증해주세요.
-          </TarvoText>
-        </View>
-      )}
+        <_ResultCard type={s._resultType!} number={s._resultNumber ?? ''} auto={s._selectedType === 'auto'} s={s} />
+      ) : identity === 'unknown' ? (
+        <_UnknownCard number={s._resultNumber ?? ''} />
+      ) : null}
     </CrossFade>
   );
 });
