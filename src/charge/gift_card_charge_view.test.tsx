@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { renderRoute } from '../test_utils';
-import { GiftCardChargeView, RESULT_FADE_MS } from './gift_card_charge_view';
+import { StyleSheet } from 'react-native';
+import { font } from '../app/theme';
+import { CHIP_FADE_MS, GiftCardChargeView, RESULT_FADE_MS } from './gift_card_charge_view';
 import { CHECK_WAIT_MS } from './gift_card_state';
 
 describe('GiftCardChargeView', () => {
@@ -76,6 +78,42 @@ describe('GiftCardChargeView', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('the chips ease to their new colours over 180 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      await show();
+      const look = (type: string) => {
+        const style = StyleSheet.flatten(screen.getByTestId(`gift-type-${type}`).props.style);
+        return [String(style.backgroundColor), String(style.borderColor)].map((c) => c.replace(/\s/g, ''));
+      };
+      const yellow = ['rgba(255,229,0,1)', 'rgba(255,229,0,1)'];
+      const white = look('happymoney');
+      expect(look('auto')).toEqual(yellow);
+      fireEvent.press(screen.getByRole('button', { name: '해피머니' }));
+      act(() => jest.advanceTimersByTime(CHIP_FADE_MS / 2));
+      // half-way, the chosen chip and the one it left are both between white and yellow
+      for (const chip of ['happymoney', 'auto']) {
+        const [fill, border] = look(chip);
+        expect([fill, border]).not.toEqual(white);
+        expect(fill).not.toBe(yellow[0]);
+        expect(border).not.toBe(yellow[1]);
+      }
+      act(() => jest.advanceTimersByTime(CHIP_FADE_MS / 2 + 20));
+      expect(look('happymoney')).toEqual(yellow);
+      expect(look('auto')).toEqual(white);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("an empty field shows its hint in the hint's type (14, 500), a number in the field's (17, 800)", async () => {
+    await show();
+    const style = () => StyleSheet.flatten(screen.getByLabelText('상품권 번호').props.style);
+    expect(style()).toMatchObject(font(14, '500'));
+    fireEvent.changeText(screen.getByLabelText('상품권 번호'), '31');
+    expect(style()).toMatchObject(font(17, '800'));
   });
 
   it('the help panel opens to its rows', async () => {

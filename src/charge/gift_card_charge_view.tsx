@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { AppTheme, font, palette, withOpacity } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { CrossFade } from '../common/cross_fade';
+import { useEasedColour } from '../common/eased_colour';
 import { useScreenState } from '../common/screen_state';
 import {
   shadow,
@@ -46,8 +47,18 @@ function glow(color: string, opacity: number, blur: number): ViewStyle {
   }) as ViewStyle;
 }
 
-const webTransition = (ms: number): ViewStyle | null =>
-  Platform.OS === 'web' ? ({ transitionDuration: `${ms}ms` } as ViewStyle) : null;
+// An empty field shows its hint in the hint's type (a field's hint takes the field's own
+// type); one line height for both, so the field keeps its height as the first character comes.
+const HINT_TYPE: TextStyle = { ...font(14, '500'), lineHeight: 20 };
+const NUMBER_TYPE: TextStyle = { ...font(17, '800'), letterSpacing: 1.1, lineHeight: 20, paddingRight: 34 };
+
+export const CHIP_FADE_MS = 180;
+const CHIP_LOOKS = {
+  chosen: { background: palette.brandYellow, border: palette.brandYellow },
+  detected: { background: palette.paleYellow, border: GOLD },
+  plain: { background: palette.white, border: palette.line },
+};
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 export function _InfoRow({
   label,
@@ -143,7 +154,7 @@ function _ActionButton({
   );
 }
 
-const _TypeChip = observer(function _TypeChip({
+const _TypeChip = observer(function TypeChip({
   s,
   type,
   label,
@@ -154,26 +165,21 @@ const _TypeChip = observer(function _TypeChip({
 }) {
   const chosen = s._selectedType === type;
   const detected = !chosen && s._selectedType === 'auto' && s._detectedType === type;
+  const look = chosen ? CHIP_LOOKS.chosen : detected ? CHIP_LOOKS.detected : CHIP_LOOKS.plain;
+  const backgroundColor = useEasedColour(look.background, CHIP_FADE_MS);
+  const borderColor = useEasedColour(look.border, CHIP_FADE_MS);
   return (
-    <Pressable
+    <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={detected ? '자동판별된 상품권 종류' : undefined}
       {...selectedState(chosen)}
       onPress={() => s._selectType(type)}
       testID={`gift-type-${type}`}
-      style={[
-        styles.typeChip,
-        webTransition(180),
-        chosen
-          ? { backgroundColor: palette.brandYellow, borderColor: palette.brandYellow }
-          : detected
-            ? { backgroundColor: palette.paleYellow, borderColor: GOLD }
-            : { backgroundColor: palette.white, borderColor: palette.line },
-      ]}
+      style={[styles.typeChip, { backgroundColor, borderColor }]}
     >
       <TarvoText style={font(13, chosen || detected ? '800' : '600')}>{label}</TarvoText>
-    </Pressable>
+    </AnimatedPressable>
   );
 });
 
@@ -220,7 +226,7 @@ const _InputCard = observer(function _InputCard({ s }: { s: _GiftCardChargeViewS
           onSubmitEditing={check}
           autoCapitalize="none"
           autoCorrect={false}
-          textStyle={{ ...font(17, '800'), letterSpacing: 1.1, paddingRight: field.text !== '' ? 34 : 0 }}
+          textStyle={field.text === '' ? HINT_TYPE : NUMBER_TYPE}
           testID="gift-number"
         />
         {field.text !== '' ? (
