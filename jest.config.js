@@ -1,10 +1,11 @@
 const appIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|pretendard|barcode-detector|zxing-wasm)';
 
-// The icon glyph map is generated (see scripts/cut_assets.mjs); tests need it too.
+// The icon glyph map and the emoji marks are generated (see scripts/cut_assets.mjs); tests need them too.
 module.exports = async () => {
-  const { writeIconGlyphs } = await import('./scripts/cut_assets.mjs');
+  const { writeEmojiMarks, writeIconGlyphs } = await import('./scripts/cut_assets.mjs');
   writeIconGlyphs();
+  writeEmojiMarks();
   return config;
 };
 
@@ -31,7 +32,8 @@ const config = {
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       setupFilesAfterEnv: ['./jest.timeout.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // the build scripts are ES modules (.mjs)
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
     },
   ],
 };

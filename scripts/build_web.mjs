@@ -12,6 +12,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { cutAssets, NATIVE_WEIGHTS } from './cut_assets.mjs';
+import { markName } from './emoji_marks.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'dist');
@@ -19,11 +20,12 @@ const pretendard = path.join(root, 'node_modules/pretendard/dist');
 const WEB_STACK = "Pretendard, 'Pretendard Slices', 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
 /** The package's slices, for text the app does not carry itself (what a member types). */
 const SLICES_FAMILY = 'Pretendard Slices';
-const RNW_TEXT_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** The splash's texts and weights, as src/splash/splash_view.tsx draws them. */
 const SPLASH = {
+  /** The mark (src/splash/splash_logo_mark.ts) at its type size. */
   logo: '🪙',
+  logoSize: 58,
   title: { text: '타르보페이', weight: 900 },
   tagline: { text: '간편한 결제, 즉시 충전', weight: 600 },
   spinnerLabel: '불러오는 중',
@@ -129,8 +131,12 @@ async function main() {
   const { default: subsetFont } = await import('subset-font');
   await cutAssets({ quiet: true });
   const splashSource = fs.readFileSync(path.join(root, 'src/splash/splash_view.tsx'), 'utf8');
-  for (const t of [SPLASH.logo, SPLASH.title.text, SPLASH.tagline.text, SPLASH.spinnerLabel]) {
-    if (!splashSource.includes(t)) throw new Error(`the static splash text "${t}" is no longer in splash_view.tsx`);
+  for (const t of [SPLASH.title.text, SPLASH.tagline.text, SPLASH.spinnerLabel, `<SplashLogo size={${SPLASH.logoSize}} />`]) {
+    if (!splashSource.includes(t)) throw new Error(`the static splash's "${t}" is no longer in splash_view.tsx`);
+  }
+  const logoFile = `generated/emoji/${markName(SPLASH.logo)}.json`;
+  if (!fs.readFileSync(path.join(root, 'src/splash/splash_logo_mark.ts'), 'utf8').includes(logoFile)) {
+    throw new Error(`the splash's logo is no longer ${logoFile} (src/splash/splash_logo_mark.ts)`);
   }
   exportWeb();
 
@@ -155,6 +161,8 @@ async function main() {
   }
   const license = fs.readFileSync(path.join(pretendard, 'LICENSE.txt'), 'utf8').trim();
   fs.writeFileSync(path.join(fontOut, 'LICENSE.txt'), `${license}\n`);
+  // the emoji marks in the scripts and the page are cut from Noto Color Emoji
+  fs.copyFileSync(path.join(root, 'generated/emoji/LICENSE.txt'), path.join(fontOut, 'noto-color-emoji-LICENSE.txt'));
 
   // 2. one small face per weight with every character the start screens' files hold
   let startChars = '';
@@ -216,9 +224,10 @@ async function main() {
   html = html.replace(
     '</head>',
     `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />\n` +
-      `<style id="start-faces">\n/* Pretendard, SIL Open Font License 1.1: /fonts/LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${iconFace}\n${bootSplashCss()}\n</style>\n</head>`,
+      `<style id="start-faces">\n/* Pretendard, SIL Open Font License 1.1: /fonts/LICENSE.txt */\n` +
+      `/* the emoji marks: Noto Color Emoji, SIL Open Font License 1.1: /fonts/noto-color-emoji-LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${iconFace}\n${bootSplashCss()}\n</style>\n</head>`,
   );
-  html = html.replace(/<body>/, `<body>\n${bootSplashHtml()}`);
+  html = html.replace(/<body>/, `<body>\n${bootSplashHtml(JSON.parse(fs.readFileSync(path.join(root, logoFile), 'utf8')))}`);
   // The scripts download at once but run after the first frame: on a fast line they would
   // otherwise arrive and run before the page's first paint, holding the splash back.
   const named = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
@@ -258,18 +267,19 @@ function bootSplashCss() {
 #boot-splash div{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;position:relative}
 #boot-splash .t{display:block;margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word;color:#191919;text-align:start}
 #boot-splash .logo{width:104px;height:104px;border-radius:28px;background:#FFFFFF;align-items:center;justify-content:center;box-shadow:0px 8px 24px rgba(0,0,0,0.08)}
-#boot-splash .emoji{font:58px ${RNW_TEXT_STACK};color:#000000}
 #boot-splash .title{font:${SPLASH.title.weight} 28px ${WEB_STACK};letter-spacing:-0.6px}
 #boot-splash .tagline{font:${SPLASH.tagline.weight} 14px ${WEB_STACK};opacity:0.7}
-#boot-splash svg{display:block;animation:boot-spin 900ms linear infinite}
-#boot-splash circle{stroke-dasharray:${(c * 0.72).toFixed(3)} ${c.toFixed(3)}}
+#boot-splash>svg{display:block;animation:boot-spin 900ms linear infinite}
+#boot-splash>svg circle{stroke-dasharray:${(c * 0.72).toFixed(3)} ${c.toFixed(3)}}
 @keyframes boot-spin{to{transform:rotate(360deg)}}`;
 }
 
-function bootSplashHtml() {
+function bootSplashHtml(logo) {
   const r = (26 - 2.5) / 2;
+  const side = SPLASH.logoSize * logo.scale;
+  // the app's splash takes its coin from here (src/splash/splash_logo.web.tsx)
   return `<div id="boot-splash" aria-hidden="true">
-<div class="logo"><div class="t emoji">${SPLASH.logo}</div></div>
+<div class="logo"><div id="boot-logo" data-emoji="${logo.emoji}" data-scale="${logo.scale}" style="width:${side}px;height:${side}px">${logo.svg}</div></div>
 <div style="height:26px"></div>
 <div class="t title">${SPLASH.title.text}</div>
 <div style="height:8px"></div>

@@ -5,10 +5,15 @@
 // - MaterialIcons.ttf: the icon font cut to those glyphs
 // - fonts/Pretendard-*.otf: the weights the native build registers, cut to Latin, digits,
 //   punctuation and the Hangul of KS X 1001, with the OFL notice beside them
+// - emoji/<code points>.json: each emoji mark the source names, cut out of Noto Color Emoji
+//   as a standalone SVG (scripts/emoji_marks.mjs), with the OFL notice beside them
 import { Buffer } from 'node:buffer';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+
+import { cutEmojiMarks, marksNamedIn } from './emoji_marks.mjs';
 
 const require = createRequire(import.meta.url);
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -17,6 +22,9 @@ export const outDir = path.join(root, 'generated');
 const glyphMapPath = require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
 const iconFontPath = require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 const pretendardDir = path.join(path.dirname(require.resolve('pretendard/package.json')), 'dist');
+const emojiFontDir = path.dirname(require.resolve('@fontsource/noto-color-emoji/package.json'));
+/** The font whose SVG table the marks come from (WOFF 1.0: its tables inflate with zlib alone). */
+const emojiFontFile = path.join(emojiFontDir, 'files/noto-color-emoji-emoji-400-normal.woff');
 
 /** The weights the native build registers: each one the app's styles name. */
 export const NATIVE_WEIGHTS = { 300: 'Light', 500: 'Medium', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold', 900: 'Black' };
@@ -70,10 +78,28 @@ export function writeIconGlyphs() {
   return icons;
 }
 
+/** The emoji marks the source names (synchronous, as the glyph map); cut again only when the list or the font changed. */
+export function writeEmojiMarks({ quiet = true } = {}) {
+  const emoji = [...new Set(sourceFiles(path.join(root, 'src')).flatMap((f) => marksNamedIn(fs.readFileSync(f, 'utf8'))))].sort();
+  const dir = path.join(outDir, 'emoji');
+  const version = JSON.parse(fs.readFileSync(path.join(emojiFontDir, 'package.json'), 'utf8')).version;
+  const cutter = crypto.createHash('sha256').update(fs.readFileSync(path.join(root, 'scripts/emoji_marks.mjs'))).digest('hex').slice(0, 12);
+  const stamp = `${version} ${cutter} ${emoji.join(' ')}`;
+  const stampFile = path.join(dir, '.stamp');
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return emoji;
+  fs.rmSync(dir, { recursive: true, force: true });
+  const marks = cutEmojiMarks(emoji, emojiFontFile, dir);
+  writeIfChanged(path.join(dir, 'LICENSE.txt'), fs.readFileSync(path.join(emojiFontDir, 'LICENSE')));
+  fs.writeFileSync(stampFile, stamp);
+  if (!quiet) console.log(`emoji marks: ${emoji.join(' ')} (${Object.values(marks).reduce((n, m) => n + m.length, 0)} bytes of SVG)`);
+  return emoji;
+}
+
 /** Everything; the cuts are redone only when their input changed. */
 export async function cutAssets({ quiet = false } = {}) {
   const { default: subsetFont } = await import('subset-font');
   const icons = writeIconGlyphs();
+  writeEmojiMarks({ quiet });
   const iconText = String.fromCodePoint(...Object.values(icons));
   const iconStamp = path.join(outDir, 'MaterialIcons.stamp');
   const iconOut = path.join(outDir, 'MaterialIcons.ttf');

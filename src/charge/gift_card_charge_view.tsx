@@ -6,6 +6,7 @@ import { settings } from '../app/settings';
 import { AppTheme, font, palette, withOpacity } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { CrossFade } from '../common/cross_fade';
+import { EmojiMark } from '../common/emoji_mark';
 import { useEasedColour } from '../common/eased_colour';
 import { useScreenState } from '../common/screen_state';
 import {
@@ -27,6 +28,7 @@ import {
 } from '../common/tarvo_ui';
 import type { ChargeSums } from './charge_pieces';
 import { GIFT_ISSUERS, issuerNote, TYPE_CHOICES, type GiftCardType, type IssuerKey } from './gift_card_issuers';
+import { ISSUER_MARKS } from './gift_card_marks';
 import { _formatDisplay } from './gift_card_rules';
 import { _GiftCardChargeViewState } from './gift_card_state';
 
@@ -318,9 +320,7 @@ function _ResultCard({
   return (
     <View style={[styles.card, styles.resultCard, glow(palette.brandYellow, 0.3, 22)]} testID="gift-result">
       <View style={styles.row}>
-        <TarvoText style={{ fontSize: 30 }} aria-hidden>
-          {issuer.icon}
-        </TarvoText>
+        <EmojiMark mark={ISSUER_MARKS[type]} size={30} />
         <View style={{ width: 12 }} />
         <View style={{ flex: 1 }}>
           <TarvoText style={font(16, '800')}>{issuer.name}</TarvoText>
@@ -438,9 +438,7 @@ const _HistoryCard = observer(function _HistoryCard({ s }: { s: _GiftCardChargeV
               style={styles.historyRow}
               testID="gift-history-row"
             >
-              <TarvoText style={{ fontSize: 18 }} aria-hidden>
-                {issuer.icon}
-              </TarvoText>
+              <EmojiMark mark={ISSUER_MARKS[entry.type]} size={18} />
               <View style={{ width: 10 }} />
               <TarvoText numberOfLines={1} ellipsizeMode="tail" style={[font(13.5, '800'), { flex: 1 }]}>
                 {shown}

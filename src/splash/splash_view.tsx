@@ -7,6 +7,7 @@ import { font, palette } from '../app/theme';
 import { memberStore } from '../common/member_store';
 import { shadow, TarvoSpinner } from '../common/tarvo_ui';
 import { splashDecision } from './splash_controller';
+import { SplashLogo } from './splash_logo';
 
 export function SplashView() {
   // The screen the splash leads to (its file, or its controller's) comes while the splash
@@ -15,9 +16,9 @@ export function SplashView() {
   return (
     <View style={styles.page} testID="splash">
       <View style={[styles.logo, shadow(0.08, 8, 24)]}>
-        <Text style={{ fontSize: 58 }} accessibilityLabel="로고">
-          🪙
-        </Text>
+        <View accessibilityRole="image" accessibilityLabel="로고">
+          <SplashLogo size={58} />
+        </View>
       </View>
       <View style={{ height: 26 }} />
       <Text style={font(28, '900', palette.ink, { letterSpacing: -0.6 })}>타르보페이</Text>

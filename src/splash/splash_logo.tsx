@@ -1,0 +1,7 @@
+import React from 'react';
+import { EmojiMark } from '../common/emoji_mark';
+import { SPLASH_LOGO } from './splash_logo_mark';
+
+export function SplashLogo({ size }: { size: number }) {
+  return <EmojiMark mark={SPLASH_LOGO} size={size} />;
+}
