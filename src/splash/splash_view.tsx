@@ -16,7 +16,7 @@ export function SplashView() {
   return (
     <View style={styles.page} testID="splash">
       <View style={[styles.logo, shadow(0.08, 8, 24)]}>
-        <View accessibilityRole="image" accessibilityLabel="로고">
+        <View accessible accessibilityRole="image" accessibilityLabel="로고">
           <SplashLogo size={58} />
         </View>
       </View>
