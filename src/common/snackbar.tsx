@@ -2,11 +2,21 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Nav } from '../app/navigation';
-import { useRouteKey } from '../app/route_host';
+import { Nav, type StackMove } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
+import { measureKeepClear, snackLift, type ScreenRect } from './keep_clear';
 import { keepAll } from './tarvo_ui';
 
 export interface SnackOptions {
@@ -16,56 +26,94 @@ export interface SnackOptions {
   duration?: number;
   margin?: { left?: number; right?: number; top?: number; bottom?: number } | number;
   borderRadius?: number;
+  /**
+   * The bar is about the move the asking screen makes next (a code sent, a step done):
+   * it goes with the member onto the screen that move leads to, once.
+   */
+  showsAfterMove?: boolean;
 }
+
+/** For the few bars that show on the screen a move leads to. */
+export const AFTER_MOVE = { showsAfterMove: true } as const;
 
 export interface SnackItem extends SnackOptions {
   id: number;
   title: string;
   message: string;
+  /** Key of the route on top when the bar was asked for: the screen it belongs to. */
+  owner?: string;
+  /** Already went along with one move. */
+  carried?: boolean;
 }
 
-export type SnackPhase = 'entering' | 'visible' | 'leaving';
+/** `cut`: cut short by a newer bar or by its screen leaving; it slides out quickly. */
+export type SnackPhase = 'entering' | 'visible' | 'leaving' | 'cut';
 
 export const SNACK_MOTION_MS = 1000;
 export const SNACK_DEFAULT_MS = 3000;
+/** A bar cut short slides out in this time, so the next one is on screen well within 300 ms. */
+export const SNACK_CUT_MS = 200;
 
-/** Queue of snack bars: one at a time, in request order, each for its full duration. */
+/** The route stack as the queue needs it (the navigator, or a stand-in in tests). */
+export interface SnackStack {
+  top(): { key: string } | undefined;
+  subscribe(fn: (routes: readonly { key: string }[], move: StackMove) => void): () => void;
+}
+
+/**
+ * Snack bars, one at a time. Each belongs to the screen that asked for it: one not yet
+ * shown is dropped and one showing is cut short when that screen leaves the top (unless
+ * it shows after the move); a newer bar of the same screen replaces its waiting ones
+ * and cuts short the one showing, so the answer to the last tap shows at once; the same
+ * title and message are never queued twice.
+ */
 export class SnackQueue {
   current: SnackItem | null = null;
   phase: SnackPhase | null = null;
   readonly pending: SnackItem[] = [];
-  /** Route key -> height at the bottom that a snack bar keeps clear of (a number pad). */
-  readonly clearances = new Map<string, number>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private seq = 0;
 
-  constructor() {
-    makeAutoObservable<SnackQueue, 'timer' | 'seq'>(this, { timer: false, seq: false });
+  constructor(private readonly stack: SnackStack | null = null) {
+    makeAutoObservable<SnackQueue, 'timer' | 'seq' | 'stack'>(this, { timer: false, seq: false, stack: false });
+    stack?.subscribe((routes, move) => runInAction(() => this.moved(routes[routes.length - 1]?.key, move)));
   }
 
   show(title: string, message: string, options: SnackOptions = {}): void {
-    this.pending.push({ id: ++this.seq, title, message, ...options });
-    if (!this.current) this.next();
+    const owner = this.stack?.top()?.key;
+    const same = (s: SnackItem) => s.title === title && s.message === message;
+    this.dropPending((s) => same(s) || (owner !== undefined && s.owner === owner));
+    const shown = this.current;
+    if (shown && same(shown) && this.onScreen) {
+      // Already on screen: it stays, for its full duration from this answer.
+      shown.owner = owner;
+      if (this.phase === 'visible') this.schedule(shown.duration ?? SNACK_DEFAULT_MS, () => this.leave());
+      return;
+    }
+    this.pending.push({ id: ++this.seq, title, message, ...options, owner });
+    if (!shown) this.next();
+    else this.cut();
   }
 
+  /** A bar is up, or one is about to replace the one sliding out: back closes it first. */
   get isShowing(): boolean {
-    return this.current !== null;
+    return this.onScreen || (this.phase === 'cut' && this.pending.length > 0);
   }
 
-  /** Closes the one showing (back, swipe). Returns whether there was one. */
+  /** On screen and not on its way out. */
+  private get onScreen(): boolean {
+    return this.current !== null && (this.phase === 'entering' || this.phase === 'visible');
+  }
+
+  /**
+   * Closes the one showing and drops the waiting ones (back, swipe). Returns whether
+   * there was one: a bar already on its way out lets the back go on to the screen.
+   */
   dismiss(): boolean {
-    if (!this.current) return false;
-    if (this.phase !== 'leaving') this.leave();
+    if (!this.isShowing) return false;
+    this.pending.length = 0;
+    if (this.onScreen) this.leave();
     return true;
-  }
-
-  /** While the route is on top, snack bars float above the bottom `height` of it. */
-  keepClear(routeKey: string, height: number): () => void {
-    this.clearances.set(routeKey, height);
-    return () =>
-      runInAction(() => {
-        if (this.clearances.get(routeKey) === height) this.clearances.delete(routeKey);
-      });
   }
 
   clearAll(): void {
@@ -74,6 +122,26 @@ export class SnackQueue {
     this.pending.length = 0;
     this.current = null;
     this.phase = null;
+  }
+
+  /** The top of the stack changed: bars of screens no longer on top go, or come along once. */
+  private moved(topKey: string | undefined, move: StackMove): void {
+    const gone = (s: SnackItem) => s.owner !== undefined && s.owner !== topKey;
+    // Never on the member's own back: that is leaving, not the move the bar announced.
+    const comesAlong = (s: SnackItem) => !!s.showsAfterMove && !s.carried && move !== 'back' && move !== 'gesture';
+    for (const s of [...this.pending, ...(this.current ? [this.current] : [])]) {
+      if (gone(s) && comesAlong(s)) {
+        s.owner = topKey;
+        s.carried = true;
+      }
+    }
+    this.dropPending(gone);
+    if (this.current && gone(this.current) && this.onScreen) this.cut();
+  }
+
+  private dropPending(drop: (s: SnackItem) => boolean): void {
+    const keep = this.pending.filter((s) => !drop(s));
+    this.pending.splice(0, this.pending.length, ...keep);
   }
 
   private next(): void {
@@ -96,6 +164,12 @@ export class SnackQueue {
     this.schedule(SNACK_MOTION_MS, () => this.next());
   }
 
+  private cut(): void {
+    if (this.phase === 'cut') return;
+    this.phase = 'cut';
+    this.schedule(SNACK_CUT_MS, () => this.next());
+  }
+
   private schedule(ms: number, fn: () => void): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
@@ -105,17 +179,20 @@ export class SnackQueue {
   }
 }
 
-export const snackQueue = new SnackQueue();
+export const snackQueue = new SnackQueue(Nav);
 
 const WHITE = palette.white;
+
+type Extra = Pick<SnackOptions, 'showsAfterMove'>;
 
 /** The one feedback API that controllers and screen states call. */
 export const Snack = {
   show: (title: string, message: string, options?: SnackOptions) => snackQueue.show(title, message, options),
   /** Default look, 3 s. */
-  plain: (title: string, message: string) => snackQueue.show(title, message),
+  plain: (title: string, message: string, extra?: Extra) => snackQueue.show(title, message, extra),
   /** Default look, 2 s. */
-  short: (title: string, message: string) => snackQueue.show(title, message, { duration: 2000 }),
+  short: (title: string, message: string, extra?: Extra) =>
+    snackQueue.show(title, message, { duration: 2000, ...extra }),
   /** Default look, 4 s. */
   long: (title: string, message: string) => snackQueue.show(title, message, { duration: 4000 }),
   danger: (title: string, message: string) =>
@@ -123,13 +200,14 @@ export const Snack = {
   success: (title: string, message: string) =>
     snackQueue.show(title, message, { backgroundColor: palette.success, textColor: WHITE }),
   /** The one-won and account-change screens' own kind. */
-  screen: (title: string, message: string, kind: 'success' | 'danger' | 'neutral') =>
+  screen: (title: string, message: string, kind: 'success' | 'danger' | 'neutral', extra?: Extra) =>
     snackQueue.show(title, message, {
       backgroundColor: kind === 'success' ? palette.success : kind === 'danger' ? palette.danger : palette.ink,
       textColor: WHITE,
       margin: 14,
       borderRadius: 14,
       duration: 2000,
+      ...extra,
     }),
   coupon: (title: string, message: string, backgroundColor: string) =>
     snackQueue.show(title, message, { backgroundColor, textColor: WHITE, duration: 2000 }),
@@ -141,57 +219,90 @@ function marginOf(m: SnackOptions['margin']): ViewStyle {
   return { marginLeft: m.left ?? 0, marginRight: m.right ?? 0, marginTop: m.top ?? 0, marginBottom: m.bottom ?? 0 };
 }
 
-/**
- * A screen with controls at its bottom (a number pad) registers their height, so a
- * snack bar shows above them and never over a key.
- */
-export function useSnackClearance(height: number, queue: SnackQueue = snackQueue): void {
-  const routeKey = useRouteKey();
-  useEffect(() => queue.keepClear(routeKey, height), [queue, routeKey, height]);
-}
-
 function useTopRouteKey(): string | undefined {
   const [key, setKey] = useState(() => Nav.top()?.key);
   useEffect(() => Nav.subscribe((routes) => setKey(routes[routes.length - 1]?.key)), []);
   return key;
 }
 
+/** How often the kept-clear views are looked at while a bar is up (a page may scroll under it). */
+const REMEASURE_MS = 250;
+/** Until the bar is laid out: a title and a one-line message. */
+const ESTIMATED_BAR_HEIGHT = 76;
+/** A bar whose place cannot be found (nothing answers) starts anyway. */
+const PLACE_GIVE_UP_MS = 150;
+
+const sameRects = (a: readonly ScreenRect[], b: readonly ScreenRect[]) =>
+  a.length === b.length &&
+  a.every((r, i) => ['left', 'top', 'width', 'height'].every((k) => Math.round(r[k as keyof ScreenRect]) === Math.round(b[i][k as keyof ScreenRect])));
+
+/**
+ * Where the kept-clear views of the top screen are, for the bar showing: looked at when
+ * it comes, when the top screen changes and every little while it is up. `placed` once
+ * the bar's place is known, so it never shows for a frame over a pad.
+ */
+function useKeptClear(itemId: number | undefined, topKey: string | undefined) {
+  const [seen, setSeen] = useState<{ id: number; key: string | undefined; rects: ScreenRect[] } | null>(null);
+  const [gaveUp, setGaveUp] = useState<number | null>(null);
+  useEffect(() => {
+    if (itemId === undefined) return;
+    let live = true;
+    const look = () =>
+      void measureKeepClear(topKey).then((rects) => {
+        if (!live) return;
+        setSeen((prev) =>
+          prev && prev.id === itemId && prev.key === topKey && sameRects(prev.rects, rects) ? prev : { id: itemId, key: topKey, rects },
+        );
+      });
+    look();
+    const every = setInterval(look, REMEASURE_MS);
+    const giveUp = setTimeout(() => live && setGaveUp(itemId), PLACE_GIVE_UP_MS);
+    return () => {
+      live = false;
+      clearInterval(every);
+      clearTimeout(giveUp);
+    };
+  }, [itemId, topKey]);
+  const rects = seen && seen.key === topKey ? seen.rects : [];
+  const measured = seen !== null && seen.id === itemId;
+  return { rects, measured, gaveUp: gaveUp === itemId };
+}
+
 const easeOutCirc = Easing.out(Easing.circle);
 const useNative = Platform.OS !== 'web';
 
-/** Floats the current snack bar at the bottom of the screen. */
+/** Floats the current snack bar at the bottom of the screen, clear of what the top screen keeps clear. */
 export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   const slide = useRef(new Animated.Value(0)).current; // 0 hidden, 1 shown
   const drag = useRef(new Animated.ValueXY()).current;
   const item = queue.current;
   const phase = queue.phase;
   const insets = useSafeAreaInsets();
+  const screen = useWindowDimensions();
   const topKey = useTopRouteKey();
-  const clearance = (topKey !== undefined ? queue.clearances.get(topKey) : undefined) ?? 0;
+  const kept = useKeptClear(item?.id, topKey);
+  const [bar, setBar] = useState<{ id: number; height: number } | null>(null);
+  const laidOut = item !== null && bar?.id === item.id;
+  const placed = (kept.measured && laidOut) || kept.gaveUp;
 
   // Back closes a showing snack bar before anything else (an open sheet included).
   useEffect(() => Nav.addBackHook(() => queue.dismiss(), { first: true }), [queue]);
 
   useEffect(() => {
     if (!item || !phase) return;
+    const run = (toValue: number, duration: number) =>
+      Animated.timing(slide, { toValue, duration, easing: easeOutCirc, useNativeDriver: useNative }).start();
     if (phase === 'entering') {
       drag.setValue({ x: 0, y: 0 });
       slide.setValue(0);
-      Animated.timing(slide, {
-        toValue: 1,
-        duration: SNACK_MOTION_MS,
-        easing: easeOutCirc,
-        useNativeDriver: useNative,
-      }).start();
+      // slides in once its place is known
+      if (placed) run(1, SNACK_MOTION_MS);
     } else if (phase === 'leaving') {
-      Animated.timing(slide, {
-        toValue: 0,
-        duration: SNACK_MOTION_MS,
-        easing: easeOutCirc,
-        useNativeDriver: useNative,
-      }).start();
+      run(0, SNACK_MOTION_MS);
+    } else if (phase === 'cut') {
+      run(0, SNACK_CUT_MS);
     }
-  }, [item, phase, slide, drag]);
+  }, [item, phase, placed, slide, drag]);
 
   const pan = useRef(
     PanResponder.create({
@@ -211,35 +322,52 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
     item.backgroundColor === undefined && Platform.OS === 'web'
       ? ({ backdropFilter: 'blur(7px)' } as unknown as ViewStyle)
       : {};
+  const margin = marginOf(item.margin);
+  const lift = snackLift({
+    screenWidth: screen.width,
+    screenHeight: screen.height,
+    insetTop: insets.top,
+    insetBottom: insets.bottom,
+    barHeight: laidOut && bar ? bar.height : ESTIMATED_BAR_HEIGHT,
+    marginBottom: Number(margin.marginBottom ?? 0),
+    areas: kept.rects,
+  });
 
   return (
-    // Above the system's navigation bar (edge to edge) and any registered pad.
-    <View testID="snackbar-layer" pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + clearance }]}>
-      <Animated.View
-        {...pan.panHandlers}
-        testID="snackbar"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        accessibilityLabel={`${item.title}. ${item.message}`}
-        style={[
-          styles.bar,
-          marginOf(item.margin),
-          blur,
-          {
-            backgroundColor: background,
-            borderRadius: item.borderRadius ?? 15,
-            opacity: slide.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] }),
-            transform: [
-              { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] }) },
-              { translateX: drag.x },
-              { translateY: drag.y.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 0, 1] }) },
-            ],
-          },
-        ]}
-      >
-        <Text style={[font(16, '800', textColor), keepAll]}>{item.title}</Text>
-        <Text style={[font(14, '300', textColor), styles.message, keepAll]}>{item.message}</Text>
-      </Animated.View>
+    // Above the system's navigation bar (edge to edge) and what the top screen keeps clear;
+    // the bar slides in from behind that line, never across what lies below it.
+    <View testID="snackbar-layer" pointerEvents="box-none" style={[styles.layer, { paddingBottom: lift }]}>
+      <View pointerEvents="box-none" style={styles.clip}>
+        <Animated.View
+          {...pan.panHandlers}
+          testID="snackbar"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={`${item.title}. ${item.message}`}
+          onLayout={(e) => {
+            const height = e.nativeEvent.layout.height;
+            setBar((b) => (b && b.id === item.id && Math.abs(b.height - height) < 0.5 ? b : { id: item.id, height }));
+          }}
+          style={[
+            styles.bar,
+            margin,
+            blur,
+            {
+              backgroundColor: background,
+              borderRadius: item.borderRadius ?? 15,
+              opacity: slide.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] }),
+              transform: [
+                { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] }) },
+                { translateX: drag.x },
+                { translateY: drag.y.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 0, 1] }) },
+              ],
+            },
+          ]}
+        >
+          <Text style={[font(16, '800', textColor), keepAll]}>{item.title}</Text>
+          <Text style={[font(14, '300', textColor), styles.message, keepAll]}>{item.message}</Text>
+        </Animated.View>
+      </View>
     </View>
   );
 });
@@ -247,7 +375,8 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
 // Korean breaks between words.
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  layer: { ...StyleSheet.absoluteFill },
+  clip: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
   bar: { padding: 16 },
   message: { marginTop: 2 },
 });

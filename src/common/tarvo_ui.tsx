@@ -23,7 +23,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
-
+import { useSnackKeepClear } from './keep_clear';
 import { SpinnerArc } from './spinner_arc';
 import { TarvoIcon, type IconName } from './tarvo_icon';
 
@@ -186,8 +186,10 @@ export function TarvoHeaderBar({
   background?: string;
   backDisabled?: boolean;
 }) {
+  // a snack bar never lies over the back arrow
+  const keepClear = useSnackKeepClear();
   return (
-    <View style={[styles.header, { backgroundColor: background }]}>
+    <View {...keepClear} style={[styles.header, { backgroundColor: background }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="뒤로"
@@ -467,8 +469,11 @@ type ButtonProps = {
 export function TarvoButton({ label, onPress, disabled, loading, style, labelStyle, testID }: ButtonProps) {
   const off = !!disabled || !!loading;
   const b = theme.filledButton;
+  // a screen's main button is never under a snack bar
+  const keepClear = useSnackKeepClear();
   return (
     <Pressable
+      {...keepClear}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

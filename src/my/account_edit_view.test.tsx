@@ -198,7 +198,8 @@ describe('the account-change state', () => {
     await done;
     expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
     // The success snack bar is still up over the screen it went back to.
-    expect(snackQueue.current?.title).toBe('1원 인증 요청 완료');
+    expect(snackQueue.current?.title).toBe('계좌 변경 완료');
+    expect(snackQueue.isShowing).toBe(true);
 
     expect(transport.sent.slice(1)).toEqual([
       { url: CONFIRM_URL, body: '{"tid":"T-1","verifyWord":"4821"}' },
