@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { SnackHost, snackQueue, Snack, SNACK_CUT_MS, SNACK_MOTION_MS } from '../common/snackbar';
+import { SnackHost, snackQueue, Snack, SNACK_MOTION_MS } from '../common/snackbar';
 import { TarvoScaffold } from '../common/tarvo_ui';
 import { TarvoApp } from '../main';
 import { freshStore } from '../test_utils';
@@ -161,22 +161,24 @@ describe('navigation', () => {
 });
 
 describe('snack bar queue', () => {
-  it('of two snack bars in quick succession the newer cuts the first short and shows for its full duration', async () => {
+  it('shows two snack bars one after the other, each for its full duration', async () => {
     render(<SnackHost />);
     act(() => {
       Snack.plain('첫째', 'a');
       Snack.short('둘째', 'b');
     });
-    expect(snackQueue.phase).toBe('cut');
-    await settle(SNACK_CUT_MS);
-    expect(screen.queryByText('첫째')).toBeNull();
-    expect(screen.getByText('둘째')).toBeTruthy();
-    // slide in (1 s) + 2 s shown, then the slide out
-    await settle(SNACK_MOTION_MS + 1990);
+    expect(screen.getByText('첫째')).toBeTruthy();
+    expect(screen.queryByText('둘째')).toBeNull();
+    // slide in (1 s) + 3 s shown: still the first
+    await settle(SNACK_MOTION_MS + 2990);
+    expect(screen.getByText('첫째')).toBeTruthy();
     expect(snackQueue.phase).toBe('visible');
     await settle(20);
     expect(snackQueue.phase).toBe('leaving');
     await settle(SNACK_MOTION_MS);
+    expect(screen.queryByText('첫째')).toBeNull();
+    expect(screen.getByText('둘째')).toBeTruthy();
+    await settle(SNACK_MOTION_MS + 2000 + SNACK_MOTION_MS + 10);
     expect(screen.queryByText('둘째')).toBeNull();
     expect(snackQueue.isShowing).toBe(false);
   });

@@ -427,8 +427,7 @@ describe('_OneWonAuthViewState: review-demo road', () => {
       isAppReviewDemo: true,
       phoneNo: d.phone,
     });
-    // the completion replaced the refusal before it: it is all there is to see
-    expect(snacks()).toEqual([['계좌 인증 완료', '심사용 계정의 계좌 인증이 완료되었습니다.', GREEN]]);
+    expect(snacks()[2]).toEqual(['계좌 인증 완료', '심사용 계정의 계좌 인증이 완료되었습니다.', GREEN]);
     expect(logSink.lines()).toContain('[ONEWON][APP_REVIEW_CONFIRM_PASS] code=****');
     expect(logSink.lines().some((l) => l.includes(d.oneWonCode))).toBe(false);
   });

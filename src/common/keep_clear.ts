@@ -38,6 +38,11 @@ export function useSnackKeepClear(): { ref: (node: Measurable | null) => (() => 
   return { ref, collapsable: false };
 }
 
+/** Whether the route's screen declares anything to keep clear now. */
+export function keepsClear(routeKey: string | undefined): boolean {
+  return routeKey !== undefined && (areas.get(routeKey)?.size ?? 0) > 0;
+}
+
 /** A view that never answers (a test double, a view being torn down) counts as absent. */
 const MEASURE_GIVE_UP_MS = 120;
 

@@ -46,22 +46,26 @@ type Step =
   | { on: string[] }
   | { show: string; message?: string; opts?: SnackOptions }
   | { move: StackMove; to: string[] }
-  | { back: boolean }
+  /** the member touches the screen or types */
+  | { tap: true }
+  | { back: true }
   | { wait: number };
 
 interface Seen {
   showing: string | null;
   phase?: SnackPhase | null;
   waiting?: string[];
+  /** the one replaced, sliding out under it */
+  outgoing?: string | null;
 }
-
-const shownFor = (ms: number) => SNACK_MOTION_MS + ms;
 
 interface Rule {
   rule: string;
   steps: Step[];
   then: Seen;
 }
+
+const shownFor = (ms: number) => SNACK_MOTION_MS + ms;
 
 const RULES: Rule[] = [
   // drop on leave
@@ -88,16 +92,18 @@ const RULES: Rule[] = [
     then: { showing: null },
   },
   // shows after the move
-  ...(['push', 'replace', 'close', 'replaceAll'] as const).map((move): Rule => ({
-    rule: `a bar that shows after the move stays on the screen a ${move} leads to`,
-    steps: [
-      { on: ['R', 'A'] },
-      { show: 'A1', opts: AFTER_MOVE },
-      { move, to: move === 'push' ? ['R', 'A', 'B'] : ['R', 'B'] },
-      { wait: shownFor(1900) },
-    ],
-    then: { showing: 'A1', phase: 'visible' },
-  })),
+  ...(['push', 'replace', 'close', 'replaceAll'] as const).map(
+    (move): Rule => ({
+      rule: `a bar that shows after the move stays on the screen a ${move} leads to`,
+      steps: [
+        { on: ['R', 'A'] },
+        { show: 'A1', opts: AFTER_MOVE },
+        { move, to: move === 'push' ? ['R', 'A', 'B'] : ['R', 'B'] },
+        { wait: shownFor(1900) },
+      ],
+      then: { showing: 'A1', phase: 'visible' },
+    }),
+  ),
   {
     rule: 'a bar that shows after the move, still waiting, comes along and shows',
     steps: [
@@ -125,46 +131,68 @@ const RULES: Rule[] = [
     then: { showing: 'A1', phase: 'cut' },
   },
   {
-    rule: 'the next screen’s own bar cuts short the one that came along',
+    rule: 'an answer on the next screen takes the place of the bar that came along',
+    steps: [
+      { on: ['A'] },
+      { show: 'A1', opts: AFTER_MOVE },
+      { move: 'push', to: ['A', 'B'] },
+      { wait: 400 },
+      { tap: true },
+      { show: 'B1' },
+    ],
+    then: { showing: 'B1', phase: 'entering', waiting: [], outgoing: 'A1' },
+  },
+  {
+    rule: 'a bar of the next screen that comes by itself waits for the one that came along',
     steps: [
       { on: ['A'] },
       { show: 'A1', opts: AFTER_MOVE },
       { move: 'push', to: ['A', 'B'] },
       { wait: 400 },
       { show: 'B1' },
-      { wait: SNACK_CUT_MS },
     ],
-    then: { showing: 'B1', phase: 'entering', waiting: [] },
+    then: { showing: 'A1', phase: 'entering', waiting: ['B1'] },
+  },
+  {
+    rule: 'a bar that waited shows once the one before has gone',
+    steps: [{ on: ['A'] }, { show: 'A1' }, { show: 'A2' }, { wait: shownFor(3000) + SNACK_MOTION_MS }],
+    then: { showing: 'A2', phase: 'entering', waiting: [], outgoing: null },
   },
   // replace
   {
     rule: 'a newer bar of the same screen replaces its waiting ones',
     steps: [{ on: ['A'] }, { show: 'A1' }, { show: 'A2' }, { show: 'A3' }],
-    then: { showing: 'A1', phase: 'cut', waiting: ['A3'] },
+    then: { showing: 'A1', phase: 'entering', waiting: ['A3'] },
   },
-  // cut short: the answer to the last tap shows within 300 ms
+  // the answer to the member's last tap shows at once; the one showing slides out under it
   ...(
     [
       ['sliding in', 300],
       ['shown', shownFor(1000)],
       ['sliding out at its end', shownFor(3000) + 100],
     ] as const
-  ).map(([when, after]): Rule => ({
-    rule: `a newer bar cuts short the one ${when}, and is on screen within 300 ms`,
-    steps: [{ on: ['A'] }, { show: 'A1' }, { wait: after }, { show: 'A2' }, { wait: 300 }],
-    then: { showing: 'A2', phase: 'entering', waiting: [] },
-  })),
+  ).map(
+    ([when, after]): Rule => ({
+      rule: `an answer to the member's last tap replaces at once the bar ${when}`,
+      steps: [{ on: ['A'] }, { show: 'A1' }, { wait: after }, { tap: true }, { show: 'A2' }],
+      then: { showing: 'A2', phase: 'entering', waiting: [], outgoing: 'A1' },
+    }),
+  ),
+  {
+    rule: 'the bar replaced has slid out within its short slide',
+    steps: [{ on: ['A'] }, { show: 'A1' }, { wait: 500 }, { tap: true }, { show: 'A2' }, { wait: SNACK_CUT_MS }],
+    then: { showing: 'A2', outgoing: null },
+  },
+  {
+    rule: 'a tap before the bar showing came does not make a newer bar an answer',
+    steps: [{ on: ['A'] }, { tap: true }, { wait: 50 }, { show: 'A1' }, { wait: 500 }, { show: 'A2' }],
+    then: { showing: 'A1', waiting: ['A2'] },
+  },
   // de-duplicate
   {
     rule: 'the same title and message showing again stay one bar, for the full duration from the last answer',
-    steps: [
-      { on: ['A'] },
-      { show: 'A1' },
-      { wait: shownFor(2500) },
-      { show: 'A1' },
-      { wait: 2900 },
-    ],
-    then: { showing: 'A1', phase: 'visible', waiting: [] },
+    steps: [{ on: ['A'] }, { show: 'A1' }, { wait: shownFor(2500) }, { tap: true }, { show: 'A1' }, { wait: 2900 }],
+    then: { showing: 'A1', phase: 'visible', waiting: [], outgoing: null },
   },
   {
     rule: 'and then leave after that duration',
@@ -172,7 +200,12 @@ const RULES: Rule[] = [
     then: { showing: 'A1', phase: 'leaving', waiting: [] },
   },
   {
-    rule: 'the same title and message are never queued twice, whoever asks',
+    rule: 'the same title and message are never queued twice',
+    steps: [{ on: ['A'] }, { show: 'A0' }, { show: 'X' }, { show: 'X' }],
+    then: { showing: 'A0', waiting: ['X'] },
+  },
+  {
+    rule: 'the same title and message waiting are not queued again by another screen',
     steps: [
       { on: ['A'] },
       { show: 'A0' },
@@ -180,23 +213,23 @@ const RULES: Rule[] = [
       { move: 'push', to: ['A', 'B'] },
       { show: 'X' },
     ],
-    then: { showing: 'A0', phase: 'cut', waiting: ['X'] },
+    then: { showing: 'X', waiting: [] },
   },
   {
-    rule: 'the same texts with another message are another bar',
+    rule: 'the same title with another message is another bar',
     steps: [{ on: ['A'] }, { show: 'A1' }, { wait: shownFor(500) }, { show: 'A1', message: '다른 내용' }],
-    then: { showing: 'A1', phase: 'cut', waiting: ['A1'] },
+    then: { showing: 'A1', phase: 'visible', waiting: ['A1'] },
   },
   // back
   {
     rule: 'back with a bar showing closes it and drops the waiting ones',
-    steps: [{ on: ['A'] }, { show: 'A0' }, { show: 'A1' }, { back: true }, { wait: SNACK_CUT_MS }],
-    then: { showing: null, waiting: [] },
+    steps: [{ on: ['A'] }, { show: 'A0' }, { show: 'A1' }, { wait: 500 }, { back: true }],
+    then: { showing: 'A0', phase: 'leaving', waiting: [] },
   },
   {
-    rule: 'back with a bar shown closes it: it slides out',
-    steps: [{ on: ['A'] }, { show: 'A1' }, { wait: shownFor(500) }, { back: true }],
-    then: { showing: 'A1', phase: 'leaving' },
+    rule: 'a bar closed by back has slid out after its motion, and nothing follows it',
+    steps: [{ on: ['A'] }, { show: 'A0' }, { show: 'A1' }, { wait: shownFor(500) }, { back: true }, { wait: SNACK_MOTION_MS }],
+    then: { showing: null, waiting: [] },
   },
   // durations stay
   ...(
@@ -225,12 +258,14 @@ describe('the snack bar queue', () => {
 
   it.each(RULES)('$rule', ({ steps, then }) => {
     const stack = new FakeStack();
-    const q = new SnackQueue(stack);
+    let tapped = -Infinity;
+    const q = new SnackQueue(stack, () => tapped);
     const backs: boolean[] = [];
     for (const step of steps) {
       if ('on' in step) stack.routes = step.on.map((key) => ({ key }));
       else if ('show' in step) q.show(step.show, step.message ?? `${step.show} 내용`, step.opts);
       else if ('move' in step) stack.go(step.move, step.to);
+      else if ('tap' in step) tapped = Date.now();
       else if ('back' in step) backs.push(q.dismiss());
       else jest.advanceTimersByTime(step.wait);
     }
@@ -238,6 +273,7 @@ describe('the snack bar queue', () => {
     expect(q.current?.title ?? null).toBe(then.showing);
     if (then.phase !== undefined) expect(q.phase).toBe(then.phase);
     if (then.waiting) expect(q.pending.map((s) => s.title)).toEqual(then.waiting);
+    if (then.outgoing !== undefined) expect(q.outgoing?.title ?? null).toBe(then.outgoing);
     q.clearAll();
   });
 
@@ -308,7 +344,7 @@ describe('where the host floats a bar', () => {
     snackQueue.clearAll();
   });
   afterEach(() => {
-    snackQueue.clearAll();
+    act(() => snackQueue.clearAll());
     jest.restoreAllMocks();
     jest.useRealTimers();
   });

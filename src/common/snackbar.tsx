@@ -16,7 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav, type StackMove } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
-import { measureKeepClear, snackLift, type ScreenRect } from './keep_clear';
+import { keepsClear, measureKeepClear, snackLift, type ScreenRect } from './keep_clear';
+import { lastMemberInput } from './member_input';
 import { keepAll } from './tarvo_ui';
 
 export interface SnackOptions {
@@ -44,14 +45,16 @@ export interface SnackItem extends SnackOptions {
   owner?: string;
   /** Already went along with one move. */
   carried?: boolean;
+  /** When it was asked for (ms, the clock of timers). */
+  askedAt: number;
 }
 
-/** `cut`: cut short by a newer bar or by its screen leaving; it slides out quickly. */
+/** `cut`: cut short because its screen left; it slides out quickly. */
 export type SnackPhase = 'entering' | 'visible' | 'leaving' | 'cut';
 
 export const SNACK_MOTION_MS = 1000;
 export const SNACK_DEFAULT_MS = 3000;
-/** A bar cut short slides out in this time, so the next one is on screen well within 300 ms. */
+/** A bar cut short slides out in this time. */
 export const SNACK_CUT_MS = 200;
 
 /** The route stack as the queue needs it (the navigator, or a stand-in in tests). */
@@ -63,65 +66,80 @@ export interface SnackStack {
 /**
  * Snack bars, one at a time. Each belongs to the screen that asked for it: one not yet
  * shown is dropped and one showing is cut short when that screen leaves the top (unless
- * it shows after the move); a newer bar of the same screen replaces its waiting ones
- * and cuts short the one showing, so the answer to the last tap shows at once; the same
- * title and message are never queued twice.
+ * it shows after the move). A bar that answers the member (asked for after the member
+ * last touched or typed, later than the one showing) takes the place of the one showing
+ * at once, which slides out under it; one that comes by itself waits its turn. A newer
+ * bar of the same screen replaces its waiting ones; the same title and message are never
+ * queued twice.
  */
 export class SnackQueue {
   current: SnackItem | null = null;
   phase: SnackPhase | null = null;
   readonly pending: SnackItem[] = [];
+  /** The bar just replaced, sliding out under the current one. */
+  outgoing: SnackItem | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private outTimer: ReturnType<typeof setTimeout> | null = null;
   private seq = 0;
 
-  constructor(private readonly stack: SnackStack | null = null) {
-    makeAutoObservable<SnackQueue, 'timer' | 'seq' | 'stack'>(this, { timer: false, seq: false, stack: false });
+  constructor(
+    private readonly stack: SnackStack | null = null,
+    private readonly lastInput: () => number = lastMemberInput,
+  ) {
+    makeAutoObservable<SnackQueue, 'timer' | 'outTimer' | 'seq' | 'stack' | 'lastInput'>(this, {
+      timer: false,
+      outTimer: false,
+      seq: false,
+      stack: false,
+      lastInput: false,
+    });
     stack?.subscribe((routes, move) => runInAction(() => this.moved(routes[routes.length - 1]?.key, move)));
   }
 
   show(title: string, message: string, options: SnackOptions = {}): void {
     const owner = this.stack?.top()?.key;
+    const now = Date.now();
     const same = (s: SnackItem) => s.title === title && s.message === message;
     this.dropPending((s) => same(s) || (owner !== undefined && s.owner === owner));
     const shown = this.current;
-    if (shown && same(shown) && this.onScreen) {
+    if (shown && same(shown) && this.isShowing) {
       // Already on screen: it stays, for its full duration from this answer.
       shown.owner = owner;
+      shown.askedAt = now;
       if (this.phase === 'visible') this.schedule(shown.duration ?? SNACK_DEFAULT_MS, () => this.leave());
       return;
     }
-    this.pending.push({ id: ++this.seq, title, message, ...options, owner });
-    if (!shown) this.next();
-    else this.cut();
-  }
-
-  /** A bar is up, or one is about to replace the one sliding out: back closes it first. */
-  get isShowing(): boolean {
-    return this.onScreen || (this.phase === 'cut' && this.pending.length > 0);
+    const item: SnackItem = { id: ++this.seq, title, message, ...options, owner, askedAt: now };
+    // The member has not touched or typed since the one showing came: this one waits its turn.
+    if (shown && this.isShowing && this.lastInput() < shown.askedAt) {
+      this.pending.push(item);
+      return;
+    }
+    this.begin(item);
   }
 
   /** On screen and not on its way out. */
-  private get onScreen(): boolean {
+  get isShowing(): boolean {
     return this.current !== null && (this.phase === 'entering' || this.phase === 'visible');
   }
 
-  /**
-   * Closes the one showing and drops the waiting ones (back, swipe). Returns whether
-   * there was one: a bar already on its way out lets the back go on to the screen.
-   */
+  /** Closes the one showing and drops the waiting ones (back, swipe). Returns whether there was one. */
   dismiss(): boolean {
     if (!this.isShowing) return false;
     this.pending.length = 0;
-    if (this.onScreen) this.leave();
+    this.leave();
     return true;
   }
 
   clearAll(): void {
     if (this.timer) clearTimeout(this.timer);
+    if (this.outTimer) clearTimeout(this.outTimer);
     this.timer = null;
+    this.outTimer = null;
     this.pending.length = 0;
     this.current = null;
     this.phase = null;
+    this.outgoing = null;
   }
 
   /** The top of the stack changed: bars of screens no longer on top go, or come along once. */
@@ -136,7 +154,10 @@ export class SnackQueue {
       }
     }
     this.dropPending(gone);
-    if (this.current && gone(this.current) && this.onScreen) this.cut();
+    if (this.current && gone(this.current) && this.isShowing) {
+      this.phase = 'cut';
+      this.schedule(SNACK_CUT_MS, () => this.next());
+    }
   }
 
   private dropPending(drop: (s: SnackItem) => boolean): void {
@@ -144,12 +165,15 @@ export class SnackQueue {
     this.pending.splice(0, this.pending.length, ...keep);
   }
 
-  private next(): void {
-    const item = this.pending.shift();
-    if (!item) {
-      this.current = null;
-      this.phase = null;
-      return;
+  /** Shows the item now; one still up slides out under it. */
+  private begin(item: SnackItem): void {
+    if (this.current) {
+      this.outgoing = this.current;
+      if (this.outTimer) clearTimeout(this.outTimer);
+      this.outTimer = setTimeout(() => {
+        this.outTimer = null;
+        runInAction(() => (this.outgoing = null));
+      }, SNACK_CUT_MS);
     }
     this.current = item;
     this.phase = 'entering';
@@ -159,15 +183,20 @@ export class SnackQueue {
     });
   }
 
+  private next(): void {
+    const item = this.pending.shift();
+    if (item) {
+      this.current = null;
+      this.begin(item);
+      return;
+    }
+    this.current = null;
+    this.phase = null;
+  }
+
   private leave(): void {
     this.phase = 'leaving';
     this.schedule(SNACK_MOTION_MS, () => this.next());
-  }
-
-  private cut(): void {
-    if (this.phase === 'cut') return;
-    this.phase = 'cut';
-    this.schedule(SNACK_CUT_MS, () => this.next());
   }
 
   private schedule(ms: number, fn: () => void): void {
@@ -237,74 +266,80 @@ const sameRects = (a: readonly ScreenRect[], b: readonly ScreenRect[]) =>
   a.every((r, i) => ['left', 'top', 'width', 'height'].every((k) => Math.round(r[k as keyof ScreenRect]) === Math.round(b[i][k as keyof ScreenRect])));
 
 /**
- * Where the kept-clear views of the top screen are, for the bar showing: looked at when
- * it comes, when the top screen changes and every little while it is up. `placed` once
- * the bar's place is known, so it never shows for a frame over a pad.
+ * Where the kept-clear views of the top screen are while a bar is up: looked at when one
+ * comes, when the top screen changes and every little while (a page may scroll).
+ * `known` once they have been looked at for this screen.
  */
-function useKeptClear(itemId: number | undefined, topKey: string | undefined) {
-  const [seen, setSeen] = useState<{ id: number; key: string | undefined; rects: ScreenRect[] } | null>(null);
-  const [gaveUp, setGaveUp] = useState<number | null>(null);
+function useKeptClear(active: boolean, topKey: string | undefined) {
+  const [seen, setSeen] = useState<{ key: string | undefined; rects: ScreenRect[] } | null>(null);
   useEffect(() => {
-    if (itemId === undefined) return;
+    if (!active) return;
     let live = true;
     const look = () =>
+      keepsClear(topKey) &&
       void measureKeepClear(topKey).then((rects) => {
         if (!live) return;
-        setSeen((prev) =>
-          prev && prev.id === itemId && prev.key === topKey && sameRects(prev.rects, rects) ? prev : { id: itemId, key: topKey, rects },
-        );
+        setSeen((prev) => (prev && prev.key === topKey && sameRects(prev.rects, rects) ? prev : { key: topKey, rects }));
       });
     look();
     const every = setInterval(look, REMEASURE_MS);
-    const giveUp = setTimeout(() => live && setGaveUp(itemId), PLACE_GIVE_UP_MS);
     return () => {
       live = false;
       clearInterval(every);
-      clearTimeout(giveUp);
     };
-  }, [itemId, topKey]);
-  const rects = seen && seen.key === topKey ? seen.rects : [];
-  const measured = seen !== null && seen.id === itemId;
-  return { rects, measured, gaveUp: gaveUp === itemId };
+  }, [active, topKey]);
+  // a screen that declares nothing needs no looking
+  const declares = keepsClear(topKey);
+  const known = !declares || (seen !== null && seen.key === topKey);
+  return { rects: declares && seen !== null && seen.key === topKey ? seen.rects : [], known };
 }
 
 const easeOutCirc = Easing.out(Easing.circle);
 const useNative = Platform.OS !== 'web';
+/** How far below its place a bar starts, behind the line it floats on. */
+const SLIDE_PX = 64;
 
-/** Floats the current snack bar at the bottom of the screen, clear of what the top screen keeps clear. */
-export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
-  const slide = useRef(new Animated.Value(0)).current; // 0 hidden, 1 shown
-  const drag = useRef(new Animated.ValueXY()).current;
-  const item = queue.current;
-  const phase = queue.phase;
-  const insets = useSafeAreaInsets();
-  const screen = useWindowDimensions();
-  const topKey = useTopRouteKey();
-  const kept = useKeptClear(item?.id, topKey);
-  const [bar, setBar] = useState<{ id: number; height: number } | null>(null);
-  const laidOut = item !== null && bar?.id === item.id;
-  const placed = (kept.measured && laidOut) || kept.gaveUp;
-
-  // Back closes a showing snack bar before anything else (an open sheet included).
-  useEffect(() => Nav.addBackHook(() => queue.dismiss(), { first: true }), [queue]);
+/** One bar: slides in once its place is known, out when its phase says so. */
+function SnackBarView({
+  item,
+  phase,
+  placeKnown,
+  onHeight,
+  queue,
+}: {
+  item: SnackItem;
+  phase: SnackPhase;
+  placeKnown: boolean;
+  onHeight?: (height: number) => void;
+  /** a swipe closes the bar as back does */
+  queue: SnackQueue;
+}) {
+  const [slide] = useState(() => new Animated.Value(0)); // 0 hidden, 1 shown
+  const [drag] = useState(() => new Animated.ValueXY());
+  const entered = useRef(false);
+  const [laidOut, setLaidOut] = useState(false);
+  const [gaveUp, setGaveUp] = useState(false);
+  const placed = (placeKnown && laidOut) || gaveUp;
 
   useEffect(() => {
-    if (!item || !phase) return;
+    const t = setTimeout(() => setGaveUp(true), PLACE_GIVE_UP_MS);
+    return () => clearTimeout(t);
+  }, []);
+
+  useEffect(() => {
     const run = (toValue: number, duration: number) =>
       Animated.timing(slide, { toValue, duration, easing: easeOutCirc, useNativeDriver: useNative }).start();
-    if (phase === 'entering') {
-      drag.setValue({ x: 0, y: 0 });
-      slide.setValue(0);
-      // slides in once its place is known
-      if (placed) run(1, SNACK_MOTION_MS);
-    } else if (phase === 'leaving') {
-      run(0, SNACK_MOTION_MS);
-    } else if (phase === 'cut') {
-      run(0, SNACK_CUT_MS);
+    if (phase === 'entering' || phase === 'visible') {
+      if (placed && !entered.current) {
+        entered.current = true;
+        run(1, SNACK_MOTION_MS);
+      }
+    } else {
+      run(0, phase === 'leaving' ? SNACK_MOTION_MS : SNACK_CUT_MS);
     }
-  }, [item, phase, placed, slide, drag]);
+  }, [phase, placed, slide]);
 
-  const pan = useRef(
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 || g.dy > 8,
       onPanResponderMove: Animated.event([null, { dx: drag.x, dy: drag.y }], { useNativeDriver: false }),
@@ -313,70 +348,101 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
         else Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
 
-  if (!item) return null;
   const textColor = item.textColor ?? AppTheme.light.iconColor;
   const background = item.backgroundColor ?? 'rgba(128,128,128,0.2)';
   const blur: ViewStyle =
     item.backgroundColor === undefined && Platform.OS === 'web'
       ? ({ backdropFilter: 'blur(7px)' } as unknown as ViewStyle)
       : {};
-  const margin = marginOf(item.margin);
+  const leaving = phase === 'leaving' || phase === 'cut';
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      testID={leaving ? 'snackbar-leaving' : 'snackbar'}
+      accessibilityRole={leaving ? undefined : 'alert'}
+      accessibilityLiveRegion={leaving ? 'none' : 'polite'}
+      accessibilityLabel={`${item.title}. ${item.message}`}
+      aria-hidden={leaving}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      onLayout={(e) => {
+        setLaidOut(true);
+        onHeight?.(e.nativeEvent.layout.height);
+      }}
+      style={[
+        styles.bar,
+        marginOf(item.margin),
+        blur,
+        {
+          backgroundColor: background,
+          borderRadius: item.borderRadius ?? 15,
+          opacity: slide.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] }),
+          transform: [
+            { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_PX, 0] }) },
+            { translateX: drag.x },
+            { translateY: drag.y.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 0, 1] }) },
+          ],
+        },
+      ]}
+    >
+      <Text style={[font(16, '800', textColor), keepAll]}>{item.title}</Text>
+      <Text style={[font(14, '300', textColor), styles.message, keepAll]}>{item.message}</Text>
+    </Animated.View>
+  );
+}
+
+/** Floats the snack bar at the bottom of the screen, clear of what the top screen keeps clear. */
+export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
+  const item = queue.current;
+  const phase = queue.phase;
+  const outgoing = queue.outgoing;
+  const insets = useSafeAreaInsets();
+  const screen = useWindowDimensions();
+  const topKey = useTopRouteKey();
+  const kept = useKeptClear(item !== null || outgoing !== null, topKey);
+  const [bar, setBar] = useState<{ id: number; height: number } | null>(null);
+
+  // Back closes a showing snack bar before anything else (an open sheet included).
+  useEffect(() => Nav.addBackHook(() => queue.dismiss(), { first: true }), [queue]);
+
+  const shown = item ?? outgoing;
+  if (!shown) return null;
   const lift = snackLift({
     screenWidth: screen.width,
     screenHeight: screen.height,
     insetTop: insets.top,
     insetBottom: insets.bottom,
-    barHeight: laidOut && bar ? bar.height : ESTIMATED_BAR_HEIGHT,
-    marginBottom: Number(margin.marginBottom ?? 0),
+    barHeight: bar?.id === shown.id ? bar.height : ESTIMATED_BAR_HEIGHT,
+    marginBottom: Number(marginOf(shown.margin).marginBottom ?? 0),
     areas: kept.rects,
   });
 
   return (
     // Above the system's navigation bar (edge to edge) and what the top screen keeps clear;
-    // the bar slides in from behind that line, never across what lies below it.
+    // a bar slides in from behind that line, never across what lies below it.
     <View testID="snackbar-layer" pointerEvents="box-none" style={[styles.layer, { paddingBottom: lift }]}>
       <View pointerEvents="box-none" style={styles.clip}>
-        <Animated.View
-          {...pan.panHandlers}
-          testID="snackbar"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          accessibilityLabel={`${item.title}. ${item.message}`}
-          onLayout={(e) => {
-            const height = e.nativeEvent.layout.height;
-            setBar((b) => (b && b.id === item.id && Math.abs(b.height - height) < 0.5 ? b : { id: item.id, height }));
-          }}
-          style={[
-            styles.bar,
-            margin,
-            blur,
-            {
-              backgroundColor: background,
-              borderRadius: item.borderRadius ?? 15,
-              opacity: slide.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] }),
-              transform: [
-                { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] }) },
-                { translateX: drag.x },
-                { translateY: drag.y.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 0, 1] }) },
-              ],
-            },
-          ]}
-        >
-          <Text style={[font(16, '800', textColor), keepAll]}>{item.title}</Text>
-          <Text style={[font(14, '300', textColor), styles.message, keepAll]}>{item.message}</Text>
-        </Animated.View>
+        {/* the one replaced slides out under the new one */}
+        {outgoing ? <SnackBarView key={outgoing.id} item={outgoing} phase="cut" placeKnown queue={queue} /> : null}
+        {item && phase ? (
+          <SnackBarView
+            key={item.id}
+            item={item}
+            phase={phase}
+            placeKnown={kept.known}
+            onHeight={(height) => setBar((b) => (b && b.id === item.id && Math.abs(b.height - height) < 0.5 ? b : { id: item.id, height }))}
+            queue={queue}
+          />
+        ) : null}
       </View>
     </View>
   );
 });
 
-// Korean breaks between words.
-
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
-  clip: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
-  bar: { padding: 16 },
+  clip: { flex: 1, overflow: 'hidden' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
   message: { marginTop: 2 },
 });

@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
 import { useSnackKeepClear } from './keep_clear';
+import { noteMemberInput } from './member_input';
 import { SpinnerArc } from './spinner_arc';
 import { TarvoIcon, type IconName } from './tarvo_icon';
 
@@ -443,6 +444,11 @@ export function TarvoTextField({ decoration: d, textStyle, hintColor, error, edi
         onBlur={(e) => {
           setFocused(false);
           rest.onBlur?.(e);
+        }}
+        onChangeText={(text) => {
+          // typing is the member's input too: a snack bar answering it shows at once
+          noteMemberInput();
+          rest.onChangeText?.(text);
         }}
         style={[
           font(16, '600'),
