@@ -16,14 +16,24 @@ export interface ScreenRect {
 /** Route key -> the views of that screen a snack bar must never cover. */
 const areas = new Map<string, Set<Measurable>>();
 
+const listeners = new Set<(routeKey: string) => void>();
+
+/** Calls `fn` with the route key whenever a view of that route starts or stops being kept clear. */
+export function onKeepClearChange(fn: (routeKey: string) => void): () => void {
+  listeners.add(fn);
+  return () => void listeners.delete(fn);
+}
+
 /** Declares a view of a route's screen as kept clear; the returned function ends it. */
 export function keepClear(routeKey: string, node: Measurable): () => void {
   let nodes = areas.get(routeKey);
   if (!nodes) areas.set(routeKey, (nodes = new Set()));
   nodes.add(node);
+  for (const l of listeners) l(routeKey);
   return () => {
     nodes.delete(node);
     if (nodes.size === 0 && areas.get(routeKey) === nodes) areas.delete(routeKey);
+    for (const l of listeners) l(routeKey);
   };
 }
 

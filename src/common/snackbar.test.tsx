@@ -386,4 +386,24 @@ describe('where the host floats a bar', () => {
     expect(screen.getByText('PIN 변경 완료')).toBeTruthy();
     expect(layerPadding()).toBe(24);
   });
+
+  it('above the views of a screen that is built after the bar came', async () => {
+    const { height } = Dimensions.get('window');
+    placeViews({ buttons: rect(height - 120, height - 60) });
+    Nav.initial('/home');
+    const homeKey = Nav.top()!.key;
+    const screenWith = (views: React.ReactNode) => (
+      <SafeAreaInsetsContext.Provider value={INSETS}>
+        <RouteInfoProvider value={{ key: homeKey, name: '/home', args: {} }}>{views}</RouteInfoProvider>
+        <SnackHost />
+      </SafeAreaInsetsContext.Provider>
+    );
+    const { rerender } = render(screenWith(null));
+    act(() => Snack.plain('알림', '메시지'));
+    await measured();
+    expect(layerPadding()).toBe(24);
+    rerender(screenWith(<Pad testID="buttons" />));
+    await measured();
+    expect(layerPadding()).toBe(120);
+  });
 });

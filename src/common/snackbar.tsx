@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav, type StackMove } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
-import { keepsClear, measureKeepClear, snackLift, type ScreenRect } from './keep_clear';
+import { keepsClear, measureKeepClear, onKeepClearChange, snackLift, type ScreenRect } from './keep_clear';
 import { lastMemberInput } from './member_input';
 import { keepAll } from './tarvo_ui';
 
@@ -283,9 +283,12 @@ function useKeptClear(active: boolean, topKey: string | undefined) {
       });
     look();
     const every = setInterval(look, REMEASURE_MS);
+    // a screen built after the bar came (a push) declares its views a moment later
+    const off = onKeepClearChange((key) => key === topKey && look());
     return () => {
       live = false;
       clearInterval(every);
+      off();
     };
   }, [active, topKey]);
   // a screen that declares nothing needs no looking
