@@ -213,7 +213,7 @@ async function snackOf(page: Page, action: () => Promise<void>, want?: RegExp): 
 }
 
 async function closeSnack(page: Page) {
-  // The back closes a showing snack bar before anything else; queued ones come up after it.
+  // The back closes a showing snack bar before anything else (and drops the waiting ones).
   await expect
     .poll(
       async () => {

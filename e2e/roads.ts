@@ -84,8 +84,8 @@ export async function snack(page: Page, title: string, message: string | RegExp)
 }
 
 /**
- * The header arrow closes a showing snack bar before it closes the screen. The next one
- * comes up once this one has slid away; `settle` waits for that.
+ * The header arrow closes a showing snack bar before it closes the screen, and drops the
+ * ones waiting; `settle` waits until it has slid away.
  */
 export async function closeSnack(page: Page, settle = false): Promise<void> {
   const bar = page.getByTestId('snackbar');

@@ -3,8 +3,7 @@ import { expect, test, type OutboxEntry } from './harness';
 
 const PIN = '482915';
 
-// Snack bars queue up and each shows for its full time, so a refusal can take
-// several seconds to come up behind the confirmations before it.
+// A refusal comes up once the service has answered.
 const SNACK_WAIT = { timeout: 20_000 };
 test.describe.configure({ timeout: 90_000 });
 
@@ -26,7 +25,7 @@ async function typePin(page: Page, pin: string) {
 /** Both entries; the second waits for the confirmation stage (digits are ignored in the pause). */
 async function setPin(page: Page, pin: string) {
   await typePin(page, pin);
-  await expect(page.getByText('한 번 더 입력해주세요', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('pin-heading')).toContainText('한 번 더 입력해주세요');
   await typePin(page, pin);
 }
 
@@ -94,7 +93,7 @@ test('the whole sign-up road, codes read from the outbox, to home; a reload goes
   await expect(page.getByText('결제 PIN 번호를', { exact: false })).toBeVisible({ timeout: 5000 });
   await shot('signup_06_pin');
   await typePin(page, PIN);
-  await expect(page.getByText('한 번 더 입력해주세요', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('pin-heading')).toContainText('한 번 더 입력해주세요');
   await shot('signup_07_pin_confirm');
   await typePin(page, PIN);
 

@@ -16,6 +16,7 @@ import { StartErrorView } from './app/start_error_view';
 import { setStatusBarStyle, StatusBar } from './app/status_bar';
 import { AppTheme, palette } from './app/theme';
 import { openMemberStore } from './common/member_store';
+import { noteTouchStart } from './common/member_input';
 import { SnackHost, snackQueue } from './common/snackbar';
 
 export const ROOT_SETTINGS = {
@@ -93,18 +94,21 @@ export function TarvoApp() {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navTheme}
-          initialState={initialState}
-          documentTitle={{ enabled: false }}
-          onStateChange={(state) => state && Nav.syncFrom(state.routes)}
-        >
-          <Stack.Navigator screenOptions={screenOptions}>
-            {screens}
-            <Stack.Screen name={SCREEN_ROUTE} component={ScreenObjectRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        {/* every touch is noted on its way down: a snack bar after it answers the member */}
+        <View style={{ flex: 1 }} onStartShouldSetResponderCapture={noteTouchStart}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navTheme}
+            initialState={initialState}
+            documentTitle={{ enabled: false }}
+            onStateChange={(state) => state && Nav.syncFrom(state.routes)}
+          >
+            <Stack.Navigator screenOptions={screenOptions}>
+              {screens}
+              <Stack.Screen name={SCREEN_ROUTE} component={ScreenObjectRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
         <SnackHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Args } from './app/navigation';
 import { RouteInfoProvider } from './app/route_host';
@@ -139,3 +140,17 @@ export const snackTitles = (): string[] => snacks().map((s) => s.title);
 
 /** The snack bar of that title, showing or queued. */
 export const snackNamed = (title: string): SnackItem | undefined => snacks().find((s) => s.title === title);
+
+/**
+ * Host views in tests know no place on screen: the ones with these test ids answer a
+ * measurement with the given window rectangle (the others never answer).
+ */
+export function placeViews(places: Record<string, { left: number; top: number; width: number; height: number }>) {
+  type Measured = { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => void };
+  return jest
+    .spyOn(View.prototype as unknown as Measured, 'measureInWindow')
+    .mockImplementation(function (this: { props: { testID?: string } }, cb) {
+      const r = places[this.props.testID ?? ''];
+      if (r) cb(r.left, r.top, r.width, r.height);
+    });
+}

@@ -34,6 +34,11 @@ export function readArgs(value: unknown): Args {
 
 type BackHook = () => boolean;
 
+/** What moved the stack: the member's back (or swipe) and everything else. */
+export type StackMove = 'push' | 'replace' | 'replaceAll' | 'back' | 'close' | 'gesture';
+
+type StackListener = (routes: readonly StackRoute[], move: StackMove) => void;
+
 interface HookEntry {
   hook: BackHook;
   first: boolean;
@@ -52,7 +57,7 @@ class Navigator {
   private results = new Map<string, (value: unknown) => void>();
   private backHooks: HookEntry[] = [];
   private screens = new Map<string, ComponentType>();
-  private listeners = new Set<(routes: readonly StackRoute[]) => void>();
+  private listeners = new Set<StackListener>();
   private initialKey: string | null = null;
 
   /** Routes the table knows, with their bindings. */
@@ -90,7 +95,7 @@ class Navigator {
     return this.top()?.key === key;
   }
 
-  subscribe(fn: (routes: readonly StackRoute[]) => void): () => void {
+  subscribe(fn: StackListener): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   }
@@ -116,19 +121,19 @@ class Navigator {
     if (this.top()?.name === path) return Promise.resolve(undefined);
     const route = this.make(path, args);
     const done = new Promise<unknown>((resolve) => this.results.set(route.key, resolve));
-    this.apply([...this.routes, route], `push ${path}`);
+    this.apply([...this.routes, route], 'push', `push ${path}`);
     return done;
   }
 
   replace(path: RoutePath, args?: Args): void {
     if (this.top()?.name === path) return;
     const route = this.make(path, args);
-    this.apply([...this.routes.slice(0, -1), route], `replace ${path}`);
+    this.apply([...this.routes.slice(0, -1), route], 'replace', `replace ${path}`);
   }
 
   replaceAll(path: RoutePath, args?: Args): void {
     const route = this.make(path, args);
-    this.apply([route], `replaceAll ${path}`);
+    this.apply([route], 'replaceAll', `replaceAll ${path}`);
   }
 
   back(result?: unknown): void {
@@ -138,7 +143,7 @@ class Navigator {
     }
     if (this.routes.length < 2) return;
     const top = this.routes[this.routes.length - 1];
-    this.apply(this.routes.slice(0, -1), `back ${top.name}`, { [top.key]: result });
+    this.apply(this.routes.slice(0, -1), 'back', `back ${top.name}`, { [top.key]: result });
   }
 
   /**
@@ -148,7 +153,7 @@ class Navigator {
   close(key: string, result?: unknown): boolean {
     const top = this.top();
     if (!top || top.key !== key || this.routes.length < 2) return false;
-    this.apply(this.routes.slice(0, -1), `back ${top.name}`, { [top.key]: result });
+    this.apply(this.routes.slice(0, -1), 'close', `back ${top.name}`, { [top.key]: result });
     return true;
   }
 
@@ -175,7 +180,7 @@ class Navigator {
     const next = routes.map((r) => ({ key: r.key, name: r.name, params: r.params as Args | undefined }));
     const same = next.length === this.routes.length && next.every((r, i) => r.key === this.routes[i].key);
     if (same) return;
-    this.settle(next, {});
+    this.settle(next, {}, 'gesture');
   }
 
   /** Tests start from a clean stack. */
@@ -192,9 +197,9 @@ class Navigator {
     return route;
   }
 
-  private apply(next: StackRoute[], what: string, results: Record<string, unknown> = {}): void {
+  private apply(next: StackRoute[], move: StackMove, what: string, results: Record<string, unknown> = {}): void {
     log(`[NAV] ${what}`);
-    this.settle(next, results);
+    this.settle(next, results, move);
     if (navigationRef.isReady()) {
       // The next screen is built in short slices before its slide starts, so no frame of
       // the slide waits on a long build.
@@ -209,7 +214,7 @@ class Navigator {
     }
   }
 
-  private settle(next: StackRoute[], results: Record<string, unknown>): void {
+  private settle(next: StackRoute[], results: Record<string, unknown>, move: StackMove): void {
     const gone = this.routes.filter((r) => !next.some((n) => n.key === r.key));
     this.routes = next;
     for (const r of gone) {
@@ -220,7 +225,7 @@ class Navigator {
       this.results.delete(r.key);
       resolve?.(results[r.key]);
     }
-    for (const l of this.listeners) l(this.routes);
+    for (const l of this.listeners) l(this.routes, move);
   }
 }
 

@@ -11,7 +11,7 @@ import { TarvoBankPickerSheet } from '../common/bottom_sheet';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { readPhone } from '../common/member_facts';
 import { useScreenState } from '../common/screen_state';
-import { Snack } from '../common/snackbar';
+import { AFTER_MOVE, Snack } from '../common/snackbar';
 import { delay, onlyDigits } from '../common/text';
 import {
   TarvoButton,
@@ -158,7 +158,7 @@ export class _AccountRegisterViewState {
       log(
         `[ACCOUNT][APP_REVIEW_DEMO_TO_ONE_WON] ${maskJsonMembers(JSON.stringify(args), { oneWonCode: ONE_WON_MASK })}`,
       );
-      Snack.short('심사용 계좌정보', `1원 인증번호는 ${demo.oneWonCode}입니다.`);
+      Snack.short('심사용 계좌정보', `1원 인증번호는 ${demo.oneWonCode}입니다.`, AFTER_MOVE);
     }
     if (Nav.isOnTop(from)) void Nav.push(Paths.authOneWon, args);
   }

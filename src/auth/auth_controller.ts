@@ -12,7 +12,7 @@ import {
   type SmsRetrieverCall,
   type SmsRetrieverChannel,
 } from '../common/platform/sms_retriever';
-import { Snack } from '../common/snackbar';
+import { AFTER_MOVE, Snack } from '../common/snackbar';
 import { delay, onlyDigits } from '../common/text';
 import { isReviewDemoOtp, isReviewDemoPhone, reviewDemo } from './review_demo';
 import { presentText, requestSmsCode, smsAnswerCode } from './signup_api';
@@ -286,7 +286,7 @@ export class AuthController {
 
   /** `from`: the route on top when the request began; the push happens only while it still is. */
   private _codeSent(digits: string, from: string | undefined): void {
-    Snack.short('인증번호 전송', `${this.formattedPhone} 번호로 인증번호를 보냈습니다.`);
+    Snack.short('인증번호 전송', `${this.formattedPhone} 번호로 인증번호를 보냈습니다.`, AFTER_MOVE);
     if (!Nav.isOnTop(from)) {
       log('[AUTH][OTP_SENT] the screen that asked is no longer on top; staying');
       return;
@@ -431,6 +431,7 @@ export class AuthController {
           : autoVerified
             ? '문자 인증번호가 자동 확인되었습니다.'
             : '휴대폰 인증이 완료되었습니다.',
+        AFTER_MOVE,
       );
       if (Nav.isOnTop(from)) Nav.replace(Paths.authAccount, { phoneNo: digits, phone: digits });
     } catch (e) {

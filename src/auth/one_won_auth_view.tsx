@@ -17,7 +17,7 @@ import {
 import { memberStore, type MemberStore } from '../common/member_store';
 import { K, localTimestamp, PHONE_KEYS, readPhone, writeFact } from '../common/member_facts';
 import { useScreenState } from '../common/screen_state';
-import { Snack } from '../common/snackbar';
+import { AFTER_MOVE, Snack, type SnackOptions } from '../common/snackbar';
 import { argText, delay, onlyDigits } from '../common/text';
 import {
   TarvoButton,
@@ -133,8 +133,8 @@ export class _OneWonAuthViewState {
     this.codeText = onlyDigits(text).slice(0, 4);
   }
 
-  _showSnack(title: string, message: string, kind: SnackKind): void {
-    Snack.screen(title, message, kind);
+  _showSnack(title: string, message: string, kind: SnackKind, extra?: Pick<SnackOptions, 'showsAfterMove'>): void {
+    Snack.screen(title, message, kind, extra);
   }
 
   _loadArguments(args: Args): void {
@@ -324,6 +324,7 @@ export class _OneWonAuthViewState {
       '계좌 인증 완료',
       review ? '심사용 계정의 계좌 인증이 완료되었습니다.' : '계좌 1원 인증이 완료되었습니다.',
       'success',
+      AFTER_MOVE,
     );
     await delay(VERIFIED_PAUSE_MS);
     if (!this.mounted || !Nav.isOnTop(from)) return;

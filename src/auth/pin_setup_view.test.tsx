@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { logSink } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
+import { AppRoutes } from '../app/routes';
 import { overrideSettings } from '../app/settings';
 import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';
-import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute, ScriptedTransport, snackNamed } from '../test_utils';
+import { SnackHost, snackQueue } from '../common/snackbar';
+import { freshStore, placeViews, renderRoute, ScriptedTransport, snackNamed } from '../test_utils';
 import { _PinSetupViewState, PinSetupView, type SignupData } from './pin_setup_view';
 
 const PIN = '482913';
@@ -373,11 +376,30 @@ describe('PinSetupView', () => {
     expect(screen.queryByTestId('pin-account-box')).toBeNull();
   });
 
-  it('keeps snack bars above the pad: the bottom area registers its height for its route', async () => {
+  it('keeps snack bars clear of the dots and the pad: a bar shows above the card', async () => {
     await freshStore();
-    await renderPin(ARGS);
-    fireEvent(screen.getByTestId('pin-bottom'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 281.5 } } });
-    expect(snackQueue.clearances.get('test-route')).toBe(282);
+    const { width, height } = Dimensions.get('window');
+    placeViews({
+      // as on a phone: no room for a bar between the card and the pad
+      'pin-card': { left: 24, top: height - 480, width: width - 48, height: 190 },
+      'pin-bottom': { left: 0, top: height - 265, width, height: 265 },
+    });
+    Nav.configure(AppRoutes.pages);
+    Nav.initial('/auth/pin');
+    renderRoute(
+      () => (
+        <>
+          <PinSetupView />
+          <SnackHost />
+        </>
+      ),
+      { args: ARGS, routeKey: Nav.top()!.key },
+    );
+    for (const d of PIN) fireEvent.press(screen.getByTestId(`pin-key-${d}`));
+    await act(() => jest.advanceTimersByTimeAsync(180 + 200));
+    expect(screen.getByLabelText('PIN 확인. 확인을 위해 한 번 더 입력해주세요.')).toBeTruthy();
+    const layer = StyleSheet.flatten(screen.getByTestId('snackbar-layer').props.style);
+    expect(layer.paddingBottom).toBe(480);
   });
 
   it('the dots say how many digits are in, never which, as a live update', async () => {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav, type Args } from '../app/navigation';
@@ -12,7 +12,8 @@ import { memberStore, type MemberStore, type StoreValue } from '../common/member
 import { HOLDER_WRITE_KEYS, K, localTimestamp, NAME_WRITE_KEYS, PHONE_KEYS, writeFact } from '../common/member_facts';
 import { NumberPad, PinDots } from '../common/number_pad';
 import { useScreenState } from '../common/screen_state';
-import { Snack, useSnackClearance } from '../common/snackbar';
+import { useSnackKeepClear } from '../common/keep_clear';
+import { Snack } from '../common/snackbar';
 import { TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText, shadow } from '../common/tarvo_ui';
 import { maskAccount } from './auth_format';
 import { completeSignup } from './signup_api';
@@ -232,9 +233,8 @@ export const PinSetupView = observer(function PinSetupView() {
   const args = useArgs();
   const state = useScreenState((a) => new _PinSetupViewState(a));
   const insets = useSafeAreaInsets();
-  // Snack bars show above the pad (or the saving text in its place), never over a key.
-  const [padHeight, setPadHeight] = useState(0);
-  useSnackClearance(padHeight);
+  // Snack bars keep clear of the dots' card and the pad (or the saving text in its place).
+  const keepClear = useSnackKeepClear();
 
   const confirming = state.confirming;
   const hasBank = args.bankName !== undefined && args.bankName !== null;
@@ -255,7 +255,7 @@ export const PinSetupView = observer(function PinSetupView() {
             : '결제, 충전, 송금 시 사용할 6자리 보안번호입니다.'}
         </TarvoText>
         <View style={{ height: 14 }} />
-        <View style={[styles.card, shadow(0.04, 6, 18)]}>
+        <View {...keepClear} style={[styles.card, shadow(0.04, 6, 18)]} testID="pin-card">
           <View style={styles.cardHead}>
             <View style={styles.iconBox}>
               <TarvoIcon name={confirming ? 'verified-user' : 'lock'} size={28} />
@@ -275,7 +275,7 @@ export const PinSetupView = observer(function PinSetupView() {
           ) : null}
         </View>
       </ScrollView>
-      <View style={styles.bottom} testID="pin-bottom" onLayout={(e) => setPadHeight(Math.ceil(e.nativeEvent.layout.height))}>
+      <View {...keepClear} style={styles.bottom} testID="pin-bottom">
         {state.saving ? (
           <View style={styles.saving} testID="pin-saving">
             <TarvoSpinner size={22} />

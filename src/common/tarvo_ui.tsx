@@ -23,7 +23,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
-
+import { useSnackKeepClear } from './keep_clear';
+import { noteMemberInput } from './member_input';
 import { SpinnerArc } from './spinner_arc';
 import { TarvoIcon, type IconName } from './tarvo_icon';
 
@@ -186,8 +187,10 @@ export function TarvoHeaderBar({
   background?: string;
   backDisabled?: boolean;
 }) {
+  // a snack bar never lies over the back arrow
+  const keepClear = useSnackKeepClear();
   return (
-    <View style={[styles.header, { backgroundColor: background }]}>
+    <View {...keepClear} style={[styles.header, { backgroundColor: background }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="뒤로"
@@ -442,6 +445,11 @@ export function TarvoTextField({ decoration: d, textStyle, hintColor, error, edi
           setFocused(false);
           rest.onBlur?.(e);
         }}
+        onChangeText={(text) => {
+          // typing is the member's input too: a snack bar answering it shows at once
+          noteMemberInput();
+          rest.onChangeText?.(text);
+        }}
         style={[
           font(16, '600'),
           { flex: 1, paddingVertical: d.paddingVertical - (border ? border.width : 0), minWidth: 0 },
@@ -467,8 +475,11 @@ type ButtonProps = {
 export function TarvoButton({ label, onPress, disabled, loading, style, labelStyle, testID }: ButtonProps) {
   const off = !!disabled || !!loading;
   const b = theme.filledButton;
+  // a screen's main button is never under a snack bar
+  const keepClear = useSnackKeepClear();
   return (
     <Pressable
+      {...keepClear}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

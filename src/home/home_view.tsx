@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePreloadWhenIdle, whenIdle } from '../app/idle_preload';
 import { log } from '../app/log';
 import { font, palette } from '../app/theme';
+import { useSnackKeepClear } from '../common/keep_clear';
 import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
 import { _HomeTab } from './home_tab';
 import { hubTabsNow, loadHubTabs, type HubTabs } from './hub_tab_code';
@@ -105,8 +106,14 @@ function useBuildTabsWhenIdle(state: _HomeViewState): void {
 
 function HomeBottomBar({ state }: { state: _HomeViewState }) {
   const insets = useSafeAreaInsets();
+  // snack bars float above the tabs, never over them
+  const keepClear = useSnackKeepClear();
   return (
-    <View style={[styles.bar, { height: 66 + insets.bottom, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      {...keepClear}
+      style={[styles.bar, { height: 66 + insets.bottom, paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+    >
       {state.tabs.map((tab, i) => {
         const selected = i === state.selectedIndex;
         const color = selected ? palette.ink : UNSELECTED;

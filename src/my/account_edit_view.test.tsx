@@ -4,6 +4,7 @@ import { Nav } from '../app/navigation';
 import { settings } from '../app/settings';
 import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';
+import { noteMemberInput } from '../common/member_input';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute, ScriptedTransport } from '../test_utils';
 import { ACCOUNT_EDIT_BANK_NAMES, accountEditBankCode } from './account_edit_banks';
@@ -187,6 +188,7 @@ describe('the account-change state', () => {
     expect(s.codeText).toBe('4821');
     transport.json(200, { trnsctnState: 'SUCCESS', verifyWord: '4821' });
     transport.json(200, { success: true, message: '등록 계좌가 변경되었습니다.' });
+    noteMemberInput(); // the member taps "확인"
     const done = s._confirmOneWon();
     await settle();
     expect(s.verified).toBe(true);
@@ -198,7 +200,8 @@ describe('the account-change state', () => {
     await done;
     expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
     // The success snack bar is still up over the screen it went back to.
-    expect(snackQueue.current?.title).toBe('1원 인증 요청 완료');
+    expect(snackQueue.current?.title).toBe('계좌 변경 완료');
+    expect(snackQueue.isShowing).toBe(true);
 
     expect(transport.sent.slice(1)).toEqual([
       { url: CONFIRM_URL, body: '{"tid":"T-1","verifyWord":"4821"}' },

@@ -12,7 +12,7 @@ import { TarvoBankPickerSheet } from '../common/bottom_sheet';
 import { readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { useScreenState, type ScreenState } from '../common/screen_state';
-import { Snack } from '../common/snackbar';
+import { AFTER_MOVE, Snack, type SnackOptions } from '../common/snackbar';
 import { delay, onlyDigits } from '../common/text';
 import {
   TarvoButton,
@@ -203,8 +203,8 @@ export class _AccountEditViewState implements ScreenState {
     this._resetVerify();
   }
 
-  _showSnack(title: string, message: string, kind: SnackKind): void {
-    Snack.screen(title, message, kind);
+  _showSnack(title: string, message: string, kind: SnackKind, extra?: Pick<SnackOptions, 'showsAfterMove'>): void {
+    Snack.screen(title, message, kind, extra);
   }
 
   // Calls
@@ -297,7 +297,7 @@ export class _AccountEditViewState implements ScreenState {
         tid: this.tid,
       });
       if (!this.mounted) return;
-      this._showSnack('계좌 변경 완료', '등록 계좌가 변경되었습니다.', 'success');
+      this._showSnack('계좌 변경 완료', '등록 계좌가 변경되었습니다.', 'success', AFTER_MOVE);
       await delay(SAVED_CLOSE_MS);
       if (!this.mounted) return;
       Nav.close(this.routeKey);

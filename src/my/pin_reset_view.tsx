@@ -12,7 +12,8 @@ import { K, localTimestamp, readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { NumberPad, PinDots } from '../common/number_pad';
 import { useScreenState, type ScreenState } from '../common/screen_state';
-import { Snack, type SnackOptions } from '../common/snackbar';
+import { useSnackKeepClear } from '../common/keep_clear';
+import { AFTER_MOVE, Snack } from '../common/snackbar';
 import { delay } from '../common/text';
 import { shadow, TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText } from '../common/tarvo_ui';
 import { resetPin } from './my_api';
@@ -50,8 +51,6 @@ export class _PinResetViewState implements ScreenState {
   step: PinStep = 0;
   busy = false;
   mounted = true;
-  /** Distance from the bottom of the screen to the top of the pad: snack bars float above it. */
-  padClearance = 0;
 
   private readonly store: MemberStore;
   private stepTimer: ReturnType<typeof setTimeout> | null = null;
@@ -60,7 +59,6 @@ export class _PinResetViewState implements ScreenState {
     this.store = memberStore();
     makeAutoObservable<_PinResetViewState, 'store' | 'stepTimer' | 'routeKey'>(this, {
       mounted: false,
-      padClearance: false,
       store: false,
       stepTimer: false,
       routeKey: false,
@@ -145,7 +143,7 @@ export class _PinResetViewState implements ScreenState {
       this.store.write(K.pin_set, true);
       this.store.write(K.pin_updated_at, localTimestamp());
       if (!this.mounted) return;
-      Snack.show('PIN 변경 완료', '결제 PIN이 변경되었습니다.', this.aboveThePad());
+      Snack.plain('PIN 변경 완료', '결제 PIN이 변경되었습니다.', AFTER_MOVE);
       await delay(CHANGED_CLOSE_MS);
       if (!this.mounted) return;
       Nav.close(this.routeKey);
@@ -163,16 +161,8 @@ export class _PinResetViewState implements ScreenState {
     }
   }
 
-  private aboveThePad(extra: SnackOptions = {}): SnackOptions {
-    return { ...extra, margin: { left: 10, right: 10, bottom: this.padClearance + 10 } };
-  }
-
   private danger(title: string, message: string): void {
-    Snack.show(
-      title,
-      message,
-      this.aboveThePad({ backgroundColor: palette.danger, textColor: palette.white }),
-    );
+    Snack.danger(title, message);
   }
 }
 
@@ -204,6 +194,8 @@ export const PinResetView = observer(function PinResetView() {
   const state = useScreenState(() => new _PinResetViewState(routeKey));
   const insets = useSafeAreaInsets();
   const step = state.step;
+  // Snack bars keep clear of the dots' card and the pad (or the spinner in its place).
+  const keepClear = useSnackKeepClear();
 
   // The hardware back waits for the call, as the arrow does.
   useEffect(() => Nav.addBackHook(() => state.busy), [state]);
@@ -225,7 +217,7 @@ export const PinResetView = observer(function PinResetView() {
           {DESCRIPTIONS[step]}
         </TarvoText>
         <View style={{ height: 14 }} />
-        <View style={[styles.card, shadow(0.04, 6, 18)]} testID="pin-reset-card">
+        <View {...keepClear} style={[styles.card, shadow(0.04, 6, 18)]} testID="pin-reset-card">
           <View style={styles.cardHead}>
             <View style={styles.iconBox}>
               <TarvoIcon name={step === 0 ? 'lock' : 'verified-user'} size={28} />
@@ -246,13 +238,7 @@ export const PinResetView = observer(function PinResetView() {
           </View>
         </View>
       </ScrollView>
-      <View
-        style={styles.bottom}
-        onLayout={(e) => {
-          // The spinner takes less room than the pad: keep clear of the pad it gives way to.
-          state.padClearance = Math.max(state.padClearance, e.nativeEvent.layout.height + insets.bottom);
-        }}
-      >
+      <View {...keepClear} style={styles.bottom}>
         {state.busy ? (
           <View style={styles.busy} testID="pin-reset-busy">
             <TarvoSpinner size={22} label="PIN 변경 중" />
