@@ -135,11 +135,18 @@ export function createRepo(db: Db) {
     ),
     pruneOneWon: db.prepare('DELETE FROM one_won WHERE created_at <= ?'),
     pruneOneWonFailures: db.prepare('DELETE FROM one_won_failures WHERE failed_at <= ?'),
+    pruneRateUses: db.prepare('DELETE FROM rate_uses WHERE at <= ?'),
     pruneOutbox: db.prepare(
       `DELETE FROM outbox WHERE id < COALESCE(
          (SELECT id FROM outbox WHERE created_at > ? ORDER BY id LIMIT 1),
          (SELECT MAX(id) + 1 FROM outbox))`,
     ),
+
+    rateLoad: db.prepare<[string, number], { at: number }>(
+      'SELECT at FROM rate_uses WHERE name = ? AND at > ? ORDER BY at',
+    ),
+    rateAdd: db.prepare('INSERT INTO rate_uses (name, at) VALUES (?, ?)'),
+    rateDrop: db.prepare('DELETE FROM rate_uses WHERE name = ? AND at <= ?'),
 
     outboxInsert: db.prepare(
       'INSERT INTO outbox (kind, created_at, recipient, sender, text, memo) VALUES (@kind, @now, @recipient, @sender, @text, @memo)',
@@ -163,8 +170,11 @@ export function createRepo(db: Db) {
       `INSERT INTO inquiries (member_seq, member_name, category, title, body, reg_at, device_type, app_version)
        VALUES (@seq, @name, @category, @title, @body, @now, @deviceType, @appVersion)`,
     ),
-    inquiriesOf: db.prepare<[number], InquiryRow>(
-      'SELECT * FROM inquiries WHERE member_seq = ? ORDER BY reg_at DESC, id DESC',
+    inquiriesOf: db.prepare<[number, number], InquiryRow>(
+      'SELECT * FROM inquiries WHERE member_seq = ? ORDER BY reg_at DESC, id DESC LIMIT ?',
+    ),
+    inquiryCount: db.prepare<[number, number], { n: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(reg_at) AS oldest FROM inquiries WHERE member_seq = ? AND reg_at > ?',
     ),
     inquiriesAll: db.prepare<[number], InquiryRow>(
       'SELECT * FROM inquiries ORDER BY reg_at DESC, id DESC LIMIT ?',
@@ -214,10 +224,17 @@ export function createRepo(db: Db) {
       void s.oneWonFailureInsert.run(bankCode, account, at),
     oneWonFailuresSince: (bankCode: string, account: string, since: number) =>
       s.oneWonFailureCount.get(bankCode, account, since) ?? { n: 0, oldest: null },
-    /** Deletes SMS, one-won and outbox rows made at or before `before`. */
+    /** The uses of a limit over all callers (`SlidingWindow`), kept under its name. */
+    rateWindow: (name: string) => ({
+      load: (since: number) => s.rateLoad.all(name, since).map((r) => r.at),
+      add: (at: number) => void s.rateAdd.run(name, at),
+      drop: (before: number) => void s.rateDrop.run(name, before),
+    }),
+    /** Deletes SMS, one-won, limit and outbox rows made at or before `before`. */
     pruneBefore: (before: number) =>
       db.transaction(() => {
-        for (const st of [s.pruneSms, s.pruneOneWon, s.pruneOneWonFailures, s.pruneOutbox]) st.run(before);
+        for (const st of [s.pruneSms, s.pruneOneWon, s.pruneOneWonFailures, s.pruneRateUses, s.pruneOutbox])
+          st.run(before);
       })(),
 
     outboxAdd: (e: {
@@ -247,7 +264,10 @@ export function createRepo(db: Db) {
       deviceType: string;
       appVersion: string;
     }) => Number(s.inquiryInsert.run(r).lastInsertRowid),
-    inquiriesOf: (seq: number) => s.inquiriesOf.all(seq),
+    /** A member's inquiries, newest first; at most `limit` of them (-1: all). */
+    inquiriesOf: (seq: number, limit = -1) => s.inquiriesOf.all(seq, limit),
+    inquiryCountSince: (seq: number, since: number) =>
+      s.inquiryCount.get(seq, since) ?? { n: 0, oldest: null },
     inquiriesAll: (limit: number) => s.inquiriesAll.all(limit),
     inquiryAnswer: (id: number, answer: string, status: string, now: number) =>
       s.inquiryAnswer.run({ id, answer, status, now }).changes > 0,
