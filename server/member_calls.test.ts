@@ -368,6 +368,7 @@ describe('inquiries', () => {
     h.clock.now = Date.parse('2026-03-07T05:22:05Z');
     const first = await create(m, { title: '첫 문의', category: '결제 문의' });
     expect(successFlagAccepts(first.status, first.json)).toBe(true);
+    expect((await list({ memberSeq: String(m.seq), phoneNo: '' })).map((q) => q.title)).toEqual(['첫 문의']);
     h.clock.now += 60_000;
     await create(m, { title: '둘째 문의' });
     const before = await list({ memberSeq: '', phoneNo: m.phone });

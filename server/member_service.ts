@@ -417,12 +417,52 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     return ok(reply, { inquiryId: id, message: '1:1 문의가 접수되었습니다.' });
   });
 
+  // A long list costs milliseconds to read and encode, every time it is asked for; it is
+  // made once per change of the member's inquiries (at most a few an hour) and then sent as is.
+  const lists = new RenderedLists(LIST_CACHE_BYTES);
   app.post(PATHS.inquiryList, async (req, reply) => {
     const b = bodyOf(req);
     const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
-    const list = repo.inquiriesOf(member.member_seq, INQUIRY_LIMITS.list).map(inquiryJson);
-    return ok(reply, { list });
+    const revision = repo.inquiriesRevision(member.member_seq);
+    let bytes = lists.get(member.member_seq, revision);
+    if (!bytes) {
+      const list = repo.inquiriesOf(member.member_seq, INQUIRY_LIMITS.list).map(inquiryJson);
+      bytes = Buffer.from(JSON.stringify({ success: true, list }));
+      lists.set(member.member_seq, revision, bytes);
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(bytes);
   });
+}
+
+const LIST_CACHE_BYTES = 32 * 1024 * 1024;
+
+/** Answers by member, each good for one revision of its source; the least recently used go first. */
+class RenderedLists {
+  private readonly byMember = new Map<number, { revision: number; bytes: Buffer }>();
+  private size = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(seq: number, revision: number): Buffer | undefined {
+    const e = this.byMember.get(seq);
+    if (!e || e.revision !== revision) return undefined;
+    this.byMember.delete(seq);
+    this.byMember.set(seq, e);
+    return e.bytes;
+  }
+
+  set(seq: number, revision: number, bytes: Buffer): void {
+    const old = this.byMember.get(seq);
+    if (old) this.size -= old.bytes.length;
+    this.byMember.delete(seq);
+    this.byMember.set(seq, { revision, bytes });
+    this.size += bytes.length;
+    for (const [k, e] of this.byMember) {
+      if (this.size <= this.maxBytes) break;
+      this.byMember.delete(k);
+      this.size -= e.bytes.length;
+    }
+  }
 }
 
 /** One inquiry as the member's list shows it. */

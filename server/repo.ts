@@ -179,10 +179,17 @@ export function createRepo(db: Db) {
     inquiriesAll: db.prepare<[number], InquiryRow>(
       'SELECT * FROM inquiries ORDER BY reg_at DESC, id DESC LIMIT ?',
     ),
-    inquiryAnswer: db.prepare(
-      'UPDATE inquiries SET answer_body = @answer, status = @status, answer_at = @now WHERE id = @id',
+    inquiryAnswer: db.prepare<
+      [{ id: number; answer: string; status: string; now: number }],
+      { member_seq: number }
+    >(
+      'UPDATE inquiries SET answer_body = @answer, status = @status, answer_at = @now WHERE id = @id RETURNING member_seq',
     ),
   };
+
+  // Bumped by every write of a member's inquiries: what was made from them stays good until then.
+  const inquiryRevisions = new Map<number, number>();
+  const inquiriesChanged = (seq: number) => inquiryRevisions.set(seq, (inquiryRevisions.get(seq) ?? 0) + 1);
 
   return {
     memberBySeq: (seq: number) => s.memberBySeq.get(seq),
@@ -263,14 +270,23 @@ export function createRepo(db: Db) {
       now: number;
       deviceType: string;
       appVersion: string;
-    }) => Number(s.inquiryInsert.run(r).lastInsertRowid),
+    }) => {
+      const id = Number(s.inquiryInsert.run(r).lastInsertRowid);
+      inquiriesChanged(r.seq);
+      return id;
+    },
     /** A member's inquiries, newest first; at most `limit` of them (-1: all). */
     inquiriesOf: (seq: number, limit = -1) => s.inquiriesOf.all(seq, limit),
     inquiryCountSince: (seq: number, since: number) =>
       s.inquiryCount.get(seq, since) ?? { n: 0, oldest: null },
     inquiriesAll: (limit: number) => s.inquiriesAll.all(limit),
-    inquiryAnswer: (id: number, answer: string, status: string, now: number) =>
-      s.inquiryAnswer.run({ id, answer, status, now }).changes > 0,
+    inquiryAnswer: (id: number, answer: string, status: string, now: number) => {
+      const row = s.inquiryAnswer.get({ id, answer, status, now });
+      if (row) inquiriesChanged(row.member_seq);
+      return row !== undefined;
+    },
+    /** Changes with every write of the member's inquiries in this process. */
+    inquiriesRevision: (seq: number) => inquiryRevisions.get(seq) ?? 0,
 
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };
