@@ -52,14 +52,15 @@ export function routedPath(url: string): string {
 }
 
 /**
- * Guards every route under the prefixes ("/dev/"): the one the router matched, and any
- * path that reads as one of them, however it was written.
+ * Guards every route under the prefixes ("/dev/"), by the route the router matched, not
+ * by how the path was written; a path that matched no route is read as a router could.
  */
 export function guardOwnHost(app: FastifyInstance, prefixes: readonly string[]): void {
   const under = (path: string) => prefixes.some((p) => `${path}/`.startsWith(p));
   // A callback hook: no promise per request on the hot paths it lets through.
   app.addHook('onRequest', (req, reply, done) => {
-    if (!under(req.routeOptions.url ?? '') && !under(routedPath(req.url))) return done();
+    const route = req.routeOptions.url;
+    if (!under(route ?? routedPath(req.url))) return done();
     // The operator's pages are never drawn inside another site's frame.
     reply.header('X-Frame-Options', 'DENY').header('Content-Security-Policy', "frame-ancestors 'none'");
     if (!isOwnHost(req))
