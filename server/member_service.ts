@@ -16,7 +16,7 @@ import {
   spendTid,
 } from './accounts';
 import { LIFETIMES, LIMITS, type Limits } from './config';
-import type { HashQueue } from './hash_queue';
+import type { HashQueue, Places } from './hash_queue';
 import { bodyOf, chars, ok, refuse, text } from './http';
 import type { SlidingWindow } from './rate';
 import type { CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
@@ -298,16 +298,25 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     // at once cannot all pass it. The last allowed attempt locks at once; a right PIN unlocks.
     // The hashing places are held in the same step: when the queue is full the 503 rolls the
     // count back, so a busy service never counts an attempt it did not check.
-    const attempt = repo.transaction(() => {
-      const m = repo.memberBySeq(member.member_seq);
-      if (!m) return { kind: 'gone' as const };
-      if (lockedFor(m) > 0) return { kind: 'locked' as const, ms: lockedFor(m) };
-      const failures = m.pin_failures + 1;
-      if (failures >= LIMITS.pinAttempts) repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
-      else repo.pinFailed(m.member_seq);
-      const places = ctx.hashes.reserve(2);
-      return { kind: 'counted' as const, pinHash: m.pin_hash, failures, places };
-    });
+    let places: Places | undefined;
+    const attempt = (() => {
+      try {
+        return repo.transaction(() => {
+          const m = repo.memberBySeq(member.member_seq);
+          if (!m) return { kind: 'gone' as const };
+          if (lockedFor(m) > 0) return { kind: 'locked' as const, ms: lockedFor(m) };
+          const failures = m.pin_failures + 1;
+          if (failures >= LIMITS.pinAttempts) repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
+          else repo.pinFailed(m.member_seq);
+          places = ctx.hashes.reserve(2);
+          return { kind: 'counted' as const, pinHash: m.pin_hash, failures, places };
+        });
+      } catch (e) {
+        // A commit that failed after the places were held gives them back.
+        places?.release();
+        throw e;
+      }
+    })();
     if (attempt.kind === 'gone') refuse(404, MSG.unknownMember);
     if (attempt.kind === 'locked') refuse(423, lockMessage(attempt.ms));
 
