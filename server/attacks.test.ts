@@ -4,6 +4,7 @@ import { LIFETIMES, LIMITS } from './config';
 import { HashQueue } from './hash_queue';
 import { INQUIRY_LIMITS, PATHS } from './member_service';
 import { verifyPin } from './secrets';
+import { OnePerTurn } from './turns';
 import { confirmationAccepts, errorFirst, hasFailureWord } from './test_app_rules';
 import {
   ACCOUNT_A,
@@ -285,6 +286,22 @@ describe('the hash queue', () => {
     expect(results.filter((r) => r === 'done')).toHaveLength(5);
     expect(results.filter((r) => r !== 'done')[0]).toMatch(/잠시 후 다시 시도/);
     expect(q.stats.peak).toBe(2);
+  });
+});
+
+describe('costly answers', () => {
+  it('go one per turn of the event loop', async () => {
+    const turns = new OnePerTurn();
+    let turn = 0;
+    let ticking = true;
+    const tick = () => {
+      turn++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const seen = await Promise.all([0, 1, 2].map(() => turns.turn().then(() => turn)));
+    ticking = false;
+    expect(new Set(seen).size).toBe(3);
   });
 });
 

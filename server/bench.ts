@@ -33,6 +33,11 @@ interface Job {
   clients: number;
   durationMs: number;
   maxPerClient: number;
+  /**
+   * Read only the head of each answer ('{"success":true'): a client that parsed 700 KB
+   * answers would take the CPU the services are measured on.
+   */
+  headOnly?: boolean;
 }
 
 interface Result {
@@ -49,15 +54,23 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients });
 function post(body) {
   return new Promise((resolve, reject) => {
     const req = http.request(job.url, { method: 'POST', agent, headers: { 'Content-Type': job.contentType, Accept: 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode, text }));
+      const chunks = [];
+      let size = 0;
+      res.on('data', (c) => {
+        if (job.headOnly && size >= 16) return;
+        chunks.push(c);
+        size += c.length;
+      });
+      res.on('end', () => resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
       res.on('error', reject);
     });
     req.on('error', reject);
     req.end(body);
   });
+}
+function succeeded(res) {
+  if (res.status !== 200) return false;
+  return job.headOnly ? res.text.startsWith('{"success":true') : JSON.parse(res.text).success === true;
 }
 function bodyFor(client, i) {
   if (job.body.kind === 'fixed') return job.body.text;
@@ -74,7 +87,7 @@ function bodyFor(client, i) {
       const t = performance.now();
       try {
         const res = await post(bodyFor(client, i));
-        if (res.status !== 200 || JSON.parse(res.text).success !== true) errors++;
+        if (!succeeded(res)) errors++;
       } catch {
         errors++;
       }
@@ -269,6 +282,7 @@ async function main(): Promise<void> {
       run({
         ...common,
         clients: HEAVY_LISTS,
+        headOnly: true,
         url: at.member + PATHS.inquiryList,
         contentType: 'application/json',
         body: { kind: 'fixed', text: heavyBody },

@@ -23,6 +23,7 @@ import type { CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
 import { hashPin, newTid, randomDigits, sameText, verifyPin } from './secrets';
 import { capitals, cleanText, looksEmpty } from './text_rules';
 import { kstDate, kstDateTime } from './time';
+import { OnePerTurn } from './turns';
 
 export interface MemberServiceContext {
   repo: Repo;
@@ -427,11 +428,14 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
   });
 
   // A long list costs milliseconds to read and encode, every time it is asked for; it is
-  // made once per change of the member's inquiries (at most a few an hour) and then sent as is.
+  // made once per change of the member's inquiries (at most a few an hour) and then sent as
+  // is. Sending it still costs, so lists go one per turn of the event loop.
   const lists = new RenderedLists(LIST_CACHE_BYTES);
+  const listTurns = new OnePerTurn();
   app.post(PATHS.inquiryList, async (req, reply) => {
     const b = bodyOf(req);
     const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
+    await listTurns.turn();
     const revision = repo.inquiriesRevision(member.member_seq);
     let bytes = lists.get(member.member_seq, revision);
     if (!bytes) {
