@@ -3,7 +3,7 @@ import { BANKS, normalizeBankCode } from './banks';
 import { LIFETIMES, type ReviewDemoConfig } from './config';
 import { chars, refuse, text, type Fields } from './http';
 import type { MemberRow, OneWonRow, Repo } from './repo';
-import { cleanText } from './text_rules';
+import { cleanText, holderLetters, looksEmpty } from './text_rules';
 
 export const PHONE_RE = /^010\d{8}$/;
 const SEQ_RE = /^\d{1,12}$/;
@@ -69,9 +69,11 @@ export function accountFields(
   const account = text(body, names.account).trim();
   if (!ACCOUNT_RE.test(account)) refuse(400, MSG.badAccount);
   const holder = cleanText(text(body, names.holder).trim(), '예금주명');
-  if (chars(holder) < 2 || chars(holder) > NAME_MAX) refuse(400, MSG.badHolder);
+  if (chars(holder) < 2 || chars(holder) > NAME_MAX || looksEmpty(holder)) refuse(400, MSG.badHolder);
+  holderLetters(holder, '예금주명');
   const givenName = names.bankName ? cleanText(text(body, names.bankName).trim(), '은행 이름') : '';
-  if (chars(givenName) > NAME_MAX) refuse(400, MSG.badBankName);
+  if (chars(givenName) > NAME_MAX || (givenName !== '' && looksEmpty(givenName)))
+    refuse(400, MSG.badBankName);
   const bankName = givenName !== '' ? givenName : BANKS[bankCode];
   return { bankCode, bankName, account, holder };
 }

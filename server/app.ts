@@ -15,6 +15,7 @@ import {
   DEFAULT_WEB_ROOT,
   LIFETIMES,
   LIMITS,
+  LOCAL_SMS_SENDER,
   REVIEW_DEMO_DISABLED,
   type Limits,
   type Ports,
@@ -49,6 +50,8 @@ export interface ServicesOptions {
   /** Rate limits other than the defaults; null turns one off. */
   limits?: Partial<Limits>;
   coupons?: readonly CouponSpec[];
+  /** The SMS sender number the app's build sends; the app's local one by default. */
+  smsSender?: string;
   webRoot?: string;
   /** One line per request, no bodies. */
   log?: (line: string) => void;
@@ -124,13 +127,16 @@ export function buildServices(opts: ServicesOptions): Services {
     member.get('/test/faults', async (_req, reply) => ok(reply, { pending: scripts.pending() }));
   }
 
+  const window = (name: string, limit: RateLimit | null) =>
+    limit ? new SlidingWindow(limit, repo.rateWindow(name), now()) : null;
   registerMemberRoutes(member, {
     repo,
     now,
     limits,
-    smsGlobal: limits.smsGlobal ? new SlidingWindow(limits.smsGlobal) : null,
-    oneWonGlobal: limits.oneWonGlobal ? new SlidingWindow(limits.oneWonGlobal) : null,
+    smsGlobal: window('sms_all', limits.smsGlobal),
+    oneWonGlobal: window('one_won_all', limits.oneWonGlobal),
     hashes,
+    smsSender: opts.smsSender ?? LOCAL_SMS_SENDER,
     housekeeping,
   });
   registerDevPages(member, repo, now);

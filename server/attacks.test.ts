@@ -2,8 +2,9 @@
 import http from 'node:http';
 import { LIFETIMES, LIMITS } from './config';
 import { HashQueue } from './hash_queue';
-import { PATHS } from './member_service';
+import { INQUIRY_LIMITS, PATHS } from './member_service';
 import { verifyPin } from './secrets';
+import { OnePerTurn } from './turns';
 import { confirmationAccepts, errorFirst, hasFailureWord } from './test_app_rules';
 import {
   ACCOUNT_A,
@@ -127,7 +128,9 @@ describe('one-won limits per account', () => {
   it(`allows ${LIMITS.oneWonPerAccount.max} requests per account in 10 minutes, whatever the holder name`, async () => {
     const acc = freshAccount(ACCOUNT_A);
     for (let i = 0; i < LIMITS.oneWonPerAccount.max; i++)
-      expect((await oneWonRequest({ ...acc, holderName: `홍길동${i}` })).status).toBe(200);
+      expect((await oneWonRequest({ ...acc, holderName: `홍길${'가나다라마바사아자차'[i]}` })).status).toBe(
+        200,
+      );
     const refused = await oneWonRequest(acc);
     expect(refused.status).toBe(429);
     expect(refused.json.tid).toBeUndefined();
@@ -207,6 +210,49 @@ describe('PIN change', () => {
     expect(h.services.hashes.stats.started - afterWrong).toBe(afterWrong - before);
   });
 
+  /** Every place of the hash queue taken by jobs that wait for the gate to open. */
+  const fillHashQueue = () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const jobs = Array.from({ length: LIMITS.hashConcurrency + LIMITS.hashQueue }, () =>
+      h.services.hashes.run(() => gate),
+    );
+    return async () => {
+      open();
+      await Promise.all(jobs);
+    };
+  };
+
+  it('counts no attempt that a full hash queue refused: five right PINs under a flood lock nothing', async () => {
+    const m = await newMember();
+    const release = fillHashQueue();
+    try {
+      for (let i = 0; i < LIMITS.pinAttempts; i++) {
+        const busy = await pinReset(m, '135790', '246801');
+        expect(busy.status).toBe(503);
+        expect(busy.json.message).toMatch(/잠시 후 다시 시도/);
+      }
+      expect(h.services.repo.memberBySeq(m.seq)).toMatchObject({ pin_failures: 0, pin_locked_until: null });
+    } finally {
+      await release();
+    }
+    expect((await pinReset(m, '135790', '246801')).json.success).toBe(true);
+  });
+
+  it('leaves no recorded failure on any of 30 members changing their right PIN at once', async () => {
+    const members: Member[] = [];
+    for (let i = 0; i < 30; i++) members.push(await newMember());
+    const answers = await Promise.all(members.map((m) => pinReset(m, '135790', '246801')));
+    expect(answers.every((a) => a.status === 200 || a.status === 503)).toBe(true);
+    expect(answers.some((a) => a.status === 200)).toBe(true);
+    expect(members.map((m) => h.services.repo.memberBySeq(m.seq)?.pin_failures)).toEqual(
+      members.map(() => 0),
+    );
+    // A member refused as busy tries again and gets through.
+    const busy = members.filter((_, i) => answers[i].status === 503);
+    for (const m of busy) expect((await pinReset(m, '135790', '246801')).json.success).toBe(true);
+  });
+
   it('goes through while 200 bogus sign-ups arrive, which hash nothing', async () => {
     const m = await newMember();
     const started = h.services.hashes.stats.started;
@@ -243,6 +289,22 @@ describe('the hash queue', () => {
   });
 });
 
+describe('costly answers', () => {
+  it('go one per turn of the event loop', async () => {
+    const turns = new OnePerTurn();
+    let turn = 0;
+    let ticking = true;
+    const tick = () => {
+      turn++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const seen = await Promise.all([0, 1, 2].map(() => turns.turn().then(() => turn)));
+    ticking = false;
+    expect(new Set(seen).size).toBe(3);
+  });
+});
+
 describe('re-registrations of one phone at once', () => {
   it('let one win and refuse the rest', async () => {
     const m = await newMember(ACCOUNT_A, '111111');
@@ -259,6 +321,34 @@ describe('re-registrations of one phone at once', () => {
       expect(a.json.message).toMatch(/[가-힣]/);
     }
     expect(await verifyPin(won[0], pinHashOf(m))).toBe(true);
+  });
+});
+
+describe('the SMS sender', () => {
+  it.each([
+    ['a mobile number', '01012345678'],
+    ['another service number', '15881234'],
+    ['the sender with a digit more', '164400001'],
+  ])('is the configured number only, not %s', async (_name, callback) => {
+    const before = (await h.outbox()).length;
+    const res = await h.postForm(h.at.member, PATHS.sms, { dstaddr: `010${++phoneSeq}`, callback });
+    expect(res.status).toBe(400);
+    expect(res.json).toMatchObject({ success: false, message: expect.stringContaining('발신번호') });
+    expect(res.json.code).toBeUndefined();
+    expect((await h.outbox()).length).toBe(before);
+  });
+
+  it('follows the configured number', async () => {
+    const own = await startServices({ smsSender: '15990000' });
+    try {
+      const sms = (callback: string) =>
+        own.postForm(own.at.member, PATHS.sms, { dstaddr: '01060000020', callback });
+      expect((await sms('16440000')).status).toBe(400);
+      expect((await sms('15990000')).status).toBe(200);
+      expect((await own.outbox())[0]).toMatchObject({ from: '15990000', to: '01060000020' });
+    } finally {
+      await own.close();
+    }
   });
 });
 
@@ -279,6 +369,61 @@ describe('growth', () => {
     } finally {
       await small.close();
     }
+  });
+
+  it(`takes ${LIMITS.inquiryPerMember.max} inquiries from a member in an hour, then says how long to wait`, async () => {
+    const m = await newMember();
+    const other = await newMember();
+    const send = (who: Member) =>
+      h.member(PATHS.inquiryCreate, {
+        memberSeq: String(who.seq),
+        phoneNo: who.phone,
+        memberName: '홍길동',
+        category: '기타 문의',
+        title: '문의 제목',
+        body: '가'.repeat(INQUIRY_LIMITS.body),
+        deviceType: 'android',
+        appVersion: '1.0.0',
+      });
+    for (let i = 0; i < LIMITS.inquiryPerMember.max; i++) {
+      expect((await send(m)).json.success).toBe(true);
+      h.clock.now += 60_000;
+    }
+    const refused = await send(m);
+    expect(refused.status).toBe(429);
+    const waitMin = LIMITS.inquiryPerMember.windowMs / 60_000 - LIMITS.inquiryPerMember.max;
+    expect(refused.json).toMatchObject({
+      success: false,
+      message: `문의를 너무 많이 접수했습니다. ${waitMin}분 후 다시 접수해주세요.`,
+    });
+    expect(h.services.repo.inquiriesOf(m.seq)).toHaveLength(LIMITS.inquiryPerMember.max);
+    expect((await send(other)).json.success).toBe(true);
+    h.clock.now += waitMin * 60_000;
+    expect((await send(m)).json.success).toBe(true);
+  });
+
+  it(`answers a member's list with the newest ${INQUIRY_LIMITS.list} inquiries, however many were stored`, async () => {
+    const m = await newMember();
+    const stored = INQUIRY_LIMITS.list + 15;
+    for (let i = 0; i < stored; i++)
+      h.services.repo.inquiryAdd({
+        seq: m.seq,
+        name: '홍길동',
+        category: '기타 문의',
+        title: `문의 ${i}`,
+        body: '문의 내용입니다.',
+        now: h.clock.now + (i % 3) * 1000,
+        deviceType: 'android',
+        appVersion: '1.0.0',
+      });
+    const res = await h.member(PATHS.inquiryList, { memberSeq: String(m.seq), phoneNo: m.phone });
+    const titles = (res.json.list as { title: string }[]).map((q) => q.title);
+    // Newest first: by time, then the later of two sent in the same second.
+    const newest = Array.from({ length: stored }, (_, i) => i)
+      .sort((a, b) => (b % 3) - (a % 3) || b - a)
+      .slice(0, INQUIRY_LIMITS.list)
+      .map((i) => `문의 ${i}`);
+    expect(titles).toEqual(newest);
   });
 
   it('deletes SMS, one-won and outbox rows a day old', async () => {
@@ -328,6 +473,11 @@ describe('stored text', () => {
     ['a bidi isolate', '\u2066홍길동'],
     ['a lone surrogate', '홍길\ud800동'],
     ['DEL', '홍길동\u007f'],
+    ['the noncharacter U+FFFE', '홍길\ufffe동'],
+    ['the noncharacter U+FFFF', '홍길동\uffff'],
+    ['a noncharacter of the U+FDD0 block', '\ufdd0홍길동'],
+    ['the last code point of a plane', '홍길\u{10ffff}동'],
+    ['a tag character', '홍길동\u{e0041}'],
   ];
   it.each(bad)('refuses %s in every stored field of a sign-up', async (_name, evil) => {
     const acc = freshAccount(ACCOUNT_A);
@@ -350,6 +500,75 @@ describe('stored text', () => {
     }
     expect(h.services.repo.inquiriesOf(m.seq)).toEqual([]);
   });
+
+  it.each([
+    ['U+2028', '\u2028'],
+    ['U+2029', '\u2029'],
+    ['NEL', '\u0085'],
+  ])('refuses the line separator %s in every one-line field', async (_name, sep) => {
+    const m = await newMember();
+    for (const field of ['title', 'memberName', 'deviceType'])
+      expect((await inquiry(m, { [field]: `가나${sep}다라` })).json.message).toBe(
+        `${{ title: '문의 제목', memberName: '회원 이름', deviceType: '기기 정보' }[field]}에 쓸 수 없는 문자가 있습니다.`,
+      );
+    const acc = freshAccount(ACCOUNT_A);
+    const tid = await confirmedTid(h, acc);
+    const phone = `010${++phoneSeq}`;
+    for (const [field, name] of [
+      ['memberName', '회원 이름'],
+      ['holderName', '예금주명'],
+      ['bankName', '은행 이름'],
+    ]) {
+      const res = await h.signup({ ...signupFields(phone, acc, tid), [field]: `홍길${sep}동` });
+      expect(res.json.message).toBe(`${name}에 쓸 수 없는 문자가 있습니다.`);
+    }
+    expect(h.services.repo.memberByPhone(phone)).toBeUndefined();
+  });
+
+  const invisible: [string, string][] = [
+    ['zero-width spaces and joiners', '\u200b\u200c\u200d\ufeff'],
+    ['Hangul fillers', '\u3164\u115f\u1160\uffa0'],
+    ['bidi marks', '\u200e\u200f\u061c'],
+    ['a word joiner between blanks', ' \u2060 \u3000'],
+  ];
+  it.each(invisible)('refuses a name, holder or title of nothing but %s', async (_name, blank) => {
+    const acc = freshAccount(ACCOUNT_A);
+    const tid = await confirmedTid(h, acc);
+    const phone = `010${++phoneSeq}`;
+    for (const [field, message] of [
+      ['memberName', '회원 이름을 확인해주세요.'],
+      ['holderName', '예금주명을 2자 이상 입력해주세요.'],
+      ['bankName', '은행 이름을 확인해주세요.'],
+    ]) {
+      const res = await h.signup({ ...signupFields(phone, acc, tid), [field]: blank });
+      expect(res.status).toBe(400);
+      expect(res.json.message).toBe(message);
+    }
+    expect(h.services.repo.memberByPhone(phone)).toBeUndefined();
+    const m = await newMember();
+    expect((await inquiry(m, { title: blank })).json.message).toBe('제목을 2자 이상 입력해주세요.');
+    expect((await inquiry(m, { memberName: blank })).json.message).toBe('회원 이름을 확인해주세요.');
+    expect(h.services.repo.inquiriesOf(m.seq)).toEqual([]);
+  });
+
+  it.each([
+    ['an emoji', '홍길동😀'],
+    ['a symbol', '홍길동★'],
+    ['digits', '홍길동2'],
+    ['a flag', '🇰🇷홍길동'],
+  ])('refuses a holder name with %s', async (_name, holder) => {
+    const res = await oneWonRequest({ ...freshAccount(ACCOUNT_A), holderName: holder });
+    expect(res.status).toBe(400);
+    expect(res.json.message).toBe('예금주명에 쓸 수 없는 문자가 있습니다.');
+    expect(res.json.tid).toBeUndefined();
+  });
+
+  it.each(['남궁 민수', 'Kim Chul-su', 'J. Kim', '제갈·공명'])(
+    'takes the holder name %s, with the marks names use',
+    async (holder) => {
+      expect((await oneWonRequest({ ...freshAccount(ACCOUNT_A), holderName: holder })).status).toBe(200);
+    },
+  );
 
   it('keeps line breaks in an inquiry body, not in its title', async () => {
     const m = await newMember();
@@ -378,6 +597,7 @@ describe('stored text', () => {
       });
     expect((await answer('가'.repeat(4001))).status).toBe(400);
     expect((await answer('답변\u202e입니다')).status).toBe(400);
+    expect((await answer('답변\uffff입니다')).status).toBe(400);
     expect((await answer('가'.repeat(4000))).status).toBe(200);
   });
 
@@ -402,10 +622,13 @@ describe('stored text', () => {
 });
 
 describe('operator pages', () => {
-  /** node:http, because fetch will not send a Host of our choosing. */
-  const get = (path: string, host: string, method = 'GET', body = '') =>
-    new Promise<number>((resolve, reject) => {
-      const url = new URL(h.at.member + path);
+  /**
+   * node:http, because fetch will not send a Host of our choosing; the path goes into the
+   * request line exactly as given (escapes, dot segments, the absolute form).
+   */
+  const ask = (path: string, host: string, method = 'GET', body = '') =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>((resolve, reject) => {
+      const url = new URL(h.at.member);
       const req = http.request(
         {
           host: url.hostname,
@@ -416,13 +639,17 @@ describe('operator pages', () => {
           agent: false,
         },
         (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
         },
       );
       req.on('error', reject);
       req.end(body);
     });
+  const get = async (path: string, host: string, method = 'GET', body = '') =>
+    (await ask(path, host, method, body)).status;
   const port = () => new URL(h.at.member).port;
 
   it.each(['/dev/outbox', '/dev/outbox.json', '/dev/inquiries', '/test/faults'])(
@@ -445,4 +672,58 @@ describe('operator pages', () => {
       await get('/dev/inquiries/answer', `rebound.example:${port()}`, 'POST', '{"id":1,"answer":"x"}'),
     ).toBe(403);
   });
+
+  // An SMS text in the outbox, which a page that got through would show.
+  beforeAll(() => h.postForm(h.at.member, PATHS.sms, { dstaddr: '01060000099', callback: '16440000' }));
+  const foreign = () => `rebound.example:${port()}`;
+  const own = () => `127.0.0.1:${port()}`;
+  it.each([
+    ['an escaped first letter', () => '/%64ev/outbox.json'],
+    ['an escaped second letter', () => '/d%65v/outbox.json'],
+    ['an escaped slash', () => '/dev%2Foutbox.json'],
+    ['a repeated slash', () => '//dev/outbox.json'],
+    ['a dot segment', () => '/./dev/outbox.json'],
+    ['a parent segment', () => '/x/../dev/outbox.json'],
+    ['capitals', () => '/DEV/outbox.json'],
+    ['the inquiry page escaped', () => '/%64ev/inquiries'],
+    ['the test scripts escaped', () => '/%74est/faults'],
+    ['the absolute form naming the foreign host', () => `http://${foreign()}/dev/outbox.json`],
+    ['the absolute form naming our own host', () => `http://${own()}/dev/outbox.json`],
+  ])('refuses a foreign host that writes the path with %s', async (_name, path) => {
+    const res = await ask(path(), foreign());
+    expect(res.status).toBe(403);
+    expect(res.text).not.toContain('인증번호');
+  });
+
+  it('refuses an operator answer to an escaped path through a foreign host, and stores nothing', async () => {
+    const m = await newMember();
+    const id = h.services.repo.inquiryAdd({
+      seq: m.seq,
+      name: '홍길동',
+      category: '기타 문의',
+      title: '문의 제목',
+      body: '문의 내용입니다.',
+      now: h.clock.now,
+      deviceType: 'android',
+      appVersion: '1.0.0',
+    });
+    const body = JSON.stringify({ id, answer: '남이 단 답변' });
+    expect((await ask('/%64ev/inquiries/answer', foreign(), 'POST', body)).status).toBe(403);
+    expect(h.services.repo.inquiriesOf(m.seq)[0].answer_body).toBe('');
+  });
+
+  it('still answers its own host however it writes the path', async () => {
+    for (const path of ['/%64ev/outbox.json', `http://${own()}/dev/outbox.json`])
+      expect((await ask(path, own())).status).toBe(200);
+  });
+
+  it.each(['/dev/outbox', '/dev/outbox.json', '/dev/inquiries', '/dev/inquiries.json'])(
+    '%s may not be drawn in a frame',
+    async (path) => {
+      const res = await ask(path, own());
+      expect(res.status).toBe(200);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    },
+  );
 });

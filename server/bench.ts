@@ -3,12 +3,16 @@
  * once for 10 s each, against the services in this process on loopback. The
  * clients run on a worker thread so they do not share the server's event loop.
  * The SMS run keeps the per-number limit and gives every request its own number.
+ * Then the coupon list again while 10 more clients ask for the largest inquiry
+ * list a member can have (on a worker of their own): its p99 must stay within
+ * twice its p99 alone, or the run fails.
  * Last, PIN changes one at a time: wrong against right (the same work), and one
  * sent with a burst of bogus sign-ups, which must not reach the PIN hashing.
  */
 import { Worker } from 'node:worker_threads';
 import { buildServices } from './app';
-import { PATHS } from './member_service';
+import { ANSWER_MAX } from './dev_pages';
+import { INQUIRY_LIMITS, PATHS } from './member_service';
 import { hashPin } from './secrets';
 
 const CLIENTS = 50;
@@ -16,6 +20,9 @@ const DURATION_MS = 10_000;
 /** Upper bound per client, so a run always ends. */
 const MAX_REQUESTS_PER_CLIENT = 200_000;
 const PIN_ROUNDS = 20;
+const HEAVY_LISTS = 10;
+/** The coupon list's p99 beside the heavy lists, at most this many times its p99 alone. */
+const BESIDE_HEAVY_P99_RATIO = 2;
 const BOGUS_SIGNUPS = 200;
 
 interface Job {
@@ -26,6 +33,11 @@ interface Job {
   clients: number;
   durationMs: number;
   maxPerClient: number;
+  /**
+   * Read only the head of each answer ('{"success":true'): a client that parsed 700 KB
+   * answers would take the CPU the services are measured on.
+   */
+  headOnly?: boolean;
 }
 
 interface Result {
@@ -42,15 +54,23 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients });
 function post(body) {
   return new Promise((resolve, reject) => {
     const req = http.request(job.url, { method: 'POST', agent, headers: { 'Content-Type': job.contentType, Accept: 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode, text }));
+      const chunks = [];
+      let size = 0;
+      res.on('data', (c) => {
+        if (job.headOnly && size >= 16) return;
+        chunks.push(c);
+        size += c.length;
+      });
+      res.on('end', () => resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
       res.on('error', reject);
     });
     req.on('error', reject);
     req.end(body);
   });
+}
+function succeeded(res) {
+  if (res.status !== 200) return false;
+  return job.headOnly ? res.text.startsWith('{"success":true') : JSON.parse(res.text).success === true;
 }
 function bodyFor(client, i) {
   if (job.body.kind === 'fixed') return job.body.text;
@@ -67,7 +87,7 @@ function bodyFor(client, i) {
       const t = performance.now();
       try {
         const res = await post(bodyFor(client, i));
-        if (res.status !== 200 || JSON.parse(res.text).success !== true) errors++;
+        if (!succeeded(res)) errors++;
       } catch {
         errors++;
       }
@@ -164,6 +184,10 @@ function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+function p99(r: Result): number {
+  return percentile(Float64Array.from(r.latencies).sort(), 99);
+}
+
 function report(name: string, r: Result): void {
   const sorted = Float64Array.from(r.latencies).sort();
   const rps = (r.latencies.length / r.elapsedMs) * 1000;
@@ -195,6 +219,33 @@ async function main(): Promise<void> {
     now,
   });
   for (const code of ['WELCOME2026', 'CHARGE10', 'FIRST3']) services.repo.memberCouponAdd(seq, code, now);
+  // The largest list a member can be answered with: every inquiry and answer at full length,
+  // in Hangul (three bytes a character), more of them than the list holds.
+  const heavy = services.repo.insertMember({
+    phone: '01012340001',
+    name: '벤치',
+    bankName: '신한은행',
+    bankCode: '88',
+    account: '11012345679',
+    holder: '벤치',
+    pinHash: await hashPin('135790'),
+    now,
+  });
+  const hangul = (n: number, from: number) =>
+    Array.from({ length: n }, (_, i) => String.fromCharCode(0xac00 + ((from + i * 7) % 11172))).join('');
+  for (let i = 0; i < INQUIRY_LIMITS.list + 20; i++) {
+    const id = services.repo.inquiryAdd({
+      seq: heavy,
+      name: '벤치',
+      category: '기타 문의',
+      title: hangul(INQUIRY_LIMITS.title, i),
+      body: hangul(INQUIRY_LIMITS.body, i + 1),
+      now: now + i,
+      deviceType: 'android',
+      appVersion: '1.0.0',
+    });
+    services.repo.inquiryAnswer(id, hangul(ANSWER_MAX, i + 2), 'ANSWER', now + i);
+  }
 
   const common = { clients: CLIENTS, durationMs: DURATION_MS, maxPerClient: MAX_REQUESTS_PER_CLIENT };
   console.log(`${CLIENTS} clients, ${DURATION_MS / 1000} s each, Node ${process.version}, loopback`);
@@ -208,15 +259,45 @@ async function main(): Promise<void> {
         body: { kind: 'sms' },
       }),
     );
-    report(
-      'coupon list',
-      await run({
-        ...common,
-        url: at.member + PATHS.couponList,
-        contentType: 'application/json',
-        body: { kind: 'fixed', text: JSON.stringify({ userId: String(seq) }) },
-      }),
+    const couponJob: Job = {
+      ...common,
+      url: at.member + PATHS.couponList,
+      contentType: 'application/json',
+      body: { kind: 'fixed', text: JSON.stringify({ userId: String(seq) }) },
+    };
+    const alone = await run(couponJob);
+    report('coupon list', alone);
+    const heavyBody = JSON.stringify({ memberSeq: String(heavy), phoneNo: '' });
+    const listBytes = Buffer.byteLength(
+      await (
+        await fetch(at.member + PATHS.inquiryList, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: heavyBody,
+        })
+      ).text(),
     );
+    const [beside, lists] = await Promise.all([
+      run(couponJob),
+      run({
+        ...common,
+        clients: HEAVY_LISTS,
+        headOnly: true,
+        url: at.member + PATHS.inquiryList,
+        contentType: 'application/json',
+        body: { kind: 'fixed', text: heavyBody },
+      }),
+    ]);
+    report('  beside', beside);
+    report(`${HEAVY_LISTS} lists`, lists);
+    const ratio = p99(beside) / p99(alone);
+    const held = ratio <= BESIDE_HEAVY_P99_RATIO;
+    console.log(
+      `coupon list p99 beside ${HEAVY_LISTS} clients on the largest inquiry list ` +
+        `(${INQUIRY_LIMITS.list} inquiries, ${(listBytes / 1024).toFixed(0)} KB): ${ratio.toFixed(2)} x alone, ` +
+        `budget <= ${BESIDE_HEAVY_P99_RATIO} x: ${held ? 'ok' : 'MISSED'}`,
+    );
+    if (!held) process.exitCode = 1;
     const pin = await runPin({
       pinUrl: at.member + PATHS.pinReset,
       signupUrl: at.signup + PATHS.signup,

@@ -63,6 +63,8 @@ export const LIMITS = {
   oneWonWrongPerAccount: { max: 10, windowMs: 24 * 3600_000 } satisfies RateLimit,
   /** All accounts together. */
   oneWonGlobal: { max: 100, windowMs: 60_000 } satisfies RateLimit,
+  /** Inquiries one member may send. */
+  inquiryPerMember: { max: 10, windowMs: 60 * 60_000 } satisfies RateLimit,
   /** PIN hashes running at once, and how many may wait for a turn. */
   hashConcurrency: 2,
   hashQueue: 32,
@@ -75,6 +77,7 @@ export interface Limits {
   oneWonPerAccount: RateLimit | null;
   oneWonWrongPerAccount: RateLimit | null;
   oneWonGlobal: RateLimit | null;
+  inquiryPerMember: RateLimit | null;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -83,7 +86,11 @@ export const DEFAULT_LIMITS: Limits = {
   oneWonPerAccount: LIMITS.oneWonPerAccount,
   oneWonWrongPerAccount: LIMITS.oneWonWrongPerAccount,
   oneWonGlobal: LIMITS.oneWonGlobal,
+  inquiryPerMember: LIMITS.inquiryPerMember,
 };
+
+/** The SMS sender number of the app's local build; the only one the SMS call accepts unless set otherwise. */
+export const LOCAL_SMS_SENDER = '16440000';
 
 export const REVIEW_DEMO_DISABLED: ReviewDemoConfig = {
   enabled: false,
@@ -118,6 +125,18 @@ export function reviewDemoFromEnv(env: Env): ReviewDemoConfig {
   };
   const complete = Boolean(values.phone && values.bankCode && values.accountNumber && values.holderName);
   return { ...values, enabled: complete };
+}
+
+/**
+ * The sender number the SMS call accepts: EXPO_PUBLIC_SMS_SENDER, the variable the app's
+ * build reads, else the app's local one; the production profile must set it.
+ */
+export function smsSenderFromEnv(env: Env): string {
+  const profile = env.TARVO_PROFILE ?? env.EXPO_PUBLIC_TARVO_PROFILE ?? 'local';
+  const v = env.EXPO_PUBLIC_SMS_SENDER?.trim();
+  if (v) return v;
+  if (profile !== 'local') throw new Error('EXPO_PUBLIC_SMS_SENDER must be set in the production profile');
+  return LOCAL_SMS_SENDER;
 }
 
 export function localReviewDemo(): ReviewDemoConfig {

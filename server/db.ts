@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { capitals } from './text_rules';
 
 export type Db = Database.Database;
 
@@ -98,6 +99,11 @@ CREATE TABLE IF NOT EXISTS inquiries (
   app_version TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS inquiries_member ON inquiries (member_seq, reg_at);
+CREATE TABLE IF NOT EXISTS rate_uses (
+  name TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_uses_name ON rate_uses (name, at);
 `;
 
 export function openDb(file: string): Db {
@@ -143,6 +149,7 @@ export function readCatalogue(file: string): CouponSpec[] {
     const ok =
       typeof o.code === 'string' &&
       o.code.trim() === o.code &&
+      capitals(o.code) === o.code &&
       o.code !== '' &&
       typeof o.name === 'string' &&
       typeof o.description === 'string' &&

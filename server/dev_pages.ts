@@ -14,22 +14,56 @@ const INQUIRY_LIMIT = 500;
 const ANSWER_STATUSES = ['ANSWER', 'CLOSE', 'READY'];
 export const ANSWER_MAX = 4000;
 
+/** "http://host:port" at the start of a request in the absolute form. */
+const ABSOLUTE_FORM = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
+
 /**
  * The operator pages and the test scripts answer only when asked by this machine's own
  * name: a page elsewhere whose name was re-pointed at 127.0.0.1 (DNS rebinding) sends its
- * own name as the Host and is refused, so it cannot read the codes in the outbox.
+ * own name as the Host and is refused, so it cannot read the codes in the outbox. A request
+ * in the absolute form names a host of its own, which must be ours too.
  */
 export function isOwnHost(req: FastifyRequest): boolean {
   const port = req.socket.localPort;
-  const host = req.headers.host ?? '';
-  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+  const own = (host: string) => host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+  const absolute = ABSOLUTE_FORM.exec(req.raw.url ?? '');
+  return own(req.headers.host ?? '') && (absolute === null || own(absolute[1].toLowerCase()));
 }
 
+/**
+ * The path a request names, as a router could read it: without the scheme and host of
+ * the absolute form and the query, percent escapes decoded, repeated slashes and dot
+ * segments resolved, in small letters.
+ */
+export function routedPath(url: string): string {
+  let p = url.replace(ABSOLUTE_FORM, '').split(/[?#]/)[0];
+  try {
+    p = decodeURIComponent(p);
+  } catch {
+    // Left as sent: the router refuses a broken escape.
+  }
+  const segments: string[] = [];
+  for (const s of p.split('/')) {
+    if (s === '' || s === '.') continue;
+    if (s === '..') segments.pop();
+    else segments.push(s);
+  }
+  return `/${segments.join('/')}`.toLowerCase();
+}
+
+/**
+ * Guards every route under the prefixes ("/dev/"), by the route the router matched, not
+ * by how the path was written; a path that matched no route is read as a router could.
+ */
 export function guardOwnHost(app: FastifyInstance, prefixes: readonly string[]): void {
+  const under = (path: string) => prefixes.some((p) => `${path}/`.startsWith(p));
   // A callback hook: no promise per request on the hot paths it lets through.
-  app.addHook('onRequest', (req, _reply, done) => {
-    const path = req.url;
-    if (prefixes.some((p) => path.startsWith(p)) && !isOwnHost(req))
+  app.addHook('onRequest', (req, reply, done) => {
+    const route = req.routeOptions.url;
+    if (!under(route ?? routedPath(req.url))) return done();
+    // The operator's pages are never drawn inside another site's frame.
+    reply.header('X-Frame-Options', 'DENY').header('Content-Security-Policy', "frame-ancestors 'none'");
+    if (!isOwnHost(req))
       return done(new Refusal(403, '이 주소로는 열 수 없습니다. 127.0.0.1 또는 localhost로 접속해주세요.'));
     done();
   });
@@ -43,7 +77,10 @@ function page(reply: FastifyReply, title: string, body: string, refreshSeconds?:
   reply
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    );
   return `<!doctype html>
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 ${refreshSeconds ? `<meta http-equiv="refresh" content="${refreshSeconds}">` : ''}

@@ -5,7 +5,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServices } from './app';
-import { corsOriginsFromEnv, DEFAULT_DATA_DIR, portsFromEnv, reviewDemoFromEnv } from './config';
+import {
+  corsOriginsFromEnv,
+  DEFAULT_DATA_DIR,
+  portsFromEnv,
+  reviewDemoFromEnv,
+  smsSenderFromEnv,
+} from './config';
 
 async function main(): Promise<void> {
   const dataDir = process.env.TARVO_DATA_DIR ? path.resolve(process.env.TARVO_DATA_DIR) : DEFAULT_DATA_DIR;
@@ -17,6 +23,7 @@ async function main(): Promise<void> {
     reviewDemo,
     ports: portsFromEnv(process.env),
     corsOrigins: corsOriginsFromEnv(process.env),
+    smsSender: smsSenderFromEnv(process.env),
     log: (line) => console.log(line),
   });
 

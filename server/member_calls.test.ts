@@ -292,7 +292,6 @@ describe('coupons', () => {
 
   const refusals: [string, string | null, string, number][] = [
     ['an unknown code', null, 'NOPE2026', 404],
-    ['a code in other letter case', null, 'welcome2026', 404],
     ['an expired coupon', null, 'SPRING2025', 410],
     ['an empty code', null, '   ', 400],
     ['no member', '', 'WELCOME2026', 400],
@@ -305,6 +304,15 @@ describe('coupons', () => {
     expect(couponRuleAccepts(res.status, res.json)).toBe(false);
     expect(res.json.message).toMatch(/[가-힣]/);
     expect(await list(String(m.seq))).toEqual([]);
+  });
+
+  it('takes a code typed in small letters as the coupon it names, once', async () => {
+    const m = await newMember();
+    const typed = await register(String(m.seq), 'welcome2026');
+    expect(couponRuleAccepts(typed.status, typed.json)).toBe(true);
+    expect(typed.json.couponCode).toBe('WELCOME2026');
+    expect((await register(m.phone, 'Welcome2026')).status).toBe(409);
+    expect((await list(String(m.seq))).map((c) => c.couponCode)).toEqual(['WELCOME2026']);
   });
 
   it('refuses a coupon the member already holds', async () => {
@@ -360,6 +368,7 @@ describe('inquiries', () => {
     h.clock.now = Date.parse('2026-03-07T05:22:05Z');
     const first = await create(m, { title: '첫 문의', category: '결제 문의' });
     expect(successFlagAccepts(first.status, first.json)).toBe(true);
+    expect((await list({ memberSeq: String(m.seq), phoneNo: '' })).map((q) => q.title)).toEqual(['첫 문의']);
     h.clock.now += 60_000;
     await create(m, { title: '둘째 문의' });
     const before = await list({ memberSeq: '', phoneNo: m.phone });

@@ -16,13 +16,14 @@ import {
   spendTid,
 } from './accounts';
 import { LIFETIMES, LIMITS, type Limits } from './config';
-import type { HashQueue } from './hash_queue';
+import type { HashQueue, Places } from './hash_queue';
 import { bodyOf, chars, ok, refuse, text } from './http';
 import type { SlidingWindow } from './rate';
 import type { CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
 import { hashPin, newTid, randomDigits, sameText, verifyPin } from './secrets';
-import { cleanText } from './text_rules';
+import { capitals, cleanText, looksEmpty } from './text_rules';
 import { kstDate, kstDateTime } from './time';
+import { OnePerTurn } from './turns';
 
 export interface MemberServiceContext {
   repo: Repo;
@@ -32,6 +33,8 @@ export interface MemberServiceContext {
   smsGlobal: SlidingWindow | null;
   oneWonGlobal: SlidingWindow | null;
   hashes: HashQueue;
+  /** The only number the SMS call sends from. */
+  smsSender: string;
   /** Deletes old rows now and then; called by the calls that add rows. */
   housekeeping: (now: number) => void;
 }
@@ -72,7 +75,12 @@ function waitText(ms: number): string {
   return ms > 3600_000 ? `${Math.ceil(ms / 3600_000)}시간` : `${minutesLeft(ms)}분`;
 }
 
-export const INQUIRY_LIMITS = { title: 100, body: 4000, device: 20 } as const;
+/**
+ * `list`: the newest inquiries the list answers with. The app's inquiry tab draws every
+ * card of its list at once, each answer in full, with no paging: thirty covers what a
+ * member writes over years (ten an hour at most) and stays a short scroll.
+ */
+export const INQUIRY_LIMITS = { title: 100, body: 4000, device: 20, list: 30 } as const;
 
 export function couponStatus(c: MemberCouponRow, today: string): string {
   if (c.status === 'usable' && today > c.expire_date) return 'expired';
@@ -115,21 +123,24 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     const sender = text(b, 'callback').trim();
     if (!PHONE_RE.test(phone)) refuse(400, '휴대폰 번호를 정확히 입력해 주세요. 예: 01012345678');
     if (!/^\d{8,11}$/.test(sender)) refuse(400, '발신번호가 올바르지 않습니다.');
+    // The outbox shows it as the sender: no caller may choose whose number a code comes from.
+    if (sender !== ctx.smsSender)
+      refuse(400, '등록된 발신번호가 아닙니다. 타르보페이 발신번호로만 보낼 수 있습니다.');
     const t = now();
     ctx.housekeeping(t);
     const limit = ctx.limits.smsPerNumber;
     if (limit && repo.smsCountSince(phone, t - limit.windowMs) >= limit.max) {
       refuse(429, `인증번호 요청이 너무 많습니다. ${minutesLeft(limit.windowMs)}분 후 다시 시도해 주세요.`);
     }
-    const busyFor = ctx.smsGlobal?.take(t) ?? 0;
-    if (busyFor > 0) {
-      refuse(
-        429,
-        `인증번호 요청이 몰려 잠시 발송할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 시도해 주세요.`,
-      );
-    }
     const code = randomDigits(6);
     repo.transaction(() => {
+      const busyFor = ctx.smsGlobal?.take(t) ?? 0;
+      if (busyFor > 0) {
+        refuse(
+          429,
+          `인증번호 요청이 몰려 잠시 발송할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 시도해 주세요.`,
+        );
+      }
       repo.smsRecord(phone, t, t - (limit?.windowMs ?? 0));
       repo.outboxAdd({
         kind: 'sms',
@@ -286,22 +297,34 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
 
     // The attempt is counted before the check, in one step with the lock test: guesses sent
     // at once cannot all pass it. The last allowed attempt locks at once; a right PIN unlocks.
-    const attempt = repo.transaction(() => {
-      const m = repo.memberBySeq(member.member_seq);
-      if (!m) return { kind: 'gone' as const };
-      if (lockedFor(m) > 0) return { kind: 'locked' as const, ms: lockedFor(m) };
-      const failures = m.pin_failures + 1;
-      if (failures >= LIMITS.pinAttempts) repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
-      else repo.pinFailed(m.member_seq);
-      return { kind: 'counted' as const, pinHash: m.pin_hash, failures };
-    });
+    // The hashing places are held in the same step: when the queue is full the 503 rolls the
+    // count back, so a busy service never counts an attempt it did not check.
+    let places: Places | undefined;
+    const attempt = (() => {
+      try {
+        return repo.transaction(() => {
+          const m = repo.memberBySeq(member.member_seq);
+          if (!m) return { kind: 'gone' as const };
+          if (lockedFor(m) > 0) return { kind: 'locked' as const, ms: lockedFor(m) };
+          const failures = m.pin_failures + 1;
+          if (failures >= LIMITS.pinAttempts) repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
+          else repo.pinFailed(m.member_seq);
+          places = ctx.hashes.reserve(2);
+          return { kind: 'counted' as const, pinHash: m.pin_hash, failures, places };
+        });
+      } catch (e) {
+        // A commit that failed after the places were held gives them back.
+        places?.release();
+        throw e;
+      }
+    })();
     if (attempt.kind === 'gone') refuse(404, MSG.unknownMember);
     if (attempt.kind === 'locked') refuse(423, lockMessage(attempt.ms));
 
     // Both hashes run whatever the guess, so a right PIN is not told apart by the answer's time.
     const [right, newHash] = await Promise.all([
-      ctx.hashes.run(() => verifyPin(currentPin, attempt.pinHash)),
-      ctx.hashes.run(() => hashPin(newPin)),
+      attempt.places.run(() => verifyPin(currentPin, attempt.pinHash)),
+      attempt.places.run(() => hashPin(newPin)),
     ]);
     const result = repo.transaction(() => {
       const m = repo.memberBySeq(member.member_seq);
@@ -339,8 +362,8 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
   app.post(PATHS.couponRegister, async (req, reply) => {
     const b = bodyOf(req);
     const member = identifyUserId(repo, text(b, 'userId'));
-    // Trimmed, never re-cased: codes match exactly as the member typed them.
-    const code = text(b, 'couponCode').trim();
+    // Compared in capitals, the form the catalogue holds them in: small letters typed still match.
+    const code = capitals(text(b, 'couponCode').trim());
     if (code === '') refuse(400, '쿠폰번호를 입력해주세요.');
     const t = now();
     repo.transaction(() => {
@@ -363,7 +386,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       refuse(400, '문의 유형을 선택해주세요.');
     // Lengths in UTF-16 units, as the app counts them.
     const title = cleanText(text(b, 'title').trim(), '문의 제목');
-    if (title.length < 2) refuse(400, '제목을 2자 이상 입력해주세요.');
+    if (title.length < 2 || looksEmpty(title)) refuse(400, '제목을 2자 이상 입력해주세요.');
     if (title.length > INQUIRY_LIMITS.title)
       refuse(400, `제목은 ${INQUIRY_LIMITS.title}자 이하로 입력해주세요.`);
     const body = cleanText(text(b, 'body').trim(), '문의 내용', true);
@@ -371,31 +394,88 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     if (body.length > INQUIRY_LIMITS.body)
       refuse(400, `문의 내용은 ${INQUIRY_LIMITS.body}자 이하로 입력해주세요.`);
     const givenName = cleanText(text(b, 'memberName').trim(), '회원 이름');
-    if (chars(givenName) > NAME_MAX) refuse(400, '회원 이름을 확인해주세요.');
+    if (chars(givenName) > NAME_MAX || (givenName !== '' && looksEmpty(givenName)))
+      refuse(400, '회원 이름을 확인해주세요.');
     const device = (name: string) => {
       const v = cleanText(text(b, name).trim(), '기기 정보');
       if (chars(v) > INQUIRY_LIMITS.device) refuse(400, '기기 정보가 올바르지 않습니다.');
       return v;
     };
-    const id = repo.inquiryAdd({
-      seq: member.member_seq,
-      name: givenName !== '' ? givenName : member.member_name,
-      category,
-      title,
-      body,
-      now: now(),
-      deviceType: device('deviceType'),
-      appVersion: device('appVersion'),
+    const deviceType = device('deviceType');
+    const appVersion = device('appVersion');
+    const t = now();
+    const id = repo.transaction(() => {
+      const limit = ctx.limits.inquiryPerMember;
+      if (limit) {
+        const sent = repo.inquiryCountSince(member.member_seq, t - limit.windowMs);
+        if (sent.n >= limit.max) {
+          const wait = (sent.oldest ?? t) + limit.windowMs - t;
+          refuse(429, `문의를 너무 많이 접수했습니다. ${waitText(wait)} 후 다시 접수해주세요.`);
+        }
+      }
+      return repo.inquiryAdd({
+        seq: member.member_seq,
+        name: givenName !== '' ? givenName : member.member_name,
+        category,
+        title,
+        body,
+        now: t,
+        deviceType,
+        appVersion,
+      });
     });
     return ok(reply, { inquiryId: id, message: '1:1 문의가 접수되었습니다.' });
   });
 
+  // A long list costs milliseconds to read and encode, every time it is asked for; it is
+  // made once per change of the member's inquiries (at most a few an hour) and then sent as
+  // is. Sending it still costs, so lists go one per turn of the event loop.
+  const lists = new RenderedLists(LIST_CACHE_BYTES);
+  const listTurns = new OnePerTurn();
   app.post(PATHS.inquiryList, async (req, reply) => {
     const b = bodyOf(req);
     const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
-    const list = repo.inquiriesOf(member.member_seq).map(inquiryJson);
-    return ok(reply, { list });
+    await listTurns.turn();
+    const revision = repo.inquiriesRevision(member.member_seq);
+    let bytes = lists.get(member.member_seq, revision);
+    if (!bytes) {
+      const list = repo.inquiriesOf(member.member_seq, INQUIRY_LIMITS.list).map(inquiryJson);
+      bytes = Buffer.from(JSON.stringify({ success: true, list }));
+      lists.set(member.member_seq, revision, bytes);
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(bytes);
   });
+}
+
+const LIST_CACHE_BYTES = 32 * 1024 * 1024;
+
+/** Answers by member, each good for one revision of its source; the least recently used go first. */
+class RenderedLists {
+  private readonly byMember = new Map<number, { revision: number; bytes: Buffer }>();
+  private size = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(seq: number, revision: number): Buffer | undefined {
+    const e = this.byMember.get(seq);
+    if (!e || e.revision !== revision) return undefined;
+    this.byMember.delete(seq);
+    this.byMember.set(seq, e);
+    return e.bytes;
+  }
+
+  set(seq: number, revision: number, bytes: Buffer): void {
+    const old = this.byMember.get(seq);
+    if (old) this.size -= old.bytes.length;
+    this.byMember.delete(seq);
+    this.byMember.set(seq, { revision, bytes });
+    this.size += bytes.length;
+    for (const [k, e] of this.byMember) {
+      if (this.size <= this.maxBytes) break;
+      this.byMember.delete(k);
+      this.size -= e.bytes.length;
+    }
+  }
 }
 
 /** One inquiry as the member's list shows it. */

@@ -135,11 +135,18 @@ export function createRepo(db: Db) {
     ),
     pruneOneWon: db.prepare('DELETE FROM one_won WHERE created_at <= ?'),
     pruneOneWonFailures: db.prepare('DELETE FROM one_won_failures WHERE failed_at <= ?'),
+    pruneRateUses: db.prepare('DELETE FROM rate_uses WHERE at <= ?'),
     pruneOutbox: db.prepare(
       `DELETE FROM outbox WHERE id < COALESCE(
          (SELECT id FROM outbox WHERE created_at > ? ORDER BY id LIMIT 1),
          (SELECT MAX(id) + 1 FROM outbox))`,
     ),
+
+    rateLoad: db.prepare<[string, number], { at: number }>(
+      'SELECT at FROM rate_uses WHERE name = ? AND at > ? ORDER BY at',
+    ),
+    rateAdd: db.prepare('INSERT INTO rate_uses (name, at) VALUES (?, ?)'),
+    rateDrop: db.prepare('DELETE FROM rate_uses WHERE name = ? AND at <= ?'),
 
     outboxInsert: db.prepare(
       'INSERT INTO outbox (kind, created_at, recipient, sender, text, memo) VALUES (@kind, @now, @recipient, @sender, @text, @memo)',
@@ -163,16 +170,26 @@ export function createRepo(db: Db) {
       `INSERT INTO inquiries (member_seq, member_name, category, title, body, reg_at, device_type, app_version)
        VALUES (@seq, @name, @category, @title, @body, @now, @deviceType, @appVersion)`,
     ),
-    inquiriesOf: db.prepare<[number], InquiryRow>(
-      'SELECT * FROM inquiries WHERE member_seq = ? ORDER BY reg_at DESC, id DESC',
+    inquiriesOf: db.prepare<[number, number], InquiryRow>(
+      'SELECT * FROM inquiries WHERE member_seq = ? ORDER BY reg_at DESC, id DESC LIMIT ?',
+    ),
+    inquiryCount: db.prepare<[number, number], { n: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(reg_at) AS oldest FROM inquiries WHERE member_seq = ? AND reg_at > ?',
     ),
     inquiriesAll: db.prepare<[number], InquiryRow>(
       'SELECT * FROM inquiries ORDER BY reg_at DESC, id DESC LIMIT ?',
     ),
-    inquiryAnswer: db.prepare(
-      'UPDATE inquiries SET answer_body = @answer, status = @status, answer_at = @now WHERE id = @id',
+    inquiryAnswer: db.prepare<
+      [{ id: number; answer: string; status: string; now: number }],
+      { member_seq: number }
+    >(
+      'UPDATE inquiries SET answer_body = @answer, status = @status, answer_at = @now WHERE id = @id RETURNING member_seq',
     ),
   };
+
+  // Bumped by every write of a member's inquiries: what was made from them stays good until then.
+  const inquiryRevisions = new Map<number, number>();
+  const inquiriesChanged = (seq: number) => inquiryRevisions.set(seq, (inquiryRevisions.get(seq) ?? 0) + 1);
 
   return {
     memberBySeq: (seq: number) => s.memberBySeq.get(seq),
@@ -214,10 +231,17 @@ export function createRepo(db: Db) {
       void s.oneWonFailureInsert.run(bankCode, account, at),
     oneWonFailuresSince: (bankCode: string, account: string, since: number) =>
       s.oneWonFailureCount.get(bankCode, account, since) ?? { n: 0, oldest: null },
-    /** Deletes SMS, one-won and outbox rows made at or before `before`. */
+    /** The uses of a limit over all callers (`SlidingWindow`), kept under its name. */
+    rateWindow: (name: string) => ({
+      load: (since: number) => s.rateLoad.all(name, since).map((r) => r.at),
+      add: (at: number) => void s.rateAdd.run(name, at),
+      drop: (before: number) => void s.rateDrop.run(name, before),
+    }),
+    /** Deletes SMS, one-won, limit and outbox rows made at or before `before`. */
     pruneBefore: (before: number) =>
       db.transaction(() => {
-        for (const st of [s.pruneSms, s.pruneOneWon, s.pruneOneWonFailures, s.pruneOutbox]) st.run(before);
+        for (const st of [s.pruneSms, s.pruneOneWon, s.pruneOneWonFailures, s.pruneRateUses, s.pruneOutbox])
+          st.run(before);
       })(),
 
     outboxAdd: (e: {
@@ -246,11 +270,23 @@ export function createRepo(db: Db) {
       now: number;
       deviceType: string;
       appVersion: string;
-    }) => Number(s.inquiryInsert.run(r).lastInsertRowid),
-    inquiriesOf: (seq: number) => s.inquiriesOf.all(seq),
+    }) => {
+      const id = Number(s.inquiryInsert.run(r).lastInsertRowid);
+      inquiriesChanged(r.seq);
+      return id;
+    },
+    /** A member's inquiries, newest first; at most `limit` of them (-1: all). */
+    inquiriesOf: (seq: number, limit = -1) => s.inquiriesOf.all(seq, limit),
+    inquiryCountSince: (seq: number, since: number) =>
+      s.inquiryCount.get(seq, since) ?? { n: 0, oldest: null },
     inquiriesAll: (limit: number) => s.inquiriesAll.all(limit),
-    inquiryAnswer: (id: number, answer: string, status: string, now: number) =>
-      s.inquiryAnswer.run({ id, answer, status, now }).changes > 0,
+    inquiryAnswer: (id: number, answer: string, status: string, now: number) => {
+      const row = s.inquiryAnswer.get({ id, answer, status, now });
+      if (row) inquiriesChanged(row.member_seq);
+      return row !== undefined;
+    },
+    /** Changes with every write of the member's inquiries in this process. */
+    inquiriesRevision: (seq: number) => inquiryRevisions.get(seq) ?? 0,
 
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };

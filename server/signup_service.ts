@@ -17,7 +17,7 @@ import { bodyOf, chars, ok, refuse, text } from './http';
 import { PATHS } from './member_service';
 import type { MemberRow, Repo } from './repo';
 import { hashPin } from './secrets';
-import { cleanText } from './text_rules';
+import { cleanText, looksEmpty } from './text_rules';
 
 export interface SignupServiceContext {
   repo: Repo;
@@ -61,7 +61,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: SignupServiceCon
       bankName: 'bankName',
     });
     const name = cleanText(text(b, 'memberName').trim(), '회원 이름');
-    if (chars(name) < 1 || chars(name) > NAME_MAX) refuse(400, '회원 이름을 확인해주세요.');
+    if (chars(name) > NAME_MAX || looksEmpty(name)) refuse(400, '회원 이름을 확인해주세요.');
     const pin = text(b, 'pin');
     if (!PIN_RE.test(pin)) refuse(400, 'PIN 형식이 올바르지 않습니다.');
     const tid = text(b, 'tid').trim();
