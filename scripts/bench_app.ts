@@ -12,7 +12,7 @@
  * `npx tsx scripts/bench_app.ts` runs these alone against the export as built.
  */
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { buildServices, type Addresses } from '../server/app';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import { findChromium } from './lib.mjs';
@@ -89,6 +89,71 @@ const bench = (page: Page) => page.evaluateHandle(() => (window as unknown as { 
 /** 1 for the budgets; a larger factor (BENCH_CPU, when run on its own) looks at a slower phone. */
 let cpuSlowdown = 1;
 
+const sessions = new WeakMap<Page, CDPSession>();
+/** BENCH_PROFILE: print where each push's time goes (the functions that took it, from a CPU profile). */
+const PROFILE = !!process.env.BENCH_PROFILE;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** The functions that took most of a CPU profile, by their own time and with their callees. */
+function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, top = Number(process.env.BENCH_PROFILE_TOP) || 18): string[] {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: ProfileNode) =>
+    `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
+  const selfBy = new Map<string, number>();
+  const totalBy = new Map<string, number>();
+  for (const [id, t] of self) {
+    const n = byId.get(id)!;
+    if (['(idle)', '(program)', '(root)'].includes(n.callFrame.functionName)) continue;
+    selfBy.set(name(n), (selfBy.get(name(n)) ?? 0) + t);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const k = name(byId.get(at)!);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      totalBy.set(k, (totalBy.get(k) ?? 0) + t);
+    }
+  }
+  const list = (m: Map<string, number>) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, t]) => `${t.toFixed(1).padStart(7)} ms  ${k}`);
+  const chains: string[] = [];
+  if (process.env.BENCH_PROFILE_CHAIN) {
+    const want = new RegExp(process.env.BENCH_PROFILE_CHAIN);
+    const seenChain = new Set<string>();
+    for (const [id, t] of self) {
+      const n = byId.get(id)!;
+      if (!want.test(n.callFrame.functionName)) continue;
+      const chain: string[] = [];
+      for (let at: number | undefined = id; at !== undefined && chain.length < 30; at = parent.get(at)) chain.push(name(byId.get(at)!));
+      const key = chain.join(' < ');
+      if (seenChain.has(key)) continue;
+      seenChain.add(key);
+      chains.push(`  ${t.toFixed(1)} ms: ${key}`);
+    }
+  }
+  // inside React's synchronous renders: each sample to the nearest component above it
+  const inSync = new Map<string, number>();
+  for (const [id, t] of self) {
+    let comp: string | undefined;
+    let sync = false;
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame;
+      if (!comp && /^[A-Z][A-Za-z0-9]+$/.test(f.functionName) && f.url.includes('/_expo/')) comp = name(byId.get(at)!);
+      if (f.functionName === 'performSyncWorkOnRoot' || f.functionName === 'commitRoot') sync = true;
+    }
+    if (sync) inSync.set(comp ?? '(react itself)', (inSync.get(comp ?? '(react itself)') ?? 0) + t);
+  }
+  return ['  self:', ...list(selfBy), '  with callees:', ...list(totalBy), ...chains, '  synchronous render and commit, by nearest component:', ...list(inSync)];
+}
+
 async function newPage(browser: Browser, store: Record<string, unknown>): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
@@ -108,10 +173,9 @@ async function newPage(browser: Browser, store: Record<string, unknown>): Promis
     for (const [k, v] of items) localStorage.setItem(k, v);
   }, Object.entries(store).map(([k, v]) => [`tarvo.member.${k}`, JSON.stringify(v)] as [string, string]));
   const page = await context.newPage();
-  if (cpuSlowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  }
+  const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
 }
 
@@ -368,12 +432,23 @@ async function pushRun(browser: Browser, at: Addresses, pushes: readonly Push[])
       await settle(page, 300);
       const b = await bench(page);
       await b.evaluate((x, [n, o]) => x.watch(n, o.how, o.selector, o.text), [push.name, push.opens] as const);
+      const cdp = sessions.get(page)!;
+      if (PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await push.act(page);
       await page.waitForFunction((n) => (window as unknown as { __benchApp: Bench }).__benchApp.appear[n] > 0, push.name, {
         timeout: 15_000,
       });
       await page.waitForTimeout(SLIDE_MS + 100);
       out[push.name] = await measure(page, push.name);
+      if (PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        console.log(`profile of ${push.name} (task ${out[push.name].task.toFixed(0)} ms, handlers ${out[push.name].handlers.toFixed(0)} ms)`);
+        console.log(profileSummary(profile as never).join('\n'));
+      }
       if (push.opens.how === 'shown') selectedTab = Number(/home-page-(\d)/.exec(push.opens.selector)?.[1] ?? selectedTab);
       await backHome(page);
     }
