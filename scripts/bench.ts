@@ -114,6 +114,8 @@ function androidFonts(): { bytes: number; files: number } {
 
 interface PageFigures {
   fcp: number;
+  /** The page's first paint: the splash index.html draws, before any script. */
+  fp: number;
   interactive: number;
   tasks: [number, number][];
   frames: number[];
@@ -169,7 +171,8 @@ async function figures(page: Page): Promise<PageFigures> {
       __TARVO_LOG_AT__?: number[];
     };
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
-    return { ...w.__bench, fcp, log: w.__TARVO_LOG__ ?? [], logAt: w.__TARVO_LOG_AT__ ?? [] };
+    const fp = performance.getEntriesByName('first-paint')[0]?.startTime ?? fcp;
+    return { ...w.__bench, fcp, fp, log: w.__TARVO_LOG__ ?? [], logAt: w.__TARVO_LOG_AT__ ?? [] };
   });
 }
 
@@ -296,7 +299,8 @@ async function appRun(browser: Browser, cpu: number): Promise<AppRun> {
       fcp: f.fcp,
       interactive: f.interactive,
       fetchedBefore,
-      splashMs: lineAt('[SPLASH] move authPhone') - lineAt('[SPLASH] onReady'),
+      // the splash stands from the member's first frame of it: the page's first paint
+      splashMs: lineAt('[SPLASH] move authPhone') - f.fp,
       pushes,
     };
   } finally {
@@ -331,7 +335,9 @@ async function main(): Promise<number> {
   console.log('building the web export, the bare page and the Android export...');
   buildApp();
   const bareDist = buildBare();
-  const fonts = androidFonts();
+  // BENCH_START_ONLY: the start path and sign-up alone (a quicker look while working on them)
+  const startOnly = !!process.env.BENCH_START_ONLY;
+  const fonts = startOnly ? { bytes: 0, files: 0 } : androidFonts();
   const app = sizesOf(path.join(root, 'dist'));
   const bare = sizesOf(bareDist);
 
@@ -399,7 +405,7 @@ async function main(): Promise<number> {
     [`${PHONE_CPU}x <= ${BUDGET.phoneUsableMs} ms: ${check(usable[1] <= BUDGET.phoneUsableMs, `phone screen usable at ${PHONE_CPU}x`)}`]);
   row("  the bare page's screen usable", bareUsable.map(ms), []);
   const splash = per((r) => median(r.map((x) => x.splashMs)));
-  row('splash -> phone (log line times)', splash.map(ms), splash.map((v, i) =>
+  row("splash -> phone (first paint to the move's log line)", splash.map(ms), splash.map((v, i) =>
     `${speeds[i]}x ${BUDGET.splashMs} +- ${BUDGET.splashSlackMs}: ${check(Math.abs(v - BUDGET.splashMs) <= BUDGET.splashSlackMs, `splash move time at ${speeds[i]}x`)}`));
   console.log(`  sign-up navigations: longest task from the navigation to ${SLIDE_MS} ms after the new screen appeared (long tasks are those of 50 ms and more; ` +
     `at 1x the worst of the runs is judged, at ${PHONE_CPU}x the median), then the longest frame`);
@@ -409,6 +415,10 @@ async function main(): Promise<number> {
     row(`  ${step.name}`, tasks.map((t) => (t === 0 ? 'none' : ms(t))),
       tasks.map((t, i) => `${speeds[i]}x <= ${BUDGET.taskMs} ms: ${check(t <= BUDGET.taskMs, `task over ${BUDGET.taskMs} ms in ${step.name} at ${speeds[i]}x`)}`));
     row('    longest frame', frames.map(ms), []);
+  }
+  if (startOnly) {
+    console.log(misses.length ? `budgets missed: ${misses.join('; ')}` : 'start path budgets held');
+    return misses.length > 0 ? 1 : 0;
   }
   console.log(`android export fonts   ${(fonts.bytes / KB / KB).toFixed(2)} MB in ${fonts.files} files   budget <= ${BUDGET.androidFontsMb} MB: ` +
     check(fonts.bytes <= BUDGET.androidFontsMb * KB * KB, 'Android fonts'));
