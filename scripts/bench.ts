@@ -16,12 +16,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { buildServices } from '../server/app';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import { createWebServer } from '../server/web_static';
-import { benchApp } from './bench_app';
+import { benchApp, padCols, PHONE_CPU, reportApp, type AppFigures } from './bench_app';
 import { EXPORT_ENV } from './build_web.mjs';
 import { findChromium } from './lib.mjs';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = 5;
+/** Runs at a phone's speed (CPU slowed down PHONE_CPU times): fewer, each is slower. */
+const PHONE_RUNS = 3;
 const PORTS = portsFromEnv(process.env);
 const KB = 1024;
 
@@ -34,6 +36,8 @@ const BUDGET = {
   taskMs: 50,
   splashMs: 1200,
   splashSlackMs: 50,
+  /** From the navigation start, the splash included, at a phone's speed. */
+  phoneUsableMs: 1450,
 };
 
 // ---- sizes ----------------------------------------------------------------
@@ -110,6 +114,8 @@ function androidFonts(): { bytes: number; files: number } {
 
 interface PageFigures {
   fcp: number;
+  /** The page's first paint: the splash index.html draws, before any script. */
+  fp: number;
   interactive: number;
   tasks: [number, number][];
   frames: number[];
@@ -165,11 +171,12 @@ async function figures(page: Page): Promise<PageFigures> {
       __TARVO_LOG_AT__?: number[];
     };
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
-    return { ...w.__bench, fcp, log: w.__TARVO_LOG__ ?? [], logAt: w.__TARVO_LOG_AT__ ?? [] };
+    const fp = performance.getEntriesByName('first-paint')[0]?.startTime ?? fcp;
+    return { ...w.__bench, fcp, fp, log: w.__TARVO_LOG__ ?? [], logAt: w.__TARVO_LOG_AT__ ?? [] };
   });
 }
 
-async function coldPage(browser: Browser, readySelector: string): Promise<{ context: BrowserContext; page: Page }> {
+async function coldPage(browser: Browser, readySelector: string, cpu = 1): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
@@ -183,7 +190,9 @@ async function coldPage(browser: Browser, readySelector: string): Promise<{ cont
     (route) => route.abort('blockedbyclient'),
   );
   await context.addInitScript({ content: INSTRUMENT.replace('READY', JSON.stringify(readySelector)) });
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page };
 }
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
@@ -250,7 +259,7 @@ interface AppRun {
   pushes: Record<string, { task: number; frame: number }>;
 }
 
-async function appRun(browser: Browser): Promise<AppRun> {
+async function appRun(browser: Browser, cpu: number): Promise<AppRun> {
   const services = buildServices({
     db: ':memory:',
     testMode: true,
@@ -260,7 +269,7 @@ async function appRun(browser: Browser): Promise<AppRun> {
     corsOrigins: [`http://127.0.0.1:${PORTS.web}`, `http://localhost:${PORTS.web}`],
   });
   const at = await services.listen();
-  const { context, page } = await coldPage(browser, byTestId('phone-input'));
+  const { context, page } = await coldPage(browser, byTestId('phone-input'), cpu);
   try {
     await page.goto(at.web + '/');
     await page.waitForFunction(() => (window as unknown as { __bench: { interactive: number } }).__bench.interactive > 0, null, {
@@ -290,7 +299,8 @@ async function appRun(browser: Browser): Promise<AppRun> {
       fcp: f.fcp,
       interactive: f.interactive,
       fetchedBefore,
-      splashMs: lineAt('[SPLASH] move authPhone') - lineAt('[SPLASH] onReady'),
+      // the splash stands from the member's first frame of it: the page's first paint
+      splashMs: lineAt('[SPLASH] move authPhone') - f.fp,
       pushes,
     };
   } finally {
@@ -299,8 +309,8 @@ async function appRun(browser: Browser): Promise<AppRun> {
   }
 }
 
-async function bareRun(browser: Browser, url: string): Promise<{ fcp: number; interactive: number }> {
-  const { context, page } = await coldPage(browser, `${byTestId('bare')} [role="button"]`);
+async function bareRun(browser: Browser, url: string, cpu: number): Promise<{ fcp: number; interactive: number }> {
+  const { context, page } = await coldPage(browser, `${byTestId('bare')} [role="button"]`, cpu);
   try {
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __bench: { interactive: number } }).__bench.interactive > 0, null, {
@@ -325,7 +335,9 @@ async function main(): Promise<number> {
   console.log('building the web export, the bare page and the Android export...');
   buildApp();
   const bareDist = buildBare();
-  const fonts = androidFonts();
+  // BENCH_START_ONLY: the start path and sign-up alone (a quicker look while working on them)
+  const startOnly = !!process.env.BENCH_START_ONLY;
+  const fonts = startOnly ? { bytes: 0, files: 0 } : androidFonts();
   const app = sizesOf(path.join(root, 'dist'));
   const bare = sizesOf(bareDist);
 
@@ -337,62 +349,82 @@ async function main(): Promise<number> {
   await bareServer.listen({ host: '127.0.0.1', port: 0 });
   const bareAddress = bareServer.server.address();
   const bareUrl = `http://127.0.0.1:${typeof bareAddress === 'object' && bareAddress ? bareAddress.port : 0}/`;
-  const appRuns: AppRun[] = [];
-  const bareRuns: { fcp: number; interactive: number }[] = [];
+  const speeds = [1, PHONE_CPU];
+  const appRuns: Record<number, AppRun[]> = {};
+  const bareRuns: Record<number, { fcp: number; interactive: number }[]> = {};
   try {
-    for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await appRun(browser));
-      bareRuns.push(await bareRun(browser, bareUrl));
+    for (const cpu of speeds) {
+      appRuns[cpu] = [];
+      bareRuns[cpu] = [];
+      for (let i = 0; i < (cpu === 1 ? RUNS : PHONE_RUNS); i++) {
+        appRuns[cpu].push(await appRun(browser, cpu));
+        bareRuns[cpu].push(await bareRun(browser, bareUrl, cpu));
+      }
     }
   } finally {
     await browser.close();
     await bareServer.close();
   }
 
-  const fcp = median(appRuns.map((r) => r.fcp));
-  const interactive = median(appRuns.map((r) => r.interactive));
-  const splash = median(appRuns.map((r) => r.splashMs));
-  const bareFcp = median(bareRuns.map((r) => r.fcp));
-  const bareInteractive = median(bareRuns.map((r) => r.interactive));
   const ratio = app.start / bare.start;
-
   const misses: string[] = [];
   const check = (ok: boolean, what: string) => {
     if (!ok) misses.push(what);
     return ok ? 'ok' : 'MISSED';
   };
 
-  console.log(`\nweb start path (${RUNS} cold loads each, medians; Chromium, 360 x 640, 1x CPU, loopback)`);
+  console.log(`\nweb start path (cold loads, medians; Chromium, 360 x 640, loopback; ${RUNS} loads at 1x CPU, ${PHONE_RUNS} at ${PHONE_CPU}x, a phone's speed)`);
   console.log(`  start path           ${kb(app.start).padStart(9)} gzip   bare page ${kb(bare.start)}   ratio ${ratio.toFixed(3)}   ` +
     `budget <= ${BUDGET.startGzipKb} KB and <= ${BUDGET.startVsBare} x bare: ${check(app.start <= BUDGET.startGzipKb * KB && ratio <= BUDGET.startVsBare, 'start path size')}`);
   // what the splash fetched ahead for the phone screen (its page, its controller, the shared code)
   const byName = new Map(app.routes.map((r) => [r.file, r.gzip]));
-  const ahead = [...new Set(appRuns.flatMap((r) => r.fetchedBefore))].filter((n) => byName.has(n));
-  const aheadGzip = median(appRuns.map((r) => r.fetchedBefore.reduce((n, f) => n + (byName.get(f) ?? 0), 0)));
+  const ahead = [...new Set(appRuns[1].flatMap((r) => r.fetchedBefore))].filter((n) => byName.has(n));
+  const aheadGzip = median(appRuns[1].map((r) => r.fetchedBefore.reduce((n, f) => n + (byName.get(f) ?? 0), 0)));
   console.log(`  fetched while the splash stands ${kb(aheadGzip).padStart(9)} gzip   before the phone screen was usable, beside the start path: ${ahead.join(', ') || 'nothing'}`);
-  console.log(`  all scripts          ${kb(app.all).padStart(9)} gzip   (${app.routes.length + 1 - 0} files beside the start path: ${app.routes.length})`);
+  console.log(`  all scripts          ${kb(app.all).padStart(9)} gzip   (files beside the start path: ${app.routes.length})`);
   const bigRoutes = app.routes.filter((r) => !r.decoder && r.gzip > BUDGET.routeGzipKb * KB);
   const largest = [...app.routes].filter((r) => !r.decoder).sort((a, b) => b.gzip - a.gzip)[0];
   console.log(`  largest route file   ${kb(largest?.gzip ?? 0).padStart(9)} gzip   ${largest?.file ?? '-'}   budget <= ${BUDGET.routeGzipKb} KB each: ` +
     check(bigRoutes.length === 0, `route files over ${BUDGET.routeGzipKb} KB: ${bigRoutes.map((r) => r.file).join(', ')}`));
   for (const r of app.routes.filter((x) => x.decoder)) console.log(`  camera decoder       ${kb(r.gzip).padStart(9)} gzip   ${r.file} (outside the route budget)`);
-  console.log(`  first contentful paint ${ms(fcp).padStart(7)}          bare page ${ms(bareFcp)}   ratio ${(fcp / bareFcp).toFixed(2)}   ` +
-    `budget <= ${BUDGET.fcpMs} ms: ${check(fcp <= BUDGET.fcpMs, 'first contentful paint')}`);
-  console.log(`  phone screen usable  ${ms(interactive).padStart(9)}          bare page's screen ${ms(bareInteractive)}   ` +
-    `(the app's includes the ${BUDGET.splashMs} ms splash: ${ms(interactive - BUDGET.splashMs)} without it, ratio ${((interactive - BUDGET.splashMs) / bareInteractive).toFixed(2)})`);
-  console.log(`  splash -> phone      ${ms(splash).padStart(9)}          after the app's splash painted (log line times)   budget ${BUDGET.splashMs} +- ${BUDGET.splashSlackMs}: ` +
-    check(Math.abs(splash - BUDGET.splashMs) <= BUDGET.splashSlackMs, 'splash move time'));
-  console.log(`  sign-up navigations: longest task from the navigation to ${SLIDE_MS} ms after the new screen appeared (long tasks are those of 50 ms and more), longest frame`);
+
+  // one row per figure, a column per speed
+  const cols = speeds.map((cpu) => `${cpu}x`.padStart(9)).join(' ');
+  console.log(`\n  ${padCols('figure', 44)} ${cols}   budget and verdict per speed`);
+  const row = (label: string, values: string[], verdicts: string[]) =>
+    console.log(`  ${padCols(label, 44)} ${values.map((v) => v.padStart(9)).join(' ')}   ${verdicts.join('; ')}`);
+  const per = <T,>(f: (runs: AppRun[], cpu: number) => T) => speeds.map((cpu) => f(appRuns[cpu], cpu));
+  const fcps = per((r) => median(r.map((x) => x.fcp)));
+  const bareFcps = speeds.map((cpu) => median(bareRuns[cpu].map((x) => x.fcp)));
+  // the page's own first paint: judged at 1x (at a phone's speed it is shown beside it)
+  row('first contentful paint', fcps.map(ms), [`1x <= ${BUDGET.fcpMs} ms: ${check(fcps[0] <= BUDGET.fcpMs, 'first contentful paint')}`]);
+  row('  the bare page', bareFcps.map(ms), []);
+  const usable = per((r) => median(r.map((x) => x.interactive)));
+  const bareUsable = speeds.map((cpu) => median(bareRuns[cpu].map((x) => x.interactive)));
+  row(`phone screen usable (the ${BUDGET.splashMs} ms splash included)`, usable.map(ms),
+    [`${PHONE_CPU}x <= ${BUDGET.phoneUsableMs} ms: ${check(usable[1] <= BUDGET.phoneUsableMs, `phone screen usable at ${PHONE_CPU}x`)}`]);
+  row("  the bare page's screen usable", bareUsable.map(ms), []);
+  const splash = per((r) => median(r.map((x) => x.splashMs)));
+  row("splash -> phone (first paint to the move's log line)", splash.map(ms), splash.map((v, i) =>
+    `${speeds[i]}x ${BUDGET.splashMs} +- ${BUDGET.splashSlackMs}: ${check(Math.abs(v - BUDGET.splashMs) <= BUDGET.splashSlackMs, `splash move time at ${speeds[i]}x`)}`));
+  console.log(`  sign-up navigations: longest task from the navigation to ${SLIDE_MS} ms after the new screen appeared (long tasks are those of 50 ms and more; ` +
+    `at 1x the worst of the runs is judged, at ${PHONE_CPU}x the median), then the longest frame`);
   for (const step of ROAD) {
-    const task = median(appRuns.map((r) => r.pushes[step.name].task));
-    const worst = Math.max(...appRuns.map((r) => r.pushes[step.name].task));
-    const frame = median(appRuns.map((r) => r.pushes[step.name].frame));
-    console.log(`    ${step.name.padEnd(30)} ${(task === 0 ? 'none >= 50 ms' : ms(task)).padStart(14)}   worst of ${RUNS}: ${worst === 0 ? 'none' : ms(worst)}   ` +
-      `longest frame ${ms(frame)}   budget none over ${BUDGET.taskMs} ms: ${check(worst <= BUDGET.taskMs, `task over ${BUDGET.taskMs} ms in ${step.name}`)}`);
+    const tasks = per((r, cpu) => (cpu === 1 ? Math.max(...r.map((x) => x.pushes[step.name].task)) : median(r.map((x) => x.pushes[step.name].task))));
+    const frames = per((r) => median(r.map((x) => x.pushes[step.name].frame)));
+    row(`  ${step.name}`, tasks.map((t) => (t === 0 ? 'none' : ms(t))),
+      tasks.map((t, i) => `${speeds[i]}x <= ${BUDGET.taskMs} ms: ${check(t <= BUDGET.taskMs, `task over ${BUDGET.taskMs} ms in ${step.name} at ${speeds[i]}x`)}`));
+    row('    longest frame', frames.map(ms), []);
+  }
+  if (startOnly) {
+    console.log(misses.length ? `budgets missed: ${misses.join('; ')}` : 'start path budgets held');
+    return misses.length > 0 ? 1 : 0;
   }
   console.log(`android export fonts   ${(fonts.bytes / KB / KB).toFixed(2)} MB in ${fonts.files} files   budget <= ${BUDGET.androidFontsMb} MB: ` +
     check(fonts.bytes <= BUDGET.androidFontsMb * KB * KB, 'Android fonts'));
-  misses.push(...(await benchApp({ root, ports: PORTS, runs: RUNS })));
+  const appSpeeds: AppFigures[] = [];
+  for (const cpu of speeds) appSpeeds.push(await benchApp({ root, ports: PORTS, runs: cpu === 1 ? RUNS : PHONE_RUNS, cpu }));
+  reportApp(appSpeeds, check);
   console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)${misses.length ? `\nbudgets missed: ${misses.join('; ')}` : ''}\n`);
 
   console.log('services');

@@ -12,7 +12,7 @@
  * `npx tsx scripts/bench_app.ts` runs these alone against the export as built.
  */
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { buildServices, type Addresses } from '../server/app';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import { findChromium } from './lib.mjs';
@@ -89,6 +89,71 @@ const bench = (page: Page) => page.evaluateHandle(() => (window as unknown as { 
 /** 1 for the budgets; a larger factor (BENCH_CPU, when run on its own) looks at a slower phone. */
 let cpuSlowdown = 1;
 
+const sessions = new WeakMap<Page, CDPSession>();
+/** BENCH_PROFILE: print where each push's time goes (the functions that took it, from a CPU profile). */
+const PROFILE = !!process.env.BENCH_PROFILE;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** The functions that took most of a CPU profile, by their own time and with their callees. */
+function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, top = Number(process.env.BENCH_PROFILE_TOP) || 18): string[] {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: ProfileNode) =>
+    `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
+  const selfBy = new Map<string, number>();
+  const totalBy = new Map<string, number>();
+  for (const [id, t] of self) {
+    const n = byId.get(id)!;
+    if (['(idle)', '(program)', '(root)'].includes(n.callFrame.functionName)) continue;
+    selfBy.set(name(n), (selfBy.get(name(n)) ?? 0) + t);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const k = name(byId.get(at)!);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      totalBy.set(k, (totalBy.get(k) ?? 0) + t);
+    }
+  }
+  const list = (m: Map<string, number>) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, t]) => `${t.toFixed(1).padStart(7)} ms  ${k}`);
+  const chains: string[] = [];
+  if (process.env.BENCH_PROFILE_CHAIN) {
+    const want = new RegExp(process.env.BENCH_PROFILE_CHAIN);
+    const seenChain = new Set<string>();
+    for (const [id, t] of self) {
+      const n = byId.get(id)!;
+      if (!want.test(n.callFrame.functionName)) continue;
+      const chain: string[] = [];
+      for (let at: number | undefined = id; at !== undefined && chain.length < 30; at = parent.get(at)) chain.push(name(byId.get(at)!));
+      const key = chain.join(' < ');
+      if (seenChain.has(key)) continue;
+      seenChain.add(key);
+      chains.push(`  ${t.toFixed(1)} ms: ${key}`);
+    }
+  }
+  // inside React's synchronous renders: each sample to the nearest component above it
+  const inSync = new Map<string, number>();
+  for (const [id, t] of self) {
+    let comp: string | undefined;
+    let sync = false;
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame;
+      if (!comp && /^[A-Z][A-Za-z0-9]+$/.test(f.functionName) && f.url.includes('/_expo/')) comp = name(byId.get(at)!);
+      if (f.functionName === 'performSyncWorkOnRoot' || f.functionName === 'commitRoot') sync = true;
+    }
+    if (sync) inSync.set(comp ?? '(react itself)', (inSync.get(comp ?? '(react itself)') ?? 0) + t);
+  }
+  return ['  self:', ...list(selfBy), '  with callees:', ...list(totalBy), ...chains, '  synchronous render and commit, by nearest component:', ...list(inSync)];
+}
+
 async function newPage(browser: Browser, store: Record<string, unknown>): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
@@ -108,10 +173,9 @@ async function newPage(browser: Browser, store: Record<string, unknown>): Promis
     for (const [k, v] of items) localStorage.setItem(k, v);
   }, Object.entries(store).map(([k, v]) => [`tarvo.member.${k}`, JSON.stringify(v)] as [string, string]));
   const page = await context.newPage();
-  if (cpuSlowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  }
+  const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
 }
 
@@ -368,12 +432,23 @@ async function pushRun(browser: Browser, at: Addresses, pushes: readonly Push[])
       await settle(page, 300);
       const b = await bench(page);
       await b.evaluate((x, [n, o]) => x.watch(n, o.how, o.selector, o.text), [push.name, push.opens] as const);
+      const cdp = sessions.get(page)!;
+      if (PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await push.act(page);
       await page.waitForFunction((n) => (window as unknown as { __benchApp: Bench }).__benchApp.appear[n] > 0, push.name, {
         timeout: 15_000,
       });
       await page.waitForTimeout(SLIDE_MS + 100);
       out[push.name] = await measure(page, push.name);
+      if (PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        console.log(`profile of ${push.name} (task ${out[push.name].task.toFixed(0)} ms, handlers ${out[push.name].handlers.toFixed(0)} ms)`);
+        console.log(profileSummary(profile as never).join('\n'));
+      }
       if (push.opens.how === 'shown') selectedTab = Number(/home-page-(\d)/.exec(push.opens.selector)?.[1] ?? selectedTab);
       await backHome(page);
     }
@@ -499,51 +574,116 @@ const median = (xs: number[]) => {
 };
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 /** Pads to a width in terminal columns: a Hangul syllable takes two. */
-const padCols = (text: string, cols: number) => text + ' '.repeat(Math.max(0, cols - [...text].reduce((n, c) => n + (/[\u1100-\u11ff\uac00-\ud7a3]/.test(c) ? 2 : 1), 0)));
+export const padCols = (text: string, cols: number) =>
+  text + ' '.repeat(Math.max(0, cols - [...text].reduce((n, c) => n + (/[\u1100-\u11ff\uac00-\ud7a3]/.test(c) ? 2 : 1), 0)));
 
 type Check = (ok: boolean, what: string) => string;
 
-function reportPushes(runs: Record<string, PushFigure>[], pushes: readonly Push[], check: Check): void {
-  const cpu = cpuSlowdown > 1 ? `${cpuSlowdown}x CPU slowdown` : '1x CPU';
-  console.log(`\napp pushes beyond sign-up (${runs.length} runs, medians, ${cpu}; a signed-up member, from the tap to the end of the ${SLIDE_MS} ms slide)`);
-  // The median is judged: other work on the machine lands in single runs.
-  console.log(
-    '  longest task (long tasks are those of 50 ms and more; the median is judged), longest frame, the tap\'s handlers and the tap to the next paint (input events of 16 ms and more)',
-  );
+/** The app's figures at one CPU speed. */
+export interface AppFigures {
+  cpu: number;
+  runs: number;
+  pushes: Record<string, { task: number; worst: number; frame: number; handlers: number; toPaint: number; fetched: string[]; hook: boolean }>;
+  coupons?: { cardsMs: number; all: number[]; readMs: number; domMs: number; task: number; tapMs: number; elements: number; cards: number; from: string };
+}
+
+/** What is judged at each speed: the long-task and coupon budgets hold at both, the rest at a phone's speed. */
+export const PHONE_CPU = 4;
+export const PHONE_BUDGET = { taskMs: 50, handlersMs: 30, toPaintMs: 100, frameMs: 50, couponCardsMs: 150 };
+
+function figuresOf(cpu: number, pushRuns: Record<string, PushFigure>[], pushes: readonly Push[], couponRuns: CouponFigure[]): AppFigures {
+  const out: AppFigures = { cpu, runs: Math.max(pushRuns.length, couponRuns.length), pushes: {} };
   for (const push of pushes) {
-    const rs = runs.map((r) => r[push.name]);
-    const task = median(rs.map((r) => r.task));
-    const worst = Math.max(...rs.map((r) => r.task));
-    const fetched = [...new Set(rs.flatMap((r) => r.fetched))];
+    const rs = pushRuns.map((r) => r[push.name]).filter(Boolean);
+    if (rs.length === 0) continue;
+    out.pushes[push.name] = {
+      task: median(rs.map((r) => r.task)),
+      worst: Math.max(...rs.map((r) => r.task)),
+      frame: median(rs.map((r) => r.frame)),
+      handlers: median(rs.map((r) => r.handlers)),
+      toPaint: median(rs.map((r) => r.toPaint)),
+      fetched: [...new Set(rs.flatMap((r) => r.fetched))],
+      hook: !!push.hook,
+    };
+  }
+  if (couponRuns.length > 0) {
+    const m = (f: (r: CouponFigure) => number) => median(couponRuns.map(f));
+    out.coupons = {
+      cardsMs: m((r) => r.cardsMs),
+      all: couponRuns.map((r) => r.cardsMs),
+      readMs: m((r) => r.readMs),
+      domMs: m((r) => r.domMs),
+      task: m((r) => r.task),
+      tapMs: m((r) => r.tapMs),
+      elements: m((r) => r.elements),
+      cards: m((r) => r.cards),
+      from: [...new Set(couponRuns.map((r) => r.paintFrom))].join(' / '),
+    };
+  }
+  return out;
+}
+
+const task = (n: number) => (n === 0 ? 'none' : ms(n));
+
+/** One table, a column per speed; gives the budgets missed. */
+export function reportApp(speeds: AppFigures[], check: Check): void {
+  const slow = speeds.find((f) => f.cpu >= PHONE_CPU);
+  const heads = speeds.map((f) => `${f.cpu}x (${f.runs} runs)`);
+  console.log(`\napp pushes beyond sign-up: a signed-up member, from the tap to the end of the ${SLIDE_MS} ms slide (medians; long tasks are those of 50 ms and more)`);
+  console.log(
+    `  each figure at ${heads.join(' | ')}; budgets: longest task <= ${APP_BUDGET.taskMs} ms at every speed; at ${PHONE_CPU}x also the tap's handlers <= ${PHONE_BUDGET.handlersMs} ms, ` +
+      `the tap to the next paint <= ${PHONE_BUDGET.toPaintMs} ms (input events of 16 ms and more) and the longest frame <= ${PHONE_BUDGET.frameMs} ms`,
+  );
+  console.log(`    ${padCols('push', 46)} ${'longest task'.padEnd(19)} ${'longest frame'.padEnd(19)} ${"tap's handlers".padEnd(19)} ${'tap to paint'.padEnd(19)} verdict`);
+  const names = Object.keys(speeds[0]?.pushes ?? {});
+  for (const name of names) {
+    const at = speeds.map((f) => f.pushes[name]);
+    const col = (f: (x: AppFigures['pushes'][string]) => string) => at.map((x) => (x ? f(x) : '-').padStart(7)).join(' | ').padEnd(19);
+    const hook = at[0].hook;
+    const verdicts: string[] = [];
+    for (const [i, x] of at.entries()) {
+      if (!x) continue;
+      const cpu = speeds[i].cpu;
+      verdicts.push(check(x.task <= APP_BUDGET.taskMs, `task over ${APP_BUDGET.taskMs} ms in ${name} at ${cpu}x`));
+      if (cpu >= PHONE_CPU) {
+        verdicts.push(check(x.frame <= PHONE_BUDGET.frameMs, `frame over ${PHONE_BUDGET.frameMs} ms in ${name} at ${cpu}x`));
+        if (!hook) {
+          verdicts.push(check(x.handlers <= PHONE_BUDGET.handlersMs, `handlers over ${PHONE_BUDGET.handlersMs} ms in ${name} at ${cpu}x`));
+          verdicts.push(check(x.toPaint <= PHONE_BUDGET.toPaintMs, `tap to paint over ${PHONE_BUDGET.toPaintMs} ms in ${name} at ${cpu}x`));
+        }
+      }
+    }
+    const fetched = [...new Set(at.flatMap((x) => x?.fetched ?? []))];
     console.log(
-      `    ${padCols(push.name, 44)} ${(task === 0 ? 'none >= 50 ms' : ms(task)).padStart(13)}   worst of ${runs.length}: ${(worst === 0 ? 'none' : ms(worst)).padStart(6)}   ` +
-        `longest frame ${ms(median(rs.map((r) => r.frame))).padStart(6)}   ` +
-        `handlers ${(push.hook ? '-' : ms(median(rs.map((r) => r.handlers)))).padStart(6)}   ` +
-        `to paint ${(push.hook ? '-' : ms(median(rs.map((r) => r.toPaint)))).padStart(6)}   ` +
-        `budget ${APP_BUDGET.taskMs} ms: ${check(task <= APP_BUDGET.taskMs, `task over ${APP_BUDGET.taskMs} ms in ${push.name}`)}` +
-        (push.hook ? '   (no screen opens it: the navigation hook)' : '') +
+      `    ${padCols(name, 46)} ${col((x) => task(x.task))} ${col((x) => ms(x.frame))} ${col((x) => (hook ? '-' : ms(x.handlers)))} ${col((x) => (hook ? '-' : ms(x.toPaint)))} ` +
+        `${verdicts.every((v) => v === 'ok') ? 'ok' : 'MISSED'}` +
+        (hook ? '   (no screen opens it: the navigation hook)' : '') +
         (fetched.length ? `   (fetched at the tap: ${fetched.join(', ')})` : ''),
     );
   }
+  if (speeds.some((f) => f.coupons)) {
+    console.log(`coupon screen with ${THOUSAND} coupons (medians): at ${heads.join(' | ')}`);
+    const row = (label: string, f: (c: NonNullable<AppFigures['coupons']>) => string) =>
+      console.log(`    ${label.padEnd(46)} ${speeds.map((x) => (x.coupons ? f(x.coupons) : '-').padStart(7)).join(' | ')}`);
+    row("answer's last byte -> first cards painted", (c) => ms(c.cardsMs));
+    row('  of which the answer read and logged', (c) => ms(c.readMs));
+    row('  the first card in the page', (c) => ms(c.domMs));
+    row('  longest task in between', (c) => task(c.task));
+    row('tap -> first cards painted', (c) => ms(c.tapMs));
+    row('page elements (coupon cards in the page)', (c) => `${c.elements} (${c.cards})`);
+    const verdicts = speeds.map((x) => {
+      if (!x.coupons) return 'ok';
+      const budget = x.cpu >= PHONE_CPU ? PHONE_BUDGET.couponCardsMs : APP_BUDGET.couponCardsMs;
+      const cards = check(x.coupons.cardsMs <= budget, `${THOUSAND} coupons: cards painted at ${x.cpu}x`);
+      const t = x.cpu >= PHONE_CPU ? check(x.coupons.task < PHONE_BUDGET.taskMs, `${THOUSAND} coupons: a long task at ${x.cpu}x`) : 'ok';
+      return `${x.cpu}x cards <= ${budget} ms${x.cpu >= PHONE_CPU ? `, no task >= ${PHONE_BUDGET.taskMs} ms` : ''}: ${cards === 'ok' && t === 'ok' ? 'ok' : 'MISSED'}`;
+    });
+    console.log(`    budgets: ${verdicts.join('; ')}   (runs ${speeds.map((x) => x.coupons?.all.map((n) => n.toFixed(0)).join(', ')).join(' | ')}; paint time from ${speeds.map((x) => x.coupons?.from).join(' | ')})`);
+  }
+  if (!slow) console.log(`  (no run at ${PHONE_CPU}x: the phone budgets were not judged)`);
 }
 
-function reportCoupons(runs: CouponFigure[], check: Check): void {
-  const cards = median(runs.map((r) => r.cardsMs));
-  const m = (f: (r: CouponFigure) => number) => ms(median(runs.map(f)));
-  const from = [...new Set(runs.map((r) => r.paintFrom))].join(' / ');
-  console.log(`coupon screen with ${THOUSAND} coupons (${runs.length} runs, medians; paint time from ${from})`);
-  console.log(
-    `  answer's last byte -> first cards painted ${ms(cards)}   (runs ${runs.map((r) => r.cardsMs.toFixed(0)).join(', ')})   ` +
-      `budget <= ${APP_BUDGET.couponCardsMs} ms: ${check(cards <= APP_BUDGET.couponCardsMs, `${THOUSAND} coupons: cards painted`)}`,
-  );
-  console.log(
-    `  of which answer read and logged ${m((r) => r.readMs)}, first card in the page ${m((r) => r.domMs)}; ` +
-      `longest task in between ${m((r) => r.task)}; tap -> first cards painted ${m((r) => r.tapMs)}`,
-  );
-  console.log(`  page elements ${median(runs.map((r) => r.elements))} with ${median(runs.map((r) => r.cards))} coupon cards in the page`);
-}
-
-/** Runs the app's figures, prints them and gives the budgets missed. */
+/** Runs the app's figures at one CPU speed. */
 export async function benchApp(opts: {
   root: string;
   ports: Ports;
@@ -551,17 +691,12 @@ export async function benchApp(opts: {
   only?: 'pushes' | 'coupons';
   /** Only the pushes whose names match. */
   pushes?: RegExp;
-  /** CPU slowed down this many times (the budgets hold at 1). */
+  /** CPU slowed down this many times. */
   cpu?: number;
-}): Promise<string[]> {
+}): Promise<AppFigures> {
   const runs = opts.runs ?? 5;
   cpuSlowdown = opts.cpu ?? 1;
   const pushes = PUSHES.filter((p) => !opts.pushes || opts.pushes.test(p.name));
-  const misses: string[] = [];
-  const check: Check = (ok, what) => {
-    if (!ok) misses.push(what);
-    return ok ? 'ok' : 'MISSED';
-  };
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
@@ -579,23 +714,34 @@ export async function benchApp(opts: {
     await browser.close();
     await services.close();
   }
-  if (pushRuns.length > 0) reportPushes(pushRuns, pushes, check);
-  if (couponRuns.length > 0) reportCoupons(couponRuns, check);
-  return misses;
+  return figuresOf(cpuSlowdown, pushRuns, pushes, couponRuns);
 }
 
 // Run on its own: BENCH_RUNS, BENCH_ONLY (pushes or coupons), BENCH_PUSHES (a pattern of push
-// names), BENCH_CPU (a CPU slowdown factor).
+// names), BENCH_CPU (the CPU slowdown factors, "1,4" by default), BENCH_PROFILE.
 if (require.main === module) {
   const env = process.env;
-  benchApp({
-    root: path.resolve(__dirname, '..'),
-    ports: portsFromEnv(env),
-    runs: Number(env.BENCH_RUNS) || undefined,
-    only: env.BENCH_ONLY === 'pushes' || env.BENCH_ONLY === 'coupons' ? env.BENCH_ONLY : undefined,
-    pushes: env.BENCH_PUSHES ? new RegExp(env.BENCH_PUSHES) : undefined,
-    cpu: Number(env.BENCH_CPU) || undefined,
-  }).then(
+  (async () => {
+    const speeds: AppFigures[] = [];
+    for (const cpu of (env.BENCH_CPU || `1,${PHONE_CPU}`).split(',').map(Number)) {
+      speeds.push(
+        await benchApp({
+          root: path.resolve(__dirname, '..'),
+          ports: portsFromEnv(env),
+          runs: Number(env.BENCH_RUNS) || undefined,
+          only: env.BENCH_ONLY === 'pushes' || env.BENCH_ONLY === 'coupons' ? env.BENCH_ONLY : undefined,
+          pushes: env.BENCH_PUSHES ? new RegExp(env.BENCH_PUSHES) : undefined,
+          cpu,
+        }),
+      );
+    }
+    const misses: string[] = [];
+    reportApp(speeds, (ok, what) => {
+      if (!ok) misses.push(what);
+      return ok ? 'ok' : 'MISSED';
+    });
+    return misses;
+  })().then(
     (misses) => {
       if (misses.length) console.log(`budgets missed: ${misses.join('; ')}`);
       process.exit(misses.length ? 1 : 0);

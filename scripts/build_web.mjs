@@ -43,7 +43,7 @@ export const EXPORT_ENV = {
 function exportWeb() {
   execFileSync(
     process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'],
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps', ...(process.env.NO_MINIFY ? ['--no-minify'] : [])],
     {
       cwd: root,
       stdio: 'inherit',

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import { startTransition, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { container, type Binding } from './container';
 import { log } from './log';
 import type { RoutePath } from './paths';
@@ -201,16 +202,19 @@ class Navigator {
     log(`[NAV] ${what}`);
     this.settle(next, results, move);
     if (navigationRef.isReady()) {
-      // The next screen is built in short slices before its slide starts, so no frame of
-      // the slide waits on a long build.
-      startTransition(() =>
-        navigationRef.dispatch(
-          CommonActions.reset({
-            index: next.length - 1,
-            routes: next.map((r) => ({ key: r.key, name: r.name, params: r.params })),
-          }),
-        ),
-      );
+      const run = () =>
+        startTransition(() =>
+          navigationRef.dispatch(
+            CommonActions.reset({
+              index: next.length - 1,
+              routes: next.map((r) => ({ key: r.key, name: r.name, params: r.params })),
+            }),
+          ),
+        );
+      // On the web the stack renders on the page's own thread: a tap's handler only records
+      // the move, and the navigator renders in a task of its own, after the press has painted.
+      if (Platform.OS === 'web') setTimeout(run, 0);
+      else run();
     }
   }
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 // The web draws a push's slide on the page's own thread; native slides and tests are unaffected.
@@ -14,7 +14,7 @@ export function NextFrame({ children, fallback = null }: { children: ReactNode; 
     if (shown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -86,7 +86,8 @@ export function TarvoText({ style, numberOfLines, ...rest }: TextProps & { style
 function useFocusOnShow(ref: React.RefObject<Text | null>): void {
   useEffect(() => {
     if (typeof requestAnimationFrame !== 'function') return;
-    const id = requestAnimationFrame(() => {
+    let idle: number | undefined;
+    const move = () => {
       const node = ref.current;
       if (!node) return;
       if (Platform.OS === 'web') {
@@ -98,8 +99,17 @@ function useFocusOnShow(ref: React.RefObject<Text | null>): void {
         const tag = findNodeHandle(node);
         if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
       }
+    };
+    // On the web, focusing makes the browser lay the new screen out at once; after the first
+    // frame, in idle time, the layout is already done and the slide keeps its frames.
+    const id = requestAnimationFrame(() => {
+      if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') idle = requestIdleCallback(move, { timeout: 300 });
+      else move();
     });
-    return () => cancelAnimationFrame(id);
+    return () => {
+      cancelAnimationFrame(id);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [ref]);
 }
 

@@ -61,6 +61,22 @@ describe('SplashController', () => {
     expect(container.isRegistered(SplashController)).toBe(false);
   });
 
+  it.each([
+    [0, 1200],
+    [300, 900],
+    [1500, 0],
+  ])('a splash the member has already seen for %i ms moves %i ms after its first frame', async (seen, after) => {
+    await freshStore({});
+    const waited: number[] = [];
+    const c = new SplashController(undefined, (ms) => {
+      waited.push(ms);
+      return Promise.resolve();
+    }, () => seen);
+    await c._bootstrap();
+    expect(waited).toEqual([after]);
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/auth/phone']);
+  });
+
   it('an unreadable store leads to the phone route with the error logged', async () => {
     const c = new SplashController(() => {
       throw new Error('store gone');

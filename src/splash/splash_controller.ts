@@ -2,6 +2,7 @@ import { log, logStack } from '../app/log';
 import { Nav } from '../app/navigation';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { _readBool, K, readPhoneDigits } from '../common/member_facts';
+import { splashShownMs } from './first_frame';
 
 export const SPLASH_WAIT_MS = 1200;
 
@@ -17,6 +18,8 @@ export class SplashController {
   constructor(
     private readonly store: () => MemberStore = memberStore,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+    /** The splash stands 1200 ms from the member's first frame of it. */
+    private readonly shownMs: () => number = splashShownMs,
   ) {}
 
   onInit(): void {
@@ -34,7 +37,7 @@ export class SplashController {
 
   async _bootstrap(): Promise<void> {
     try {
-      await this.wait(SPLASH_WAIT_MS);
+      await this.wait(Math.max(0, SPLASH_WAIT_MS - this.shownMs()));
       const store = this.store();
       const signupCompleted = this._readBool(K.signup_completed);
       const pinSet = this._readBool(K.pin_set);
