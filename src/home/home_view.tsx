@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePreloadWhenIdle, whenIdle } from '../app/idle_preload';
+import { whenIdle } from '../app/idle_preload';
 import { log } from '../app/log';
 import { font, palette } from '../app/theme';
 import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
@@ -159,7 +159,6 @@ export const HomeView = observer(function HomeView() {
   const [state] = useState(() => new _HomeViewState());
   const insets = useSafeAreaInsets();
   useBuildTabsWhenIdle(state);
-  usePreloadWhenIdle('home');
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home">
       <View style={{ flex: 1 }}>
