@@ -89,7 +89,6 @@ describe('navigation', () => {
     act(() => Nav.replaceAll('/auth/phone'));
     await settle(1000);
     expect(fetched).toEqual(['/auth/otp', '/auth/account', '/auth/one-won', '/auth/pin', '/auth/welcome', '/home']);
-
   });
 
   it('back on the only route does nothing', async () => {

@@ -559,7 +559,8 @@ export const CouponView = observer(function CouponView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageKit },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  // above the header panel, so the refresh button's tooltip can hang over it
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, zIndex: 1 },
   refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   top: { paddingHorizontal: 16, paddingTop: 2 },
   header: {
