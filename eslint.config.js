@@ -16,6 +16,13 @@ module.exports = [
     },
   },
   {
+    // No two files may import each other, through any number of files between them.
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_utils.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

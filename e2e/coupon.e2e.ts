@@ -194,7 +194,7 @@ test('register WELCOME2026, see it held with the counts; again is refused; an un
 
   await page.getByRole('button', { name: '쿠폰번호 지우기' }).click();
   await expect(page.getByTestId('coupon-input')).toHaveValue('');
-  await typeCode(page, 'welcome2026');
+  await typeCode(page, 'NOSUCH2026');
   await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
   await expectSnack(
     page,
@@ -204,7 +204,7 @@ test('register WELCOME2026, see it held with the counts; again is refused; an un
     'coupon_snack_unknown',
     shot,
   );
-  await expect(page.getByTestId('coupon-input')).toHaveValue('welcome2026');
+  await expect(page.getByTestId('coupon-input')).toHaveValue('NOSUCH2026');
   await expect(tab(page, '쿠폰 등록')).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -5,12 +5,14 @@ import { BackHandler, Platform, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { bootSplashMounted, dropBootSplash } from './app/boot_splash';
 import { loadFonts } from './app/fonts';
+import { container } from './app/container';
 import { GestureRoot } from './app/gesture_root';
+import { IdlePreloader } from './app/idle_preload';
 import { log } from './app/log';
 import { Nav, navigationRef, SCREEN_ROUTE } from './app/navigation';
 import { lockPortrait } from './app/orientation';
 import { routeScreen, RouteHost } from './app/route_host';
-import { AppRoutes } from './app/routes';
+import { AppRoutes, nextPages, preloadRoute } from './app/routes';
 import { settings } from './app/settings';
 import { StartErrorView } from './app/start_error_view';
 import { setStatusBarStyle, StatusBar } from './app/status_bar';
@@ -62,6 +64,8 @@ function PushedScreen() {
 export function TarvoApp() {
   const initialState = useMemo(() => {
     Nav.configure(AppRoutes.pages);
+    // a test that registered its own preloader keeps it
+    container.put(IdlePreloader, () => new IdlePreloader(nextPages, preloadRoute));
     const routes = Nav.initial(ROOT_SETTINGS.initialRoute);
     return { index: 0, routes: routes.map((r) => ({ key: r.key, name: r.name })) };
   }, []);

@@ -1,7 +1,5 @@
-import { useEffect } from 'react';
 import { preloadAppFaces } from './app_faces';
-import { Paths, type RoutePath } from './paths';
-import { AppRoutes, preloadRoutes } from './routes';
+import type { RoutePath } from './paths';
 
 /** Settles the screen's own first frames (and its slide) before fetching anything. */
 const SETTLE_MS = 400;
@@ -10,35 +8,28 @@ const SETTLE_MS = 400;
 export const whenIdle: (run: () => void) => unknown =
   typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 2000 }) : (run) => setTimeout(run, 0);
 
-const SIGN_UP: readonly RoutePath[] = [Paths.splash, Paths.authPhone, Paths.authOtp, Paths.authAccount, Paths.authOneWon, Paths.authPin, Paths.authWelcome];
-
 /**
- * What a screen leads to: 'sign-up' the steps after the phone screen and the home screen
- * they end on, 'home' every page outside sign-up (the home screen's tabs reach them all), or
- * the paths themselves.
+ * Fetches the pages a shown route leads to while the member is idle on it, one per idle
+ * period, so a later push starts its slide at once. The app registers one in the container
+ * for its route host; a test that renders the app and wants nothing fetched registers
+ * `IdlePreloader.off` first.
  */
-export type Leads = 'sign-up' | 'home' | readonly RoutePath[];
+export class IdlePreloader {
+  static readonly off = new IdlePreloader(() => [], () => {});
 
-function pathsOf(leads: Leads): RoutePath[] {
-  if (leads === 'sign-up') return [...SIGN_UP.slice(2), Paths.home];
-  if (leads === 'home') return AppRoutes.pages.map((p) => p.path).filter((p) => !SIGN_UP.includes(p) && p !== Paths.home);
-  return [...leads];
-}
+  constructor(
+    private readonly nextPages: (route: string) => readonly RoutePath[],
+    private readonly fetch: (path: RoutePath) => void,
+  ) {}
 
-/**
- * Fetches the pages a screen leads to while the member is idle on it, one per idle
- * period, so a later push starts its slide at once.
- */
-export function usePreloadWhenIdle(leads: Leads): void {
-  useEffect(() => {
-    // Tests render screens on their own and never push, so nothing is fetched there.
-    if (process.env.NODE_ENV === 'test') return;
+  /** Starts on a route that has just been shown; the returned function stops it. */
+  start(route: string): () => void {
     let stopped = false;
-    const queue = [...new Set(pathsOf(leads))];
+    let queue: RoutePath[] = [];
     const next = () => {
       const path = queue.shift();
       if (stopped || !path) return;
-      preloadRoutes([path]);
+      this.fetch(path);
       whenIdle(next);
     };
     const timer = setTimeout(
@@ -46,6 +37,7 @@ export function usePreloadWhenIdle(leads: Leads): void {
         whenIdle(() => {
           if (stopped) return;
           preloadAppFaces();
+          queue = [...new Set(this.nextPages(route))];
           whenIdle(next);
         }),
       SETTLE_MS,
@@ -54,7 +46,5 @@ export function usePreloadWhenIdle(leads: Leads): void {
       stopped = true;
       clearTimeout(timer);
     };
-    // the leads of a screen never change while it stands
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }
 }

@@ -6,7 +6,9 @@ import { TarvoScaffold } from '../common/tarvo_ui';
 import { TarvoApp } from '../main';
 import { freshStore } from '../test_utils';
 import { container } from './container';
+import { IdlePreloader } from './idle_preload';
 import { Nav, readArgs } from './navigation';
+import { nextPages } from './routes';
 
 // The splash would move on by itself; these tests drive the stack themselves.
 jest.mock('../splash/splash_controller', () => {
@@ -27,7 +29,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function startApp() {
+// These tests drive the stack themselves: nothing is fetched ahead unless a test asks.
+async function startApp(preloader = IdlePreloader.off) {
+  container.put(IdlePreloader, () => preloader);
   render(<TarvoApp />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(10);
@@ -70,6 +74,21 @@ describe('navigation', () => {
     expect(screen.queryByText('제목')).toBeNull();
     fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!);
     expect(names()).toEqual(['/home']);
+  });
+
+  it('while the member is idle on a route, the route host fetches the pages it leads to', async () => {
+    await freshStore({ signup_completed: true, pin_set: true, phone_no: '01012345678' });
+    const fetched: string[] = [];
+    await startApp(new IdlePreloader(nextPages, (path) => fetched.push(path)));
+    expect(fetched).toEqual([]);
+    await settle(500);
+    // a signed-up member's splash leads home
+    expect(fetched).toEqual(['/home']);
+
+    fetched.length = 0;
+    act(() => Nav.replaceAll('/auth/phone'));
+    await settle(1000);
+    expect(fetched).toEqual(['/auth/otp', '/auth/account', '/auth/one-won', '/auth/pin', '/auth/welcome', '/home']);
   });
 
   it('back on the only route does nothing', async () => {

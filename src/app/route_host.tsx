@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { createContext, Suspense, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { container, type Key } from './container';
+import { IdlePreloader } from './idle_preload';
 import { BlankPage } from './lazy_page';
 import { Nav, readArgs, type Args } from './navigation';
 import { NextFrame } from './next_frame';
@@ -15,8 +16,11 @@ interface RouteInfo {
 
 const RouteContext = createContext<RouteInfo>({ key: 'root', name: '', args: {} });
 
-/** The screen, and the container told about its first frame. */
-function ShownScreen({ screen: Screen, routeKey }: { screen: ComponentType; routeKey: string }) {
+/**
+ * The screen, and the container told about its first frame; while the member is idle on it,
+ * the pages it leads to are fetched (by the app's preloader, when one is registered).
+ */
+function ShownScreen({ screen: Screen, routeKey, name }: { screen: ComponentType; routeKey: string; name: string }) {
   useEffect(() => {
     let cancelled = false;
     const fire = () => !cancelled && container.routeReady(routeKey);
@@ -26,6 +30,7 @@ function ShownScreen({ screen: Screen, routeKey }: { screen: ComponentType; rout
       cancelled = true;
     };
   }, [routeKey]);
+  useEffect(() => (container.isRegistered(IdlePreloader) ? container.find(IdlePreloader).start(name) : undefined), [name]);
   return <Screen />;
 }
 
@@ -41,7 +46,7 @@ export function RouteHost({ screen, routeKey, name, params }: {
   params: unknown;
 }) {
   const [info] = useState<RouteInfo>(() => ({ key: routeKey, name, args: readArgs(params) }));
-  const shown = <ShownScreen screen={screen} routeKey={routeKey} />;
+  const shown = <ShownScreen screen={screen} routeKey={routeKey} name={name} />;
   return (
     <RouteContext.Provider value={info}>
       {Nav.isInitial(routeKey) ? shown : <NextFrame fallback={<BlankPage />}>{shown}</NextFrame>}

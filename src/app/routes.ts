@@ -3,7 +3,9 @@ import { LaterBinding, type Binding } from './container';
 import { lazyPage } from './lazy_page';
 import { laterModule } from './later_module';
 import { Paths, type RoutePath } from './paths';
+import { memberStore } from '../common/member_store';
 import { SplashBinding } from '../splash/splash_binding';
+import { splashDecision } from '../splash/splash_controller';
 import { SplashView } from '../splash/splash_view';
 import { AuthBinding } from '../auth/auth_binding';
 
@@ -12,6 +14,8 @@ export interface RouteEntry {
   /** Every screen is made without parameters. */
   page: ComponentType;
   binding?: Binding;
+  /** The pages this one leads to: fetched while the member is idle on it. */
+  leads?: () => readonly RoutePath[];
 }
 
 // The first script holds the splash and what every screen stands on. Every page after it is
@@ -59,20 +63,30 @@ const TransitBinding = later(() => import('../transit/transit_binding').then((m)
 
 let pages: readonly RouteEntry[] | null = null;
 
+const SIGN_UP: readonly RoutePath[] = [Paths.splash, Paths.authPhone, Paths.authOtp, Paths.authAccount, Paths.authOneWon, Paths.authPin, Paths.authWelcome];
+
+// The splash leads where its decision will send it (its file, or its controller's, comes
+// while it stands; the move itself stays at its time); the phone screen to the steps after it
+// and the home screen they end on; the home screen to every page outside sign-up, since its
+// tabs reach them all.
+const splashLeads = () => [splashDecision(memberStore())];
+const signUpLeads = () => [...SIGN_UP.slice(2), Paths.home];
+const homeLeads = () => AppRoutes.pages.map((p) => p.path).filter((p) => !SIGN_UP.includes(p) && p !== Paths.home);
+
 export const AppRoutes = {
   initial: Paths.splash as RoutePath,
   /** The route table in its order, made once on first use. */
   get pages(): readonly RouteEntry[] {
     if (!pages) {
       pages = [
-        { path: Paths.splash, page: SplashView, binding: SplashBinding },
-        { path: Paths.authPhone, page: PhoneView, binding: AuthBinding },
+        { path: Paths.splash, page: SplashView, binding: SplashBinding, leads: splashLeads },
+        { path: Paths.authPhone, page: PhoneView, binding: AuthBinding, leads: signUpLeads },
         { path: Paths.authOtp, page: OtpView, binding: AuthBinding },
         { path: Paths.authAccount, page: AccountRegisterView, binding: AuthBinding },
         { path: Paths.authOneWon, page: OneWonAuthView, binding: AuthBinding },
         { path: Paths.authPin, page: PinSetupView, binding: AuthBinding },
         { path: Paths.authWelcome, page: AuthWelcomeView, binding: AuthBinding },
-        { path: Paths.home, page: HomeView },
+        { path: Paths.home, page: HomeView, leads: homeLeads },
         { path: Paths.event, page: EventView },
         { path: Paths.qrScan, page: QrScanView },
         { path: Paths.myInfo, page: MyInfoView },
@@ -104,10 +118,15 @@ export const AppRoutes = {
   },
 };
 
-/** Starts fetching the pages of these routes, and their bindings' files (while the member is idle on a screen leading to them). */
-export function preloadRoutes(paths: readonly RoutePath[]): void {
+/** The pages the route of this name leads to (none for a route outside the table). */
+export function nextPages(route: string): readonly RoutePath[] {
+  return AppRoutes.pages.find((p) => p.path === route)?.leads?.() ?? [];
+}
+
+/** Starts fetching the page of this route, and its binding's file. */
+export function preloadRoute(path: RoutePath): void {
   for (const entry of AppRoutes.pages) {
-    if (!paths.includes(entry.path)) continue;
+    if (entry.path !== path) continue;
     (entry.page as { preload?: () => Promise<unknown> }).preload?.().catch(() => {});
     if (entry.binding instanceof LaterBinding) entry.binding.load().catch(() => {});
   }

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePreloadWhenIdle } from '../app/idle_preload';
 import { useLaterModule } from '../app/later_module';
 import { useController } from '../app/route_host';
 import { font, palette } from '../app/theme';
@@ -42,7 +41,6 @@ export const PhoneView = observer(function PhoneView() {
   const keyboard = useKeyboardHeight();
   const [visible, setVisible] = useState(0);
   const field = c.phoneController;
-  usePreloadWhenIdle('sign-up');
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>

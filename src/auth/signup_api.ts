@@ -1,16 +1,7 @@
 import { log, maskJsonMembers, ONE_WON_MASK, PIN_MASK, SMS_CODE_MASK } from '../app/log';
 import { settings } from '../app/settings';
-import {
-  _decodeToMap,
-  hasOwn,
-  memberUrl,
-  postForm,
-  postJson,
-  signupUrl,
-  textForm,
-  type AnswerMap,
-  type CallTags,
-} from '../common/backend';
+import { hasOwn, memberUrl, postForm, signupUrl, textForm, type AnswerMap, type CallTags } from '../common/backend';
+import { asAnswerMap, callService } from '../common/service_call';
 
 /**
  * The four calls of sign-up: paths, field orders, log tags and masks. Each gives
@@ -98,30 +89,25 @@ export async function requestSmsCode(digits: string): Promise<SignupAnswer> {
 }
 
 /** Asks for the one-won deposit; the answer should carry the transaction identifier. */
-export async function requestOneWon(bankCode: string, accountNumber: string, holderName: string): Promise<SignupAnswer> {
-  const answer = await postJson(
-    memberUrl(ONE_WON_REQUEST_PATH),
-    [
-      ['bankId', bankCode],
-      ['memAccntno', accountNumber],
-      ['bankOwnerName', holderName],
-    ],
-    { tags: ONE_WON_REQUEST_TAGS },
-  );
-  return { status: answer.status, map: _decodeToMap(answer.text) };
+export function requestOneWon(bankCode: string, accountNumber: string, holderName: string): Promise<SignupAnswer> {
+  const fields = [
+    ['bankId', bankCode],
+    ['memAccntno', accountNumber],
+    ['bankOwnerName', holderName],
+  ] as const;
+  return callService({ address: memberUrl(ONE_WON_REQUEST_PATH), fields, tags: ONE_WON_REQUEST_TAGS }, asAnswerMap);
 }
 
 /** Sends the four digits of the deposit memo back with the request's identifier. */
-export async function confirmOneWon(tid: string, verifyWord: string): Promise<SignupAnswer> {
-  const answer = await postJson(
-    memberUrl(ONE_WON_CONFIRM_PATH),
-    [
-      ['tid', tid],
-      ['verifyWord', verifyWord],
-    ],
-    { tags: ONE_WON_CONFIRM_TAGS, mask: { verifyWord: ONE_WON_MASK }, maskResponse: { verifyWord: ONE_WON_MASK } },
+export function confirmOneWon(tid: string, verifyWord: string): Promise<SignupAnswer> {
+  const fields = [
+    ['tid', tid],
+    ['verifyWord', verifyWord],
+  ] as const;
+  return callService(
+    { address: memberUrl(ONE_WON_CONFIRM_PATH), fields, tags: ONE_WON_CONFIRM_TAGS, secrets: { verifyWord: ONE_WON_MASK } },
+    asAnswerMap,
   );
-  return { status: answer.status, map: _decodeToMap(answer.text) };
 }
 
 export interface SignupFields {
@@ -136,21 +122,17 @@ export interface SignupFields {
 }
 
 /** The sign-up completion with everything gathered and the PIN. */
-export async function completeSignup(f: SignupFields): Promise<SignupAnswer> {
-  const answer = await postJson(
-    signupUrl(SIGNUP_COMPLETE_PATH),
-    [
-      ['phoneNo', f.phoneNo],
-      ['memberName', f.memberName],
-      ['bankName', f.bankName],
-      ['bankCode', f.bankCode],
-      ['accountNumber', f.accountNumber],
-      ['holderName', f.holderName],
-      ['tid', f.tid],
-      ['pin', f.pin],
-    ],
-    // An answer that echoes the PIN must not put it in the log either.
-    { tags: SIGNUP_TAGS, mask: { pin: PIN_MASK }, maskResponse: { pin: PIN_MASK } },
-  );
-  return { status: answer.status, map: _decodeToMap(answer.text) };
+export function completeSignup(f: SignupFields): Promise<SignupAnswer> {
+  const fields = [
+    ['phoneNo', f.phoneNo],
+    ['memberName', f.memberName],
+    ['bankName', f.bankName],
+    ['bankCode', f.bankCode],
+    ['accountNumber', f.accountNumber],
+    ['holderName', f.holderName],
+    ['tid', f.tid],
+    ['pin', f.pin],
+  ] as const;
+  // An answer that echoes the PIN must not put it in the log either.
+  return callService({ address: signupUrl(SIGNUP_COMPLETE_PATH), fields, tags: SIGNUP_TAGS, secrets: { pin: PIN_MASK } }, asAnswerMap);
 }

@@ -1,5 +1,6 @@
 /** The two coupon calls to the member service, read by the coupon screen's own rules. */
-import { memberUrl, postJson, raiseRefused, type CallTags } from '../common/backend';
+import { memberUrl, raiseRefused } from '../common/backend';
+import { callService, callTags, type AnswerRule } from '../common/service_call';
 import {
   _couponsFromAnswer,
   _decodeCouponAnswer,
@@ -16,39 +17,38 @@ export * from './coupon_rules';
 export const COUPON_LIST_PATH = '/admin/kivex/kivex_coupon_list';
 export const COUPON_REGISTER_PATH = '/admin/kivex/kivex_coupon_register';
 
-const LIST_TAGS: CallTags = {
-  request: '[COUPON][LIST_REQUEST] ',
-  body: '[COUPON][LIST_BODY] ',
-  status: '[COUPON][LIST_STATUS] ',
-  response: '[COUPON][LIST_RESPONSE] ',
-};
+const LIST_TAGS = callTags('COUPON', 'LIST');
+const REGISTER_TAGS = callTags('COUPON', 'REGISTER');
 
-const REGISTER_TAGS: CallTags = {
-  request: '[COUPON][REGISTER_REQUEST] ',
-  body: '[COUPON][REGISTER_BODY] ',
-  status: '[COUPON][REGISTER_STATUS] ',
-  response: '[COUPON][REGISTER_RESPONSE] ',
-};
+/** The coupon screen's own reading: its decoding and success test; a refusal throws with the picked message or this text. */
+function couponRule(refusedText: string): AnswerRule<unknown> {
+  return (status, text) => {
+    const decoded = _decodeCouponAnswer(text);
+    if (!_isSuccessResponse(decoded, status)) raiseRefused(_messageFromResponse(decoded, refusedText));
+    return decoded;
+  };
+}
 
 /** The member's coupons in the service's order; a refusal throws with the picked message. */
 export async function fetchCoupons(userId: string): Promise<_CouponItem[]> {
-  const answer = await postJson(memberUrl(COUPON_LIST_PATH), [['userId', userId]], { tags: LIST_TAGS });
-  const decoded = _decodeCouponAnswer(answer.text);
-  if (!_isSuccessResponse(decoded, answer.status)) raiseRefused(_messageFromResponse(decoded, LIST_FAILED));
-  return _couponsFromAnswer(decoded);
+  const fields = [['userId', userId]] as const;
+  return _couponsFromAnswer(
+    await callService(
+      { address: memberUrl(COUPON_LIST_PATH), fields, tags: LIST_TAGS },
+      couponRule(LIST_FAILED),
+    ),
+  );
 }
 
 /** Registers a coupon number as given; gives the message to show, or throws with the picked one. */
 export async function registerCoupon(userId: string, couponCode: string): Promise<string> {
-  const answer = await postJson(
-    memberUrl(COUPON_REGISTER_PATH),
-    [
-      ['userId', userId],
-      ['couponCode', couponCode],
-    ],
-    { tags: REGISTER_TAGS },
+  const fields = [
+    ['userId', userId],
+    ['couponCode', couponCode],
+  ] as const;
+  const decoded = await callService(
+    { address: memberUrl(COUPON_REGISTER_PATH), fields, tags: REGISTER_TAGS },
+    couponRule(REGISTER_FAILED),
   );
-  const decoded = _decodeCouponAnswer(answer.text);
-  if (!_isSuccessResponse(decoded, answer.status)) raiseRefused(_messageFromResponse(decoded, REGISTER_FAILED));
   return _messageFromResponse(decoded, REGISTERED);
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { logSink } from '../app/log';
 import { settings } from '../app/settings';
 import { setTransport, type Transport, type TransportAnswer } from '../common/backend';
@@ -142,6 +143,28 @@ describe('loading', () => {
     expect(snacks()).toEqual([['쿠폰 조회 실패', message, RED]]);
   });
 
+  it.each<[string, (t: ScriptedTransport) => () => void]>([
+    ['an empty list', (t) => t.held(200, { result: 'OK', coupons: [] })],
+    ['a failure', (t) => t.held(500, { message: '늦은 실패' })],
+  ])('drops a slow refresh that lands after a newer load: %s', async (_case, slow) => {
+    await freshStore({ member_seq: 1 });
+    transport.answer(200, { result: 'OK', coupons: [] });
+    const s = new _CouponViewState();
+    await s._loadCoupons();
+    const release = slow(transport);
+    const refresh = s._refreshCoupons();
+    s.setCouponText('WELCOME2026');
+    transport.answer(200, { success: true });
+    transport.answer(200, { result: 'OK', coupons: [WELCOME] });
+    await s._registerCoupon();
+    expect([s._usableCount, s.coupons.length]).toEqual([1, 1]);
+    snackQueue.clearAll();
+    release();
+    await refresh;
+    expect([s._usableCount, s.coupons.length, s.loading]).toEqual([1, 1, false]);
+    expect(snacks()).toEqual([]);
+  });
+
   it('drops an answer that comes after the screen closed', async () => {
     await freshStore({ member_seq: 1 });
     const release = transport.held(500, { message: '늦은 실패' });
@@ -165,18 +188,31 @@ describe('registering', () => {
     return s;
   }
 
-  it('sends the number trimmed, in its own case; on success clears, reloads and shows the held tab', async () => {
+  it('sends the number trimmed, in capitals; on success clears, reloads and shows the held tab', async () => {
     const s = await ready();
     s.setCouponText('  welcome2026 ');
     transport.answer(200, { success: true, message: '등록 완료!' });
     transport.answer(200, { result: 'OK', coupons: [WELCOME] });
     await s._registerCoupon();
     expect(transport.sent.slice(1)).toEqual([
-      { url: REGISTER_URL, body: '{"userId":"1","couponCode":"welcome2026"}' },
+      { url: REGISTER_URL, body: '{"userId":"1","couponCode":"WELCOME2026"}' },
       { url: LIST_URL, body: '{"userId":"1"}' },
     ]);
     expect([s.couponText, s.tabIndex, s.registering, s.coupons.length]).toEqual(['', 0, false, 1]);
     expect(snacks()).toEqual([['쿠폰 등록 완료', '등록 완료!', GREEN]]);
+  });
+
+  it.each([
+    ['spring2025', 'SPRING2025'],
+    ['Spring-2025 ', 'SPRING-2025'],
+    ['봄쿠폰a1', '봄쿠폰A1'],
+  ])('reads %p as %p', async (typed, sent) => {
+    const s = await ready();
+    s.setCouponText(typed);
+    expect(s.couponText).toBe(typed.toUpperCase());
+    transport.answer(410, { success: false, message: '유효기간이 지난 쿠폰입니다.' });
+    await s._registerCoupon();
+    expect(JSON.parse(transport.sent[1].body)).toEqual({ userId: '1', couponCode: sent });
   });
 
   it('keeps the number and the tab on a refusal', async () => {
@@ -242,12 +278,52 @@ describe('the screen', () => {
     expect(screen.getByTestId('coupon-clear')).toBeTruthy();
     fireEvent.press(screen.getByTestId('coupon-clear'));
     expect(screen.queryByTestId('coupon-clear')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('coupon-input'), 'NOPE');
+    fireEvent.changeText(screen.getByTestId('coupon-input'), 'nope');
+    expect(screen.getByTestId('coupon-input').props).toMatchObject({ value: 'NOPE', autoCapitalize: 'characters' });
     transport.answer(404, { success: false, message: '존재하지 않는 쿠폰번호입니다.' });
     await act(async () => {
       fireEvent(screen.getByTestId('coupon-input'), 'submitEditing');
     });
     expect(transport.sent[1].body).toBe('{"userId":"1","couponCode":"NOPE"}');
     expect(snacks()).toEqual([['쿠폰 등록 실패', '존재하지 않는 쿠폰번호입니다.', RED]]);
+  });
+});
+
+describe('the refresh button', () => {
+  async function renderLoaded() {
+    await freshStore({ member_seq: 1 });
+    transport.answer(200, { result: 'OK', coupons: [] });
+    renderRoute(CouponView);
+    await act(async () => {});
+  }
+
+  it('on Android shows its tooltip on a long press, for a moment, and refreshes nothing', async () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      await renderLoaded();
+      // the bubble is for the eye: the button's own name carries the text for a screen reader
+      const tooltip = () => screen.queryByTestId('coupon-refresh-tooltip', { includeHiddenElements: true });
+      expect(tooltip()).toBeNull();
+      fireEvent(screen.getByTestId('coupon-refresh'), 'longPress');
+      expect(tooltip()).toHaveTextContent('새로고침');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1600);
+      });
+      expect(tooltip()).toBeNull();
+      expect(transport.sent).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('refreshes the list when the list is pulled down', async () => {
+    await renderLoaded();
+    transport.answer(200, { result: 'OK', coupons: [WELCOME] });
+    await act(async () => {
+      screen.getByTestId('coupon-list').props.refreshControl.props.onRefresh();
+    });
+    expect(transport.sent.map((c) => c.url)).toEqual([LIST_URL, LIST_URL]);
+    expect(screen.getByText('사용가능 1장 · 전체 1장')).toBeTruthy();
   });
 });

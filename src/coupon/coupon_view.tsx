@@ -5,7 +5,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -23,7 +22,9 @@ import { memberStore, type MemberStore } from '../common/member_store';
 import type { ScreenState } from '../common/screen_state';
 import { useScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
+import { usePullToRefresh } from '../common/pull_refresh';
 import { onlyDigits } from '../common/text';
+import { useTooltip } from '../common/tooltip';
 import {
   shadow,
   TarvoCard,
@@ -56,11 +57,14 @@ export class _CouponViewState implements ScreenState {
   coupons: _CouponItem[] = [];
   mounted = true;
   private readonly store: MemberStore;
+  /** The number of the newest list load: an answer to an older one is dropped. */
+  private loadNumber = 0;
 
   constructor() {
     this.store = memberStore();
-    makeAutoObservable<_CouponViewState, 'store'>(this, {
+    makeAutoObservable<_CouponViewState, 'store' | 'loadNumber'>(this, {
       store: false,
+      loadNumber: false,
       mounted: false,
       coupons: observable.ref,
       _userId: false,
@@ -88,8 +92,9 @@ export class _CouponViewState implements ScreenState {
     return this.coupons.filter((c) => c.usable).length;
   }
 
+  /** Coupon numbers are read in capitals, whatever the keyboard typed. */
   setCouponText(text: string): void {
-    this.couponText = text;
+    this.couponText = text.toUpperCase();
   }
 
   setTab(index: number): void {
@@ -108,17 +113,20 @@ export class _CouponViewState implements ScreenState {
       return;
     }
     if (showLoading && this.mounted) this.loading = true;
+    // A slower, older load must not put back a list that a newer one has replaced.
+    const load = ++this.loadNumber;
+    const newest = () => this.mounted && load === this.loadNumber;
     try {
       const coupons = await fetchCoupons(userId);
-      if (!this.mounted) return;
+      if (!newest()) return;
       runInAction(() => {
         this.coupons = coupons;
       });
     } catch (e) {
-      if (!this.mounted) return;
+      if (!newest()) return;
       this._showSnack('쿠폰 조회 실패', failureText(e), RED);
     } finally {
-      if (this.mounted) {
+      if (newest()) {
         runInAction(() => {
           this.loading = false;
         });
@@ -177,25 +185,30 @@ export class _CouponViewState implements ScreenState {
 // ---------------------------------------------------------------------------
 // Screen pieces
 
-const _AppBar = observer(function _AppBar({ state }: { state: _CouponViewState }) {
+const _AppBar = observer(function AppBar({ state }: { state: _CouponViewState }) {
+  const tip = useTooltip('새로고침', 'coupon-refresh-tooltip');
   return (
     <View style={styles.appBar}>
       <View style={{ flex: 1 }}>
         <TarvoHeaderBar title="쿠폰" />
       </View>
-      <Pressable
-        testID="coupon-refresh"
-        accessibilityRole="button"
-        accessibilityLabel="새로고침"
-        accessibilityHint="쿠폰 목록을 다시 불러옵니다"
-        accessibilityState={{ disabled: state.loading }}
-        disabled={state.loading}
-        onPress={() => void state._refreshCoupons()}
-        hitSlop={6}
-        style={[styles.refresh, state.loading ? { opacity: 0.4 } : null]}
-      >
-        <TarvoIcon name="refresh" size={22} />
-      </Pressable>
+      <View>
+        <Pressable
+          {...tip.target}
+          testID="coupon-refresh"
+          accessibilityRole="button"
+          accessibilityLabel="새로고침"
+          accessibilityHint="쿠폰 목록을 다시 불러옵니다"
+          accessibilityState={{ disabled: state.loading }}
+          disabled={state.loading}
+          onPress={() => void state._refreshCoupons()}
+          hitSlop={6}
+          style={[styles.refresh, state.loading ? { opacity: 0.4 } : null]}
+        >
+          <TarvoIcon name="refresh" size={22} />
+        </Pressable>
+        {tip.bubble}
+      </View>
     </View>
   );
 });
@@ -315,31 +328,26 @@ const renderCoupon: ListRenderItem<_CouponItem> = ({ item }) => <_CouponCard cou
 const keyOf = (item: _CouponItem, index: number) => `${index}:${item.code}`;
 const Gap = () => <View style={{ height: 12 }} />;
 
-const _CouponListTab = observer(function _CouponListTab({ state }: { state: _CouponViewState }) {
-  const refresh = (
-    <RefreshControl
-      refreshing={state.pulling}
-      onRefresh={() => void state._pullToRefresh()}
-      colors={[palette.ink]}
-      tintColor={palette.ink}
-    />
-  );
+const _CouponListTab = observer(function CouponListTab({ state }: { state: _CouponViewState }) {
+  const pull = usePullToRefresh(() => void state._pullToRefresh(), { refreshing: state.pulling, color: palette.ink });
   return (
-    <FlatList
-      testID="coupon-list"
-      data={state.coupons}
-      renderItem={renderCoupon}
-      keyExtractor={keyOf}
-      ItemSeparatorComponent={Gap}
-      ListEmptyComponent={_EmptyCouponCard}
-      contentContainerStyle={styles.listContent}
-      refreshControl={refresh}
-      // about two cards fill the list's part of the screen: the first paint needs no more
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={7}
-      removeClippedSubviews
-    />
+    <View style={{ flex: 1 }} {...pull.area}>
+      <FlatList
+        testID="coupon-list"
+        data={state.coupons}
+        renderItem={renderCoupon}
+        keyExtractor={keyOf}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={_EmptyCouponCard}
+        contentContainerStyle={styles.listContent}
+        {...pull.list}
+        // about two cards fill the list's part of the screen: the first paint needs no more
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    </View>
   );
 });
 
@@ -551,7 +559,8 @@ export const CouponView = observer(function CouponView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageKit },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  // above the header panel, so the refresh button's tooltip can hang over it
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, zIndex: 1 },
   refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   top: { paddingHorizontal: 16, paddingTop: 2 },
   header: {

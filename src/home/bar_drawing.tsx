@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Rect } from 'react-native-svg';
-import type { BarRect } from './pay_tab';
+import type { BarRect } from './bar_geometry';
 
 export function BarDrawing({ width, height, bars, radius, color }: { width: number; height: number; bars: readonly BarRect[]; radius: number; color: string }) {
   return (

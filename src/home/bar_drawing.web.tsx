@@ -1,5 +1,5 @@
 import React from 'react';
-import type { BarRect } from './pay_tab';
+import type { BarRect } from './bar_geometry';
 
 /** The same bars as the native drawing, drawn by the page itself (no drawing library on the web). */
 export function BarDrawing({ width, height, bars, radius, color }: { width: number; height: number; bars: readonly BarRect[]; radius: number; color: string }) {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePreloadWhenIdle, whenIdle } from '../app/idle_preload';
+import { whenIdle } from '../app/idle_preload';
 import { log } from '../app/log';
 import { font, palette } from '../app/theme';
 import { useSnackKeepClear } from '../common/keep_clear';
@@ -166,7 +166,6 @@ export const HomeView = observer(function HomeView() {
   const [state] = useState(() => new _HomeViewState());
   const insets = useSafeAreaInsets();
   useBuildTabsWhenIdle(state);
-  usePreloadWhenIdle('home');
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home">
       <View style={{ flex: 1 }}>

@@ -7,6 +7,7 @@ import { font, palette } from '../app/theme';
 import { Snack } from '../common/snackbar';
 import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
 import { BarDrawing } from './bar_drawing';
+import { BAR_RADIUS, barcodeBars } from './bar_geometry';
 import { _InfoBanner, _PageHeader, _SmallChip, pressTint } from './home_pieces';
 
 /** The sample payment code; there is no code service behind it yet. */
@@ -15,36 +16,7 @@ export const PAY_CODE_TEXT = '1234 5678 9012';
 export const CROSS_FADE_MS = 220;
 
 // ---------------------------------------------------------------------------
-// Barcode drawing: a fixed pattern that encodes nothing.
-
-export const BAR_WIDTHS: readonly number[] = [
-  4, 2, 1.5, 5, 2.5, 1, 3.5, 5, 1.5, 2, 4.5, 1, 3, 2, 5, 1.5, 4, 2.5, 1, 3.5, 5, 2, 1.5, 4, 3, 1, 5, 2, 4,
-  1.5,
-];
-
-const BAR_START = 8;
-const BAR_GAP = 4;
-const BAR_MARGIN_Y = 10;
-export const BAR_RADIUS = 1;
-
-export interface BarRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** The bars for an area of width × height; a bar is drawn whole when its left edge starts before width − 8. */
-export function barcodeBars(width: number, height: number): BarRect[] {
-  const bars: BarRect[] = [];
-  let x = BAR_START;
-  for (let i = 0; i < BAR_WIDTHS.length; i++) {
-    if (x >= width - BAR_START) break;
-    bars.push({ left: x, top: BAR_MARGIN_Y, right: x + BAR_WIDTHS[i], bottom: height - BAR_MARGIN_Y });
-    x += BAR_WIDTHS[i] + BAR_GAP;
-  }
-  return bars;
-}
+// Barcode drawing.
 
 /** Draws the bars into whatever area it is given. */
 export const _BarcodePainter = function BarcodePainter() {

@@ -7,7 +7,7 @@ import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { font, palette, withOpacity } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
-import { _decodeToMap, _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
+import { _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
 import { TarvoBankPickerSheet } from '../common/bottom_sheet';
 import { readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
@@ -221,7 +221,7 @@ export class _AccountEditViewState implements ScreenState {
     try {
       const answer = await postOneWonRequest(this.bankCode, this._accountNumber, this._holderName);
       if (!this.mounted || epoch !== this.epoch) return;
-      const map = _decodeToMap(answer.text);
+      const { map } = answer;
       const tid = _extractTid(map);
       const message = pickErrorFirst(map);
       if (answer.status === 200 && tid !== '') {
@@ -263,7 +263,7 @@ export class _AccountEditViewState implements ScreenState {
     try {
       const answer = await postOneWonConfirm(this.tid, code);
       if (!this.mounted || epoch !== this.epoch) return;
-      const verdict = judgeConfirmation(answer.status, _decodeToMap(answer.text));
+      const verdict = judgeConfirmation(answer.status, answer.map);
       if (verdict.ok) {
         runInAction(() => (this.verified = true));
         await this._saveAccount();

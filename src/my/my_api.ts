@@ -1,12 +1,6 @@
 import { ONE_WON_MASK, PIN_MASK } from '../app/log';
-import {
-  _decodeToMap,
-  ensureSuccessFlag,
-  memberUrl,
-  postJson,
-  type Answer,
-  type CallTags,
-} from '../common/backend';
+import { memberUrl, type AnswerMap, type CallTags } from '../common/backend';
+import { asAnswerMap, callService, callTags, successFlagRule } from '../common/service_call';
 
 /** The member-service calls of the my-page screens. */
 export const MY_PATHS = {
@@ -16,26 +10,9 @@ export const MY_PATHS = {
   pinReset: '/admin/vuvaruzurov/tarvo_pin_reset',
 } as const;
 
-const ONE_WON_TAGS: CallTags = {
-  request: '[ACCOUNT_EDIT][ONEWON_REQUEST] ',
-  body: '[ACCOUNT_EDIT][ONEWON_BODY] ',
-  status: '[ACCOUNT_EDIT][ONEWON_STATUS] ',
-  response: '[ACCOUNT_EDIT][ONEWON_RESPONSE] ',
-};
-
-const CONFIRM_TAGS: CallTags = {
-  request: '[ACCOUNT_EDIT][CONFIRM_REQUEST] ',
-  body: '[ACCOUNT_EDIT][CONFIRM_BODY] ',
-  status: '[ACCOUNT_EDIT][CONFIRM_STATUS] ',
-  response: '[ACCOUNT_EDIT][CONFIRM_RESPONSE] ',
-};
-
-const SAVE_TAGS: CallTags = {
-  request: '[ACCOUNT_EDIT][SAVE_REQUEST] ',
-  body: '[ACCOUNT_EDIT][SAVE_BODY] ',
-  status: '[ACCOUNT_EDIT][SAVE_STATUS] ',
-  response: '[ACCOUNT_EDIT][SAVE_RESPONSE] ',
-};
+const ONE_WON_TAGS = callTags('ACCOUNT_EDIT', 'ONEWON');
+const CONFIRM_TAGS = callTags('ACCOUNT_EDIT', 'CONFIRM');
+const SAVE_TAGS = callTags('ACCOUNT_EDIT', 'SAVE');
 
 const PIN_RESET_TAGS: CallTags = {
   request: '[PIN_RESET][REQUEST] ',
@@ -44,33 +21,40 @@ const PIN_RESET_TAGS: CallTags = {
   response: '[PIN_RESET][RESPONSE] ',
 };
 
+export interface MyAnswer {
+  status: number;
+  map: AnswerMap;
+}
+
 /** The one-won deposit to a new account; the caller judges the answer (transaction-id rule). */
 export function postOneWonRequest(
   bankCode: string,
   accountNumber: string,
   holderName: string,
-): Promise<Answer> {
-  return postJson(
-    memberUrl(MY_PATHS.oneWonRequest),
-    [
-      ['bankId', bankCode],
-      ['memAccntno', accountNumber],
-      ['bankOwnerName', holderName],
-    ],
-    { tags: ONE_WON_TAGS },
-  );
+): Promise<MyAnswer> {
+  const fields = [
+    ['bankId', bankCode],
+    ['memAccntno', accountNumber],
+    ['bankOwnerName', holderName],
+  ] as const;
+  return callService({ address: memberUrl(MY_PATHS.oneWonRequest), fields, tags: ONE_WON_TAGS }, asAnswerMap);
 }
 
 /** The memo code check; the caller judges the answer (confirmation rule). */
-export function postOneWonConfirm(tid: string, code: string): Promise<Answer> {
-  return postJson(
-    memberUrl(MY_PATHS.oneWonConfirm),
-    [
-      ['tid', tid],
-      ['verifyWord', code],
-    ],
-    // An answer that echoes the code must not put it in the log either.
-    { tags: CONFIRM_TAGS, mask: { verifyWord: ONE_WON_MASK }, maskResponse: { verifyWord: ONE_WON_MASK } },
+export function postOneWonConfirm(tid: string, code: string): Promise<MyAnswer> {
+  const fields = [
+    ['tid', tid],
+    ['verifyWord', code],
+  ] as const;
+  // An answer that echoes the code must not put it in the log either.
+  return callService(
+    {
+      address: memberUrl(MY_PATHS.oneWonConfirm),
+      fields,
+      tags: CONFIRM_TAGS,
+      secrets: { verifyWord: ONE_WON_MASK },
+    },
+    asAnswerMap,
   );
 }
 
@@ -86,20 +70,19 @@ export interface AccountUpdate {
 
 /** Saves the new withdrawal account; a refusal throws with the answer's message. */
 export async function updateAccount(a: AccountUpdate): Promise<void> {
-  const answer = await postJson(
-    memberUrl(MY_PATHS.accountUpdate),
-    [
-      ['memberSeq', a.memberSeq],
-      ['phoneNo', a.phoneNo],
-      ['bankName', a.bankName],
-      ['bankCode', a.bankCode],
-      ['accountNumber', a.accountNumber],
-      ['holderName', a.holderName],
-      ['tid', a.tid],
-    ],
-    { tags: SAVE_TAGS },
+  const fields = [
+    ['memberSeq', a.memberSeq],
+    ['phoneNo', a.phoneNo],
+    ['bankName', a.bankName],
+    ['bankCode', a.bankCode],
+    ['accountNumber', a.accountNumber],
+    ['holderName', a.holderName],
+    ['tid', a.tid],
+  ] as const;
+  await callService(
+    { address: memberUrl(MY_PATHS.accountUpdate), fields, tags: SAVE_TAGS },
+    successFlagRule('계좌 변경 실패'),
   );
-  ensureSuccessFlag(answer.status, _decodeToMap(answer.text), '계좌 변경 실패');
 }
 
 /** Changes the PIN; the service checks the current one. A refusal throws with the answer's message. */
@@ -109,16 +92,15 @@ export async function resetPin(
   currentPin: string,
   newPin: string,
 ): Promise<void> {
-  const masks = { currentPin: PIN_MASK, newPin: PIN_MASK };
-  const answer = await postJson(
-    memberUrl(MY_PATHS.pinReset),
-    [
-      ['memberSeq', memberSeq],
-      ['phoneNo', phoneNo],
-      ['currentPin', currentPin],
-      ['newPin', newPin],
-    ],
-    { tags: PIN_RESET_TAGS, mask: masks, maskResponse: masks },
+  const fields = [
+    ['memberSeq', memberSeq],
+    ['phoneNo', phoneNo],
+    ['currentPin', currentPin],
+    ['newPin', newPin],
+  ] as const;
+  const secrets = { currentPin: PIN_MASK, newPin: PIN_MASK };
+  await callService(
+    { address: memberUrl(MY_PATHS.pinReset), fields, tags: PIN_RESET_TAGS, secrets },
+    successFlagRule('PIN 변경 실패'),
   );
-  ensureSuccessFlag(answer.status, _decodeToMap(answer.text), 'PIN 변경 실패');
 }

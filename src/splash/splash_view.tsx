@@ -1,18 +1,11 @@
 /* eslint-disable no-restricted-imports */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { usePreloadWhenIdle } from '../app/idle_preload';
-import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
-import { memberStore } from '../common/member_store';
 import { shadow, TarvoSpinner } from '../common/tarvo_ui';
-import { splashDecision } from './splash_controller';
 import { SplashLogo } from './splash_logo';
 
 export function SplashView() {
-  // The screen the splash leads to (its file, or its controller's) comes while the splash
-  // stands; the move itself stays at 1200 ms.
-  usePreloadWhenIdle([splashDecision(memberStore()) === '/home' ? Paths.home : Paths.authPhone]);
   return (
     <View style={styles.page} testID="splash">
       <View style={[styles.logo, shadow(0.08, 8, 24)]}>

@@ -3,10 +3,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import {
   Keyboard,
-  PanResponder,
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -23,6 +21,7 @@ import { DISPLAY_NAME_KEYS, INQUIRY_PHONE_KEYS, K } from '../common/member_facts
 import { memberStore, type MemberStore } from '../common/member_store';
 import { useScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
+import { usePullToRefresh } from '../common/pull_refresh';
 import { onlyDigits } from '../common/text';
 import { TarvoButton, TarvoHeaderBar, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
 import { createInquiry, listInquiries } from './inquiry_api';
@@ -331,37 +330,12 @@ function _EmptyCard() {
   );
 }
 
-const PULL_TRIGGER = 70;
-
-/**
- * A list the member pulls down to refresh. Native platforms have their own pull
- * control; the web build has none, so there a downward drag at the top does it.
- */
+/** The inquiry list, pulled down to refresh. */
 const _PullList = function PullList({ onRefresh, children }: { onRefresh: () => void; children: React.ReactNode }) {
-  const atTop = useRef(true);
-  const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => atTop.current && g.dy > 10 && g.dy > Math.abs(g.dx) * 2,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy >= PULL_TRIGGER) refresh.current();
-      },
-    }),
-  ).current;
-  const web = Platform.OS === 'web';
+  const pull = usePullToRefresh(onRefresh);
   return (
-    <View style={{ flex: 1 }} {...(web ? pan.panHandlers : {})} testID="inquiry-list">
-      <ScrollView
-        style={{ flex: 1 }}
-        contentContainerStyle={styles.listContent}
-        alwaysBounceVertical
-        scrollEventThrottle={16}
-        onScroll={(e) => {
-          atTop.current = e.nativeEvent.contentOffset.y <= 0;
-        }}
-        refreshControl={web ? undefined : <RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      >
+    <View style={{ flex: 1 }} {...pull.area} testID="inquiry-list">
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.listContent} alwaysBounceVertical {...pull.list}>
         {children}
       </ScrollView>
     </View>

@@ -1,0 +1,49 @@
+import { IdlePreloader } from './idle_preload';
+import type { RoutePath } from './paths';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function recording(leads: readonly RoutePath[]) {
+  const asked: string[] = [];
+  const fetched: string[] = [];
+  const preloader = new IdlePreloader(
+    (route) => (asked.push(route), leads),
+    (path) => fetched.push(path),
+  );
+  return { preloader, asked, fetched };
+}
+
+it('fetches nothing while the screen settles, then each page it leads to once, in order', () => {
+  const { preloader, asked, fetched } = recording(['/auth/otp', '/home', '/auth/otp']);
+  preloader.start('/auth/phone');
+  jest.advanceTimersByTime(399);
+  expect(fetched).toEqual([]);
+  jest.advanceTimersByTime(50);
+  expect(asked).toEqual(['/auth/phone']);
+  expect(fetched).toEqual(['/auth/otp', '/home']);
+});
+
+it('stopped before the screen has settled, it fetches nothing', () => {
+  const { preloader, asked, fetched } = recording(['/auth/otp', '/home']);
+  const stop = preloader.start('/auth/phone');
+  jest.advanceTimersByTime(100);
+  stop();
+  jest.runAllTimers();
+  expect([asked, fetched]).toEqual([[], []]);
+});
+
+it('stopped between two idle periods, it fetches nothing more', () => {
+  const fetched: string[] = [];
+  let stop = () => {};
+  const preloader = new IdlePreloader(
+    () => ['/auth/otp', '/auth/account', '/home'],
+    (path) => {
+      fetched.push(path);
+      stop();
+    },
+  );
+  stop = preloader.start('/auth/phone');
+  jest.runAllTimers();
+  expect(fetched).toEqual(['/auth/otp']);
+});
