@@ -527,11 +527,22 @@ async function couponRun(browser: Browser, at: Addresses): Promise<CouponFigure>
       mo.observe(document.documentElement, { childList: true, subtree: true });
     });
     const b = await bench(page);
+    const cdp = sessions.get(page)!;
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await b.evaluate((x) => x.taps.push(performance.now()));
     await button('쿠폰')(page);
     await page.getByText('사용가능 750장 · 전체 1000장', { exact: true }).waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => (window as unknown as { __cards: { frame: number } }).__cards.frame > 0);
     await settle(page, 500);
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      console.log(`profile of the coupon screen with ${THOUSAND} coupons`);
+      console.log(profileSummary(profile as never).join('\n'));
+    }
     return await page.evaluate(
       ([list]) => {
         const w = window as unknown as {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import * as vm from 'vm';
@@ -9,6 +10,7 @@ import {
   AnswerTextError,
   AppException,
   answerText,
+  decodeUtf8Strict,
   ensureSuccessFlag,
   failureText,
   isSuccessFlag,
@@ -81,6 +83,35 @@ describe('answer text by charset', () => {
     ['empty body', 'application/json', new Uint8Array(0), ''],
   ])('%s', (_label, contentType, bytes, expected) => {
     expect(answerText(bytes, contentType)).toBe(expected);
+  });
+
+  it('a leading byte-order mark stays in the text', () => {
+    expect(answerText(Uint8Array.of(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json')).toBe('\ufeff{}');
+  });
+
+  it("the platform's reader and our own agree on any bytes: the same text, or both refuse", () => {
+    const own = (b: Uint8Array) => {
+      try {
+        return decodeUtf8Strict(b);
+      } catch (e) {
+        return e instanceof AnswerTextError ? 'refused' : `other ${String(e)}`;
+      }
+    };
+    const read = (b: Uint8Array) => {
+      try {
+        return answerText(b, 'application/json');
+      } catch (e) {
+        return e instanceof AnswerTextError ? 'refused' : `other ${String(e)}`;
+      }
+    };
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 40 }),
+      fc.string({ unit: 'binary', maxLength: 20 }).map((t) => new Uint8Array(Buffer.from(t, 'utf8'))),
+      fc
+        .tuple(fc.string({ unit: 'binary', maxLength: 10 }), fc.uint8Array({ minLength: 1, maxLength: 3 }))
+        .map(([t, junk]) => new Uint8Array([...Buffer.from(t, 'utf8'), ...junk])),
+    );
+    fc.assert(fc.property(bytes, (b) => read(b) === own(b)), { numRuns: 2000 });
   });
 
   it.each<[string, string, Uint8Array]>([

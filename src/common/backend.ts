@@ -231,7 +231,7 @@ export class AnswerTextError extends Error {}
 /** Decodes the raw answer bytes by Content-Type; throws AnswerTextError when they do not fit. */
 export function answerText(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = answerCharset(contentType);
-  if (charset === 'utf-8') return decodeUtf8Strict(bytes);
+  if (charset === 'utf-8') return (nativeStrictUtf8() ?? decodeUtf8Strict)(bytes);
   if (charset === 'us-ascii') {
     const bad = bytes.findIndex((b) => b > 0x7f);
     if (bad >= 0) {
@@ -256,8 +256,45 @@ function fromCodeUnits(units: ArrayLike<number>): string {
   return out;
 }
 
+let nativeUtf8: ((bytes: Uint8Array) => string) | null | undefined;
+
+/**
+ * The platform's own strict UTF-8 reader, when it has one that truly refuses bad bytes and keeps
+ * a leading byte-order mark as our reader does: a large answer then reads in native code instead
+ * of a loop here (1,000 coupons on a slow phone).
+ */
+function nativeStrictUtf8(): ((bytes: Uint8Array) => string) | null {
+  if (nativeUtf8 !== undefined) return nativeUtf8;
+  nativeUtf8 = null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const refuses = (b: number[]) => {
+      try {
+        decoder.decode(new Uint8Array(b));
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    const keepsMark = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA';
+    if (keepsMark && refuses([0xc0, 0x80]) && refuses([0xed, 0xa0, 0x80]) && refuses([0xf4, 0x90, 0x80, 0x80]) && refuses([0xe2, 0x82])) {
+      nativeUtf8 = (bytes) => {
+        try {
+          return decoder.decode(bytes);
+        } catch {
+          // the same failure, with where it is, from our own reader
+          return decodeUtf8Strict(bytes);
+        }
+      };
+    }
+  } catch {
+    // no such reader here
+  }
+  return nativeUtf8;
+}
+
 /** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and cut sequences fail. */
-function decodeUtf8Strict(bytes: Uint8Array): string {
+export function decodeUtf8Strict(bytes: Uint8Array): string {
   const n = bytes.length;
   const units: number[] = [];
   let out = '';
