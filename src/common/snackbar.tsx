@@ -52,10 +52,15 @@ export class SnackQueue {
     return this.current !== null;
   }
 
-  /** Closes the one showing (back, swipe). Returns whether there was one. */
+  /** A bar that back or a swipe can still close: one sliding away is closed already. */
+  get closable(): boolean {
+    return this.current !== null && this.phase !== 'leaving';
+  }
+
+  /** Closes the one showing (back, swipe). Returns whether there was one to close. */
   dismiss(): boolean {
-    if (!this.current) return false;
-    if (this.phase !== 'leaving') this.leave();
+    if (!this.closable) return false;
+    this.leave();
     return true;
   }
 
