@@ -223,6 +223,8 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
       <Animated.View
         {...pan.panHandlers}
         testID="snackbar"
+        // On the web, data-phase: whether back can still close it (not once it slides away).
+        {...({ dataSet: { phase } } as object)}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         accessibilityLabel={`${item.title}. ${item.message}`}
