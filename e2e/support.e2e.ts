@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DROPPED, expect, FAILED_FETCH, jsonAnswer, test } from './harness';
+import { DROPPED, expect, FAILED_FETCH, jsonAnswer, settled as nothingMoves, test } from './harness';
 import { closeSnack as closeSnackAndWait, snackAtRest } from './roads';
 
 const CREATE = '/admin/vuvaruzurov/tarvo_inquiry_create';
@@ -392,10 +392,11 @@ for (const p of pagers) {
 
     await page.getByRole('tab', { name: p.back }).click();
     await expect.poll(() => x(p.first), { timeout: 8000 }).toBe(0);
-    await page.waitForTimeout(500);
+    await nothingMoves(page);
+    const hidden = await x(p.field);
     await intoView(p.field); // the hidden page's control, asked for while the other page shows
     await page.getByRole('tab', { name: p.tab }).click();
-    await page.waitForTimeout(150);
+    await expect.poll(() => x(p.field)).not.toBe(hidden);
     await intoView(p.field); // and again while the pages move
     // a shifted page stays shifted: polling lets only a slow move finish
     await expect.poll(() => x(p.field), { timeout: 5000 }).toBe(settled);
