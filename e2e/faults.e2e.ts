@@ -14,7 +14,8 @@ import type { Page } from '@playwright/test';
 import { expect, oneWonConfirmed, test, type FaultAnswer, type FaultRoad } from './harness';
 import { closeAllSnacks } from './roads';
 
-test.describe.configure({ timeout: 120_000 });
+// One worker fills the table, test after test.
+test.describe.configure({ mode: 'default', timeout: 120_000 });
 
 const P = {
   sms: '/admin/kivex/dadezoze_randomtext',
@@ -96,34 +97,50 @@ function faultAnswer(
 const rows = new Map<string, string>();
 const cell = (call: Call, fault: string, outcome: string) => rows.set(`${call}\u0000${fault}`, outcome);
 
-/** The Jest half, run beside the browser half and read from its JSON report. */
+type JestReport = {
+  success: boolean;
+  testResults: { name: string; assertionResults: { title: string; status: string }[] }[];
+};
+const JEST_FILE = 'src/common/call_faults.test.tsx';
+
+/**
+ * The Jest half: read from the report of the Jest run that `npm test` made just before
+ * (TARVO_JEST_REPORT), else run here beside the browser half.
+ */
+const earlier = process.env.TARVO_JEST_REPORT;
 const jestReport = path.join(os.tmpdir(), `call_faults_${process.pid}.json`);
 let jestRun: Promise<number> | null = null;
 
+const readReport = (file: string): JestReport | null =>
+  fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as JestReport) : null;
+const ranFaults = (r: JestReport | null) =>
+  !!r?.testResults.some((t) => t.name.endsWith(JEST_FILE) && t.assertionResults.length > 0);
+
 test.beforeAll(() => {
+  const given = earlier ? readReport(earlier) : null;
+  if (ranFaults(given)) {
+    jestRun = Promise.resolve(given!.success ? 0 : 1);
+    return;
+  }
   jestRun = new Promise((resolve) => {
-    const child = spawn(
-      'npx',
-      ['jest', 'src/common/call_faults.test.tsx', '--json', `--outputFile=${jestReport}`, '--silent'],
-      { cwd: path.join(__dirname, '..'), stdio: 'ignore' },
-    );
+    const child = spawn('npx', ['jest', JEST_FILE, '--json', `--outputFile=${jestReport}`, '--silent'], {
+      cwd: path.join(__dirname, '..'),
+      stdio: 'ignore',
+    });
     child.on('exit', (code) => resolve(code ?? 1));
   });
 });
 
 test.afterAll(async () => {
   const code = await jestRun;
-  if (fs.existsSync(jestReport)) {
-    const report = JSON.parse(fs.readFileSync(jestReport, 'utf8')) as {
-      testResults: { assertionResults: { ancestorTitles: string[]; title: string; status: string }[] }[];
-    };
-    for (const r of report.testResults.flatMap((t) => t.assertionResults)) {
-      // Titles read "call | fault -> outcome".
-      const m = /^(.+?) \| (.+?) -> (.+)$/.exec(r.title);
-      if (m) cell(m[1] as Call, m[2], r.status === 'passed' ? `${m[3]} (jest)` : `FAILED in jest: ${m[3]}`);
-    }
-    fs.rmSync(jestReport, { force: true });
+  const given = earlier ? readReport(earlier) : null;
+  const report = ranFaults(given) ? given : readReport(jestReport);
+  for (const r of (report?.testResults ?? []).filter((t) => t.name.endsWith(JEST_FILE)).flatMap((t) => t.assertionResults)) {
+    // Titles read "call | fault -> outcome".
+    const m = /^(.+?) \| (.+?) -> (.+)$/.exec(r.title);
+    if (m) cell(m[1] as Call, m[2], r.status === 'passed' ? `${m[3]} (jest)` : `FAILED in jest: ${m[3]}`);
   }
+  fs.rmSync(jestReport, { force: true });
   const faults = [...BROWSER_FAULTS, ...JEST_FAULTS];
   const lines = [`call x fault -> outcome (jest exit ${code})`];
   let missing = 0;

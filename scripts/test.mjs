@@ -36,7 +36,8 @@ const pwOut = path.join(tmp, 'e2e.json');
 const pw = spawnSync(bin('playwright'), ['test', '--reporter=list,json'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut },
+  // the browser suite's fault table reads the Jest half from this run's report
+  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut, TARVO_JEST_REPORT: jestOut },
 });
 if (fs.existsSync(pwOut)) {
   const report = JSON.parse(fs.readFileSync(pwOut, 'utf8'));
