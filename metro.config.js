@@ -1,9 +1,12 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
 // The local services and their data never belong in the app bundle.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/data\/.*/];
+// Matched below this folder only: a clone that sits in a folder of one of these names still builds.
+const below = path.join(__dirname, path.sep).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['server', 'e2e', 'data'].map((dir) => new RegExp(`^${below}(?:.*[\\/])?${dir}[\\/].*`));
 // Korean texts stay UTF-8 in the scripts (the pages and scripts are served as UTF-8): an
 // escaped syllable costs six bytes instead of three.
 config.transformer.minifierConfig = {

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 /** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Playwright's own browsers are never downloaded. */
@@ -26,12 +27,13 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   outputDir: 'e2e/artifacts/test-results',
-  // Each worker runs its own services on its own ports (see e2e/harness.ts).
-  workers: Number(process.env.E2E_WORKERS) || 3,
-  fullyParallel: false,
+  // Each worker runs its own services on its own ports (see e2e/harness.ts): five hold on 8 cores.
+  workers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(5, os.cpus().length - 2)),
+  // Tests spread over the workers one by one, not file by file (a file that must keep its order says so).
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // One retry in CI; a test that passes only on its retry is reported as flaky in the run's output.
-  retries: process.env.CI ? 1 : 0,
+  // No retries, in CI either: a test that passes only when run again is a failure to fix.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: 'e2e/artifacts/results.json' }]],

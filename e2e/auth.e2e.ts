@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { axeReport, expect, settled, test, textScale, type OutboxEntry } from './harness';
+import { logLines, snackAtRest } from './roads';
 
 const PIN = '482915';
 test.describe.configure({ timeout: 90_000 });
@@ -133,7 +134,10 @@ test('back on the code screen during the verification pause stays on the phone s
   // the sixth digit starts the verification; the member taps back at once
   await page.keyboard.type(code[5]);
   await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
-  await page.waitForTimeout(800);
+  // the pause ends with the code screen gone: nothing is verified
+  await expect
+    .poll(async () => (await logLines(page)).filter((l) => l.startsWith('[AUTH][VERIFY_')))
+    .toEqual(['[AUTH][VERIFY_DROPPED] the code screen closed during the pause']);
   await expect(page.getByTestId('phone-input')).toBeVisible();
   await expect(page.getByText('출금 계좌를', { exact: false })).toHaveCount(0);
   // the controller is still there: the number is kept and a new request opens the code screen
@@ -203,7 +207,7 @@ test('a snack bar on the PIN screen shows above the pad and the bottom row keeps
   const snack = page.getByTestId('snackbar');
   await expect(snack).toBeVisible();
   await expect(snack).toContainText('PIN 확인');
-  await page.waitForTimeout(1100); // slid in
+  await snackAtRest(page);
   const bar = await snack.boundingBox();
   const pad = await page.getByTestId('pin-pad').filter({ visible: true }).boundingBox();
   expect(bar!.y + bar!.height).toBeLessThanOrEqual(pad!.y + 1);

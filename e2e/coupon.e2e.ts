@@ -1,13 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { Addresses } from '../server/app';
-import { expect, test } from './harness';
+import { DROPPED, expect, FAILED_FETCH, jsonAnswer, test, type SignedUpMember } from './harness';
+import { snackAtRest } from './roads';
 
 const LIST = '/admin/kivex/kivex_coupon_list';
 const REGISTER = '/admin/kivex/kivex_coupon_register';
 const RED = 'rgb(229, 72, 77)';
 const GREEN = 'rgb(0, 168, 107)';
-const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -25,49 +24,9 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
   return json;
 }
 
-// The services' database lives for the whole run: each member gets numbers of its own.
-const base = 50_000_000 + Math.floor(Math.random() * 40_000_000);
-let seq = 0;
+const COUPON_MEMBER = { holder: '김쿠폰', bankName: '카카오뱅크', bankCode: '90', pin: '482915' };
 
-async function signUpMember(services: Addresses) {
-  const n = base + ++seq;
-  const phone = `010${n}`;
-  const account = `3333${n}`;
-  const holder = '김쿠폰';
-  const { tid } = await post(`${services.member}/zozo/kivex_verify.php`, {
-    bankId: '90',
-    memAccntno: account,
-    bankOwnerName: holder,
-  });
-  const outbox = (await (await fetch(`${services.member}/dev/outbox.json`)).json()) as {
-    items: { kind: string; to: string; memo?: string }[];
-  };
-  const memo = outbox.items.find((e) => e.kind === 'one_won' && e.to.includes(account))?.memo ?? '';
-  await post(`${services.member}/zozo/kivex_verify_confirm.php`, { tid, verifyWord: memo.slice(-4) });
-  const done = await post(`${services.signup}/api/tarvo/signup/complete`, {
-    phoneNo: phone,
-    memberName: holder,
-    bankName: '카카오뱅크',
-    bankCode: '90',
-    accountNumber: account,
-    holderName: holder,
-    tid,
-    pin: '482915',
-  });
-  return { phone, seq: done.memberSeq as number, holder };
-}
-
-function session(m: { phone: string; seq: number; holder: string }) {
-  return {
-    signup_completed: true,
-    pin_set: true,
-    phone_no: m.phone,
-    member_phone_no: m.phone,
-    member_seq: m.seq,
-    member_name: m.holder,
-    holderName: m.holder,
-  };
-}
+const session = (m: SignedUpMember) => ({ ...m.store, holderName: m.holder });
 
 // ---------------------------------------------------------------------------
 // Screen helpers
@@ -116,7 +75,7 @@ async function expectSnack(
   await expect(bar.getByText(title, { exact: true })).toBeVisible();
   await expect(bar.getByText(message, { exact: true })).toBeVisible();
   expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colour);
-  await page.waitForTimeout(1000); // fully slid in for the picture
+  await snackAtRest(page); // fully slid in for the picture
   await shot(shotName);
   await expect(bar).toHaveCount(0, { timeout: 6000 });
 }
@@ -144,10 +103,10 @@ function countRequests(page: Page, path: string): { n: number } {
 test('register WELCOME2026, see it held with the counts; again is refused; an unknown number too', async ({
   startApp,
   page,
-  services,
+  signedUpMember,
   shot,
 }) => {
-  const m = await signUpMember(services);
+  const m = await signedUpMember(COUPON_MEMBER);
   await startApp({ store: session(m) });
   await openCoupons(page);
   await expect(page.getByText(`${m.holder}님의 쿠폰`)).toBeVisible();
@@ -208,8 +167,8 @@ test('register WELCOME2026, see it held with the counts; again is refused; an un
   await expect(tab(page, '쿠폰 등록')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('swiping changes the tabs', async ({ startApp, page, services }) => {
-  const m = await signUpMember(services);
+test('swiping changes the tabs', async ({ startApp, page, signedUpMember }) => {
+  const m = await signedUpMember(COUPON_MEMBER);
   await startApp({ store: session(m) });
   await openCoupons(page);
   const list = page.getByTestId('coupon-list');
@@ -225,27 +184,27 @@ test('swiping changes the tabs', async ({ startApp, page, services }) => {
 });
 
 test.describe('registration failure roads', () => {
-  const roads: [string, object[], string][] = [
-    [
-      '500 with a message',
-      [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '쿠폰 서버 점검 중입니다.' } }],
-      '쿠폰 서버 점검 중입니다.',
-    ],
-    [
-      '500 without a message',
-      [{ status: 500, headers: JSON_TYPE, body: { success: false } }],
-      '쿠폰 등록에 실패했습니다.',
-    ],
-    [
-      'a body that is not JSON',
-      [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>OK</html>' }],
-      '쿠폰 등록에 실패했습니다.',
-    ],
-    ['a dropped connection', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
+  const roads = [
+    {
+      name: '500 with a message',
+      answers: [jsonAnswer(500, { success: false, message: '쿠폰 서버 점검 중입니다.' })],
+      message: '쿠폰 서버 점검 중입니다.',
+    },
+    {
+      name: '500 without a message',
+      answers: [jsonAnswer(500, { success: false })],
+      message: '쿠폰 등록에 실패했습니다.',
+    },
+    {
+      name: 'a body that is not JSON',
+      answers: [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>OK</html>' }],
+      message: '쿠폰 등록에 실패했습니다.',
+    },
+    { name: 'a dropped connection', answers: DROPPED, message: FAILED_FETCH },
   ];
-  for (const [name, answers, message] of roads) {
-    test(name, async ({ startApp, page, services, scriptFault, shot }) => {
-      const m = await signUpMember(services);
+  for (const { name, answers, message } of roads) {
+    test(name, async ({ startApp, page, signedUpMember, scriptFault, shot }) => {
+      const m = await signedUpMember(COUPON_MEMBER);
       await startApp({ store: session(m) });
       await openCoupons(page);
       await toRegisterTab(page);
@@ -268,11 +227,11 @@ test.describe('registration failure roads', () => {
   test('a slow answer: busy button, a second tap and the done key send nothing more', async ({
     startApp,
     page,
-    services,
+    signedUpMember,
     scriptFault,
     shot,
   }) => {
-    const m = await signUpMember(services);
+    const m = await signedUpMember(COUPON_MEMBER);
     await startApp({ store: session(m) });
     await openCoupons(page);
     await toRegisterTab(page);
@@ -293,29 +252,28 @@ test.describe('registration failure roads', () => {
 });
 
 test.describe('list failure roads', () => {
-  const roads: [string, object[], string][] = [
-    [
-      '500 with a message',
-      [{ status: 500, headers: JSON_TYPE, body: { success: true, message: '목록을 불러올 수 없습니다.' } }],
-      '목록을 불러올 수 없습니다.',
-    ],
-    ['500 without a message', [{ status: 500, headers: JSON_TYPE, body: {} }], '쿠폰 조회에 실패했습니다.'],
-    [
-      'a body that is not JSON',
-      [{ status: 200, headers: { 'content-type': 'text/plain' }, body: 'OK' }],
-      '쿠폰 조회에 실패했습니다.',
-    ],
-    [
-      'an element that is not an object',
-      [{ status: 200, headers: JSON_TYPE, body: { result: 'OK', coupons: [1] } }],
-      '쿠폰 조회에 실패했습니다.',
-    ],
-    // The browser retries a POST once when a reused connection closes unanswered: drop both.
-    ['a dropped connection', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
+  const roads = [
+    {
+      name: '500 with a message',
+      answers: [jsonAnswer(500, { success: true, message: '목록을 불러올 수 없습니다.' })],
+      message: '목록을 불러올 수 없습니다.',
+    },
+    { name: '500 without a message', answers: [jsonAnswer(500, {})], message: '쿠폰 조회에 실패했습니다.' },
+    {
+      name: 'a body that is not JSON',
+      answers: [{ status: 200, headers: { 'content-type': 'text/plain' }, body: 'OK' }],
+      message: '쿠폰 조회에 실패했습니다.',
+    },
+    {
+      name: 'an element that is not an object',
+      answers: [jsonAnswer(200, { result: 'OK', coupons: [1] })],
+      message: '쿠폰 조회에 실패했습니다.',
+    },
+    { name: 'a dropped connection', answers: DROPPED, message: FAILED_FETCH },
   ];
-  for (const [name, answers, message] of roads) {
-    test(name, async ({ startApp, page, services, scriptFault, shot }) => {
-      const m = await signUpMember(services);
+  for (const { name, answers, message } of roads) {
+    test(name, async ({ startApp, page, services, signedUpMember, scriptFault, shot }) => {
+      const m = await signedUpMember(COUPON_MEMBER);
       await post(`${services.member}${REGISTER}`, { userId: String(m.seq), couponCode: 'WELCOME2026' });
       await startApp({ store: session(m) });
       await openCoupons(page);
@@ -339,11 +297,11 @@ test.describe('list failure roads', () => {
   test('a slow first load shows the spinner and keeps refresh off', async ({
     startApp,
     page,
-    services,
+    signedUpMember,
     scriptFault,
     shot,
   }) => {
-    const m = await signUpMember(services);
+    const m = await signedUpMember(COUPON_MEMBER);
     await scriptFault(LIST, [{ delayMs: 2000 }]);
     await startApp({ store: session(m) });
     await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
@@ -378,11 +336,11 @@ test.describe('list failure roads', () => {
 test('an answer of 1,000 coupons is shown without stalling', async ({
   startApp,
   page,
-  services,
+  signedUpMember,
   scriptFault,
   shot,
 }) => {
-  const m = await signUpMember(services);
+  const m = await signedUpMember(COUPON_MEMBER);
   const coupons = Array.from({ length: 1000 }, (_, i) => ({
     couponCode: `BULK${String(i).padStart(4, '0')}`,
     couponName: `대량 쿠폰 ${i + 1}`,
@@ -393,7 +351,7 @@ test('an answer of 1,000 coupons is shown without stalling', async ({
   }));
   await startApp({ store: session(m) });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
-  await scriptFault(LIST, [{ status: 200, headers: JSON_TYPE, body: { result: 'OK', coupons } }]);
+  await scriptFault(LIST, [jsonAnswer(200, { result: 'OK', coupons })]);
   const t0 = Date.now();
   await page.getByRole('button', { name: '쿠폰', exact: true }).click();
   await expect(page.getByTestId('coupon-counts')).toHaveText('사용가능 750장 · 전체 1000장', {
@@ -421,7 +379,8 @@ test('an answer of 1,000 coupons is shown without stalling', async ({
   await page.mouse.move(180, 500);
   for (let i = 0; i < 40; i++) {
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(25);
+    // a frame drawn between wheel steps
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   }
   await expect(page.getByText(/^대량 쿠폰 (\d{3,4})$/).first()).toBeVisible();
   const scrolled = Date.now() - t1;

@@ -11,9 +11,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test, type FaultAnswer } from './harness';
+import { expect, oneWonConfirmed, test, type FaultAnswer, type FaultRoad } from './harness';
+import { closeAllSnacks } from './roads';
 
-test.describe.configure({ timeout: 120_000 });
+// One worker fills the table, test after test.
+test.describe.configure({ mode: 'default', timeout: 120_000 });
 
 const P = {
   sms: '/admin/kivex/dadezoze_randomtext',
@@ -95,34 +97,50 @@ function faultAnswer(
 const rows = new Map<string, string>();
 const cell = (call: Call, fault: string, outcome: string) => rows.set(`${call}\u0000${fault}`, outcome);
 
-/** The Jest half, run beside the browser half and read from its JSON report. */
+type JestReport = {
+  success: boolean;
+  testResults: { name: string; assertionResults: { title: string; status: string }[] }[];
+};
+const JEST_FILE = 'src/common/call_faults.test.tsx';
+
+/**
+ * The Jest half: read from the report of the Jest run that `npm test` made just before
+ * (TARVO_JEST_REPORT), else run here beside the browser half.
+ */
+const earlier = process.env.TARVO_JEST_REPORT;
 const jestReport = path.join(os.tmpdir(), `call_faults_${process.pid}.json`);
 let jestRun: Promise<number> | null = null;
 
+const readReport = (file: string): JestReport | null =>
+  fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as JestReport) : null;
+const ranFaults = (r: JestReport | null) =>
+  !!r?.testResults.some((t) => t.name.endsWith(JEST_FILE) && t.assertionResults.length > 0);
+
 test.beforeAll(() => {
+  const given = earlier ? readReport(earlier) : null;
+  if (ranFaults(given)) {
+    jestRun = Promise.resolve(given!.success ? 0 : 1);
+    return;
+  }
   jestRun = new Promise((resolve) => {
-    const child = spawn(
-      'npx',
-      ['jest', 'src/common/call_faults.test.tsx', '--json', `--outputFile=${jestReport}`, '--silent'],
-      { cwd: path.join(__dirname, '..'), stdio: 'ignore' },
-    );
+    const child = spawn('npx', ['jest', JEST_FILE, '--json', `--outputFile=${jestReport}`, '--silent'], {
+      cwd: path.join(__dirname, '..'),
+      stdio: 'ignore',
+    });
     child.on('exit', (code) => resolve(code ?? 1));
   });
 });
 
 test.afterAll(async () => {
   const code = await jestRun;
-  if (fs.existsSync(jestReport)) {
-    const report = JSON.parse(fs.readFileSync(jestReport, 'utf8')) as {
-      testResults: { assertionResults: { ancestorTitles: string[]; title: string; status: string }[] }[];
-    };
-    for (const r of report.testResults.flatMap((t) => t.assertionResults)) {
-      // Titles read "call | fault -> outcome".
-      const m = /^(.+?) \| (.+?) -> (.+)$/.exec(r.title);
-      if (m) cell(m[1] as Call, m[2], r.status === 'passed' ? `${m[3]} (jest)` : `FAILED in jest: ${m[3]}`);
-    }
-    fs.rmSync(jestReport, { force: true });
+  const given = earlier ? readReport(earlier) : null;
+  const report = ranFaults(given) ? given : readReport(jestReport);
+  for (const r of (report?.testResults ?? []).filter((t) => t.name.endsWith(JEST_FILE)).flatMap((t) => t.assertionResults)) {
+    // Titles read "call | fault -> outcome".
+    const m = /^(.+?) \| (.+?) -> (.+)$/.exec(r.title);
+    if (m) cell(m[1] as Call, m[2], r.status === 'passed' ? `${m[3]} (jest)` : `FAILED in jest: ${m[3]}`);
   }
+  fs.rmSync(jestReport, { force: true });
   const faults = [...BROWSER_FAULTS, ...JEST_FAULTS];
   const lines = [`call x fault -> outcome (jest exit ${code})`];
   let missing = 0;
@@ -139,24 +157,22 @@ test.afterAll(async () => {
 });
 
 /**
- * Scripts one fault with a guard behind it: Chromium sends a POST again, once,
- * when a reused connection closes before any answer byte, and that second send
- * must not reach the real handler unseen. `resent()` says whether it came.
+ * The fault roads of a call as a table, each fault with a guard behind it: Chromium sends
+ * a POST again, once, when a reused connection closes before any answer byte, and that
+ * second send must not reach the real handler unseen.
  */
-async function scriptOnce(
-  services: { member: string },
-  scriptFault: (p: string, a: FaultAnswer[]) => Promise<void>,
-  p: string,
-  answer: FaultAnswer,
-) {
-  await scriptFault(p, [answer, { drop: true }]);
-  return async () => {
-    const pending = (
-      (await (await fetch(`${services.member}/test/faults`)).json()) as { pending: Record<string, number> }
-    ).pending;
-    await post(`${services.member}/test/faults/reset`, {});
-    return pending[p] === undefined ? '; the browser sent it again by itself (dropped too)' : '';
-  };
+const roadsOf = <F extends Exclude<BrowserFault, 'late answer after back'>>(
+  faults: readonly F[],
+  ok: Record<string, unknown>,
+): (FaultRoad & { name: F })[] =>
+  faults.map((name) => ({ name, answers: [faultAnswer(name, ok), { drop: true }] }));
+
+/** Whether the browser sent the call again by itself (the guard was taken), for the outcome. */
+async function resent(services: { member: string }, p: string): Promise<string> {
+  const pending = (
+    (await (await fetch(`${services.member}/test/faults`)).json()) as { pending: Record<string, number> }
+  ).pending;
+  return pending[p] === undefined ? '; the browser sent it again by itself (dropped too)' : '';
 }
 
 // ---------------------------------------------------------------------------
@@ -208,24 +224,24 @@ async function snackOf(page: Page, action: () => Promise<void>, want?: RegExp): 
   const found = async () => (await snacksSince(page, n)).find((l) => (want ? want.test(l) : true));
   await expect.poll(found, { timeout: 15_000 }).toBeTruthy();
   const shown = (await found())!;
-  await closeSnack(page);
+  await closeAllSnacks(page);
   return shown;
 }
 
-async function closeSnack(page: Page) {
-  // The back closes a showing snack bar before anything else (and drops the waiting ones).
-  await expect
-    .poll(
-      async () => {
-        if (await page.getByTestId('snackbar').isVisible())
-          await page.evaluate(() => (window as unknown as Win).__TARVO_NAV__.back());
-        await page.waitForTimeout(300);
-        return page.getByTestId('snackbar').count();
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(0);
-}
+/** Answers the page has read so far (every call logs its answer as it comes, before anything else). */
+const answersRead = (page: Page) =>
+  page.evaluate(
+    () =>
+      ((window as unknown as { __TARVO_LOG__?: string[] }).__TARVO_LOG__ ?? []).filter((l) =>
+        /RESPONSE\] /.test(l),
+      ).length,
+  );
+
+/** Two frames: what the page does with an answer it has just read is drawn by then. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 
 const storeOf = (page: Page) =>
   page.evaluate(() =>
@@ -250,11 +266,14 @@ async function lateAfterBack(
 ) {
   const before = await storeOf(page);
   const n = await snackCount(page);
+  const read = await answersRead(page);
   await start();
   await busy();
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await expect(page.getByText(leftTo).filter({ visible: true }).first()).toBeVisible();
-  await page.waitForTimeout(LATE_MS + 800);
+  // the late answer comes and is read
+  await expect.poll(() => answersRead(page), { timeout: LATE_MS + 6000 }).toBeGreaterThan(read);
+  await twoFrames(page);
   expect(await snacksSince(page, n)).toEqual([]);
   await expect(page.getByText(leftTo).filter({ visible: true }).first()).toBeVisible();
   return `busy mark, back works, late answer dropped (no snack bar, no navigation), ${await unchangedStore(page, before)}`;
@@ -292,48 +311,6 @@ async function smsCount(member: string, phone: string): Promise<number> {
 let seq = 0;
 const nextPhone = () => `0105${String(process.pid % 1000).padStart(3, '0')}${String(1000 + ++seq).slice(-4)}`;
 
-/** A one-won check passed through the services; the tid is ready for a sign-up. */
-async function confirmedTid(member: string, account: string, holder: string): Promise<string> {
-  const req = await post(`${member}${P.oneWonRequest}`, {
-    bankId: '4',
-    memAccntno: account,
-    bankOwnerName: holder,
-  });
-  await post(`${member}${P.oneWonConfirm}`, { tid: req.tid, verifyWord: await memo(member, account) });
-  return String(req.tid);
-}
-
-/** A member signed up through the services, and the session the app keeps for them. */
-async function signedUp(services: { member: string; signup: string }, pin = '135790') {
-  const phone = nextPhone();
-  const account = `3333${phone.slice(3)}`;
-  const tid = await confirmedTid(services.member, account, '홍길동');
-  const done = await post(`${services.signup}${P.signup}`, {
-    phoneNo: phone,
-    memberName: '홍길동',
-    bankName: 'KB국민은행',
-    bankCode: '4',
-    accountNumber: account,
-    holderName: '홍길동',
-    tid,
-    pin,
-  });
-  expect(done.success).toBe(true);
-  return {
-    phone,
-    seq: done.memberSeq as number,
-    pin,
-    store: {
-      signup_completed: true,
-      pin_set: true,
-      phone_no: phone,
-      member_phone_no: phone,
-      member_seq: done.memberSeq,
-      member_name: '홍길동',
-    },
-  };
-}
-
 async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).click();
 }
@@ -344,31 +321,29 @@ const busyButton = (page: Page, testId: string) => async () =>
 // ---------------------------------------------------------------------------
 // Sign-up calls
 
-test('SMS-code request', async ({ startApp, page, scriptFault, services }) => {
+test('SMS-code request', async ({ startApp, page, scriptFault, faultRoads, services, signedUpMember }) => {
   await recordSnacks(page);
   await startApp();
   await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
   const ok = { success: true, code: '123456', message: '인증번호를 보냈습니다.' };
-  for (const fault of [
-    'drop before commit',
-    'drop after commit',
-    'truncated body',
-    'wrong charset',
-  ] as const) {
-    const phone = nextPhone();
-    const before = await storeOf(page);
-    await page.getByTestId('phone-input').fill(phone);
-    const resent = await scriptOnce(services, scriptFault, P.sms, faultAnswer(fault, ok));
-    const shown = await snackOf(page, () => page.getByTestId('phone-submit').click());
-    await expect(page.getByTestId('phone-input')).toBeVisible();
-    const sent = await smsCount(services.member, phone);
-    expect(sent).toBe(fault === 'drop after commit' ? 1 : 0);
-    cell(
-      'SMS-code request',
-      fault,
-      `${shown}${await resent()}; stays on the phone screen; ${sent} SMS sent; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.sms,
+    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok),
+    async ({ name: fault }) => {
+      const phone = nextPhone();
+      const before = await storeOf(page);
+      await page.getByTestId('phone-input').fill(phone);
+      const shown = await snackOf(page, () => page.getByTestId('phone-submit').click());
+      await expect(page.getByTestId('phone-input')).toBeVisible();
+      const sent = await smsCount(services.member, phone);
+      expect(sent).toBe(fault === 'drop after commit' ? 1 : 0);
+      cell(
+        'SMS-code request',
+        fault,
+        `${shown}${await resent(services, P.sms)}; stays on the phone screen; ${sent} SMS sent; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   // The first screen has nowhere to go back to: the late answer is the member's code.
   const phone = nextPhone();
   await page.getByTestId('phone-input').fill(phone);
@@ -383,7 +358,14 @@ test('SMS-code request', async ({ startApp, page, scriptFault, services }) => {
   );
 });
 
-test('one-won request and confirmation', async ({ startApp, page, scriptFault, services }) => {
+test('one-won request and confirmation', async ({
+  startApp,
+  page,
+  scriptFault,
+  faultRoads,
+  services,
+  signedUpMember,
+}) => {
   await recordSnacks(page);
   const phone = nextPhone();
   await startApp({ store: { phone_no: phone, member_phone_no: phone } });
@@ -401,25 +383,23 @@ test('one-won request and confirmation', async ({ startApp, page, scriptFault, s
 
   // The request goes out on arrival; the later ones from "1원 재요청".
   let first = true;
-  for (const fault of [
-    'drop before commit',
-    'drop after commit',
-    'truncated body',
-    'wrong charset',
-  ] as const) {
-    const resent = await scriptOnce(services, scriptFault, P.oneWonRequest, faultAnswer(fault, ok));
-    const shown = await snackOf(page, async () => {
-      if (first) await push(page, '/auth/one-won', args);
-      else await page.getByTestId('one-won-resend-button').click();
-    });
-    first = false;
-    await expect(page.getByTestId('one-won-confirm-button')).toHaveAttribute('aria-disabled', 'true');
-    cell(
-      'one-won request',
-      fault,
-      `${shown}${await resent()}; no identifier held, "확인" disabled; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.oneWonRequest,
+    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok),
+    async ({ name: fault }) => {
+      const shown = await snackOf(page, async () => {
+        if (first) await push(page, '/auth/one-won', args);
+        else await page.getByTestId('one-won-resend-button').click();
+      });
+      first = false;
+      await expect(page.getByTestId('one-won-confirm-button')).toHaveAttribute('aria-disabled', 'true');
+      cell(
+        'one-won request',
+        fault,
+        `${shown}${await resent(services, P.oneWonRequest)}; no identifier held, "확인" disabled; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   cell(
     'one-won request',
     'late answer after back',
@@ -439,27 +419,23 @@ test('one-won request and confirmation', async ({ startApp, page, scriptFault, s
   await expect(page.getByText('1원 인증 요청이 완료되었습니다.')).toBeVisible();
   const code = await memo(services.member, account);
   await page.getByTestId('one-won-code-field').fill(code);
-  for (const fault of [
-    'drop before commit',
-    'truncated body',
-    'wrong charset',
-    'drop after commit',
-  ] as const) {
-    const resent = await scriptOnce(
-      services,
-      scriptFault,
-      P.oneWonConfirm,
-      faultAnswer(fault, { success: true, trnsctnState: 'SUCCESS' }),
-    );
-    const shown = await snackOf(page, () => page.getByTestId('one-won-confirm-button').click());
-    await expect(page.getByText('결제 PIN 번호를', { exact: false })).toHaveCount(0);
-    await expect(page.getByTestId('one-won-confirm-button')).not.toHaveAttribute('aria-disabled', 'true');
-    cell(
-      'one-won confirmation',
-      fault,
-      `${shown}${await resent()}; identifier kept, the member may confirm again; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.oneWonConfirm,
+    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
+      success: true,
+      trnsctnState: 'SUCCESS',
+    }),
+    async ({ name: fault }) => {
+      const shown = await snackOf(page, () => page.getByTestId('one-won-confirm-button').click());
+      await expect(page.getByText('결제 PIN 번호를', { exact: false })).toHaveCount(0);
+      await expect(page.getByTestId('one-won-confirm-button')).not.toHaveAttribute('aria-disabled', 'true');
+      cell(
+        'one-won confirmation',
+        fault,
+        `${shown}${await resent(services, P.oneWonConfirm)}; identifier kept, the member may confirm again; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   cell(
     'one-won confirmation',
     'late answer after back',
@@ -475,11 +451,11 @@ test('one-won request and confirmation', async ({ startApp, page, scriptFault, s
   );
 });
 
-test('sign-up completion', async ({ startApp, page, scriptFault, services }) => {
+test('sign-up completion', async ({ startApp, page, scriptFault, faultRoads, services, signedUpMember }) => {
   await recordSnacks(page);
   const phone = nextPhone();
   const account = `1102${phone.slice(3)}`;
-  const tid = await confirmedTid(services.member, account, '성춘향');
+  const tid = await oneWonConfirmed(services, { bankCode: '4', account, holder: '성춘향' });
   const data = {
     phone_no: phone,
     member_phone_no: phone,
@@ -501,21 +477,19 @@ test('sign-up completion', async ({ startApp, page, scriptFault, services }) => 
     await typePin(page, pin);
   };
   const ok = { success: true, memberSeq: 77, message: '가입 완료' };
-  for (const fault of [
-    'drop before commit',
-    'truncated body',
-    'wrong charset',
-    'drop after commit',
-  ] as const) {
-    const resent = await scriptOnce(services, scriptFault, P.signup, faultAnswer(fault, ok));
-    const shown = await snackOf(page, setPin, /^회원가입 실패/);
-    await expect(page.getByTestId('pin-heading')).toContainText('결제 PIN 번호를');
-    cell(
-      'sign-up completion',
-      fault,
-      `${shown}${await resent()}; the pad starts over; no session written (${await unchangedStore(page, before)})`,
-    );
-  }
+  await faultRoads(
+    P.signup,
+    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], ok),
+    async ({ name: fault }) => {
+      const shown = await snackOf(page, setPin, /^회원가입 실패/);
+      await expect(page.getByTestId('pin-heading')).toContainText('결제 PIN 번호를');
+      cell(
+        'sign-up completion',
+        fault,
+        `${shown}${await resent(services, P.signup)}; the pad starts over; no session written (${await unchangedStore(page, before)})`,
+      );
+    },
+  );
   // The back arrow is off while saving; the late answer is the member's sign-up.
   await scriptFault(P.signup, [{ delayMs: LATE_MS }]);
   const n = await snackCount(page);
@@ -525,7 +499,12 @@ test('sign-up completion', async ({ startApp, page, scriptFault, services }) => 
     'aria-disabled',
     'true',
   );
-  await page.waitForTimeout(LATE_MS + 1500);
+  // the late answer: the welcome screen, or a snack bar
+  await expect
+    .poll(async () => (await page.getByTestId('welcome').isVisible()) || (await snackCount(page)) > n, {
+      timeout: LATE_MS + 6000,
+    })
+    .toBe(true);
   const late = await snacksSince(page, n);
   const welcome = await page.getByTestId('welcome').isVisible();
   const stored = await storeOf(page);
@@ -539,33 +518,38 @@ test('sign-up completion', async ({ startApp, page, scriptFault, services }) => 
 // ---------------------------------------------------------------------------
 // Inquiries
 
-test('inquiry list and creation', async ({ startApp, page, scriptFault, services }) => {
+test('inquiry list and creation', async ({
+  startApp,
+  page,
+  scriptFault,
+  faultRoads,
+  services,
+  signedUpMember,
+}) => {
   await recordSnacks(page);
-  const m = await signedUp(services);
+  const m = await signedUpMember();
   await startApp({ store: m.store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   const before = await storeOf(page);
   const ok = { success: true, list: [], message: '조회 완료' };
   let first = true;
-  for (const fault of [
-    'drop before commit',
-    'drop after commit',
-    'truncated body',
-    'wrong charset',
-  ] as const) {
-    const resent = await scriptOnce(services, scriptFault, P.inquiryList, faultAnswer(fault, ok));
-    const shown = await snackOf(page, async () => {
-      if (first) await push(page, '/my/inquiry-write');
-      else await page.getByTestId('inquiry-refresh').click();
-    });
-    first = false;
-    await expect(page.getByText('접수된 문의가 없습니다').filter({ visible: true })).toBeVisible();
-    cell(
-      'inquiry list',
-      fault,
-      `${shown}${await resent()}; previous list kept; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.inquiryList,
+    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok),
+    async ({ name: fault }) => {
+      const shown = await snackOf(page, async () => {
+        if (first) await push(page, '/my/inquiry-write');
+        else await page.getByTestId('inquiry-refresh').click();
+      });
+      first = false;
+      await expect(page.getByText('접수된 문의가 없습니다').filter({ visible: true })).toBeVisible();
+      cell(
+        'inquiry list',
+        fault,
+        `${shown}${await resent(services, P.inquiryList)}; previous list kept; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   cell(
     'inquiry list',
     'late answer after back',
@@ -592,29 +576,25 @@ test('inquiry list and creation', async ({ startApp, page, scriptFault, services
   const stored = async () =>
     ((await (await fetch(`${services.member}/dev/inquiries.json`)).json()) as { list?: unknown[] }).list
       ?.length ?? -1;
-  for (const fault of [
-    'drop before commit',
-    'truncated body',
-    'wrong charset',
-    'drop after commit',
-  ] as const) {
-    const had = await stored();
-    const resent = await scriptOnce(
-      services,
-      scriptFault,
-      P.inquiryCreate,
-      faultAnswer(fault, { success: true, message: '접수되었습니다' }),
-    );
-    const shown = await snackOf(page, () =>
-      page.getByTestId('inquiry-submit').filter({ visible: true }).click(),
-    );
-    await expect(title).toHaveValue('결제가 두 번 됐어요');
-    cell(
-      'inquiry creation',
-      fault,
-      `${shown}${await resent()}; fields keep the text; ${(await stored()) - had} inquiry stored by the service; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.inquiryCreate,
+    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
+      success: true,
+      message: '접수되었습니다',
+    }),
+    async ({ name: fault }) => {
+      const had = await stored();
+      const shown = await snackOf(page, () =>
+        page.getByTestId('inquiry-submit').filter({ visible: true }).click(),
+      );
+      await expect(title).toHaveValue('결제가 두 번 됐어요');
+      cell(
+        'inquiry creation',
+        fault,
+        `${shown}${await resent(services, P.inquiryCreate)}; fields keep the text; ${(await stored()) - had} inquiry stored by the service; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   // Back is off while submitting; the late answer is the member's inquiry.
   await scriptFault(P.inquiryCreate, [{ delayMs: LATE_MS }]);
   const n = await snackCount(page);
@@ -634,33 +614,38 @@ test('inquiry list and creation', async ({ startApp, page, scriptFault, services
 // ---------------------------------------------------------------------------
 // Coupons
 
-test('coupon list and registration', async ({ startApp, page, scriptFault, services }) => {
+test('coupon list and registration', async ({
+  startApp,
+  page,
+  scriptFault,
+  faultRoads,
+  services,
+  signedUpMember,
+}) => {
   await recordSnacks(page);
-  const m = await signedUp(services);
+  const m = await signedUpMember();
   await startApp({ store: m.store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   const before = await storeOf(page);
   const ok = { success: true, coupons: [], message: '조회 완료' };
   let first = true;
-  for (const fault of [
-    'drop before commit',
-    'drop after commit',
-    'truncated body',
-    'wrong charset',
-  ] as const) {
-    const resent = await scriptOnce(services, scriptFault, P.couponList, faultAnswer(fault, ok));
-    const shown = await snackOf(page, async () => {
-      if (first) await push(page, '/coupon');
-      else await page.getByTestId('coupon-refresh').click();
-    });
-    first = false;
-    await expect(page.getByTestId('coupon-header')).toBeVisible();
-    cell(
-      'coupon list',
-      fault,
-      `${shown}${await resent()}; previous list kept; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.couponList,
+    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok),
+    async ({ name: fault }) => {
+      const shown = await snackOf(page, async () => {
+        if (first) await push(page, '/coupon');
+        else await page.getByTestId('coupon-refresh').click();
+      });
+      first = false;
+      await expect(page.getByTestId('coupon-header')).toBeVisible();
+      cell(
+        'coupon list',
+        fault,
+        `${shown}${await resent(services, P.couponList)}; previous list kept; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await expect(page.getByTestId('home')).toBeVisible();
   cell(
@@ -685,30 +670,26 @@ test('coupon list and registration', async ({ startApp, page, scriptFault, servi
     const res = await post(`${services.member}${P.couponList}`, { userId: String(m.seq) });
     return (res.coupons as unknown[]).length;
   };
-  for (const fault of [
-    'drop before commit',
-    'truncated body',
-    'wrong charset',
-    'drop after commit',
-  ] as const) {
-    await input.fill('WELCOME2026');
-    const had = await held();
-    const resent = await scriptOnce(
-      services,
-      scriptFault,
-      P.couponRegister,
-      faultAnswer(fault, { success: true, message: '등록 완료' }),
-    );
-    const shown = await snackOf(page, () =>
-      page.getByTestId('coupon-register-button').filter({ visible: true }).click(),
-    );
-    await expect(input).toHaveValue('WELCOME2026');
-    cell(
-      'coupon registration',
-      fault,
-      `${shown}${await resent()}; the number stays in the input; ${(await held()) - had} coupon registered by the service; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.couponRegister,
+    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
+      success: true,
+      message: '등록 완료',
+    }),
+    async ({ name: fault }) => {
+      await input.fill('WELCOME2026');
+      const had = await held();
+      const shown = await snackOf(page, () =>
+        page.getByTestId('coupon-register-button').filter({ visible: true }).click(),
+      );
+      await expect(input).toHaveValue('WELCOME2026');
+      cell(
+        'coupon registration',
+        fault,
+        `${shown}${await resent(services, P.couponRegister)}; the number stays in the input; ${(await held()) - had} coupon registered by the service; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   await input.fill('CHARGE10');
   cell(
     'coupon registration',
@@ -748,9 +729,16 @@ const depositCount = async (member: string, account: string) =>
     (await (await fetch(`${member}/dev/outbox.json`)).json()) as { items: { kind: string; to: string }[] }
   ).items.filter((e) => e.kind === 'one_won' && e.to.includes(account)).length;
 
-test('account change calls', async ({ startApp, page, scriptFault, services }) => {
+test('account change calls', async ({
+  startApp,
+  page,
+  scriptFault,
+  faultRoads,
+  services,
+  signedUpMember,
+}) => {
   await recordSnacks(page);
-  const m = await signedUp(services);
+  const m = await signedUpMember();
   await startApp({ store: m.store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   const before = await storeOf(page);
@@ -778,25 +766,23 @@ test('account change calls', async ({ startApp, page, scriptFault, services }) =
   // The one-won request.
   await open(A1);
   const ok = { success: true, tid: 'T-OK-1', message: '요청 완료' };
-  for (const fault of [
-    'drop before commit',
-    'drop after commit',
-    'truncated body',
-    'wrong charset',
-  ] as const) {
-    const had = await depositCount(services.member, A1);
-    const resent = await scriptOnce(services, scriptFault, P.oneWonRequest, faultAnswer(fault, ok));
-    const shown = await snackOf(page, () => request.click());
-    await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
-    await expect(request).toBeEnabled();
-    const sent = (await depositCount(services.member, A1)) - had;
-    expect(sent).toBe(fault === 'drop after commit' ? 1 : 0);
-    cell(
-      'account change: one-won request',
-      fault,
-      `${shown}${await resent()}; no code row, the member may request again; ${sent} deposit made; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.oneWonRequest,
+    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok),
+    async ({ name: fault }) => {
+      const had = await depositCount(services.member, A1);
+      const shown = await snackOf(page, () => request.click());
+      await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
+      await expect(request).toBeEnabled();
+      const sent = (await depositCount(services.member, A1)) - had;
+      expect(sent).toBe(fault === 'drop after commit' ? 1 : 0);
+      cell(
+        'account change: one-won request',
+        fault,
+        `${shown}${await resent(services, P.oneWonRequest)}; no code row, the member may request again; ${sent} deposit made; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   cell(
     'account change: one-won request',
     'late answer after back',
@@ -815,29 +801,25 @@ test('account change calls', async ({ startApp, page, scriptFault, services }) =
   await open(A1);
   await requested(A1);
   const saveTag = '[ACCOUNT_EDIT][SAVE_REQUEST] ';
-  for (const fault of [
-    'drop before commit',
-    'truncated body',
-    'wrong charset',
-    'drop after commit',
-  ] as const) {
-    const saves = await tagCount(page, saveTag);
-    const resent = await scriptOnce(
-      services,
-      scriptFault,
-      P.oneWonConfirm,
-      faultAnswer(fault, { success: true, trnsctnState: 'SUCCESS' }),
-    );
-    const shown = await snackOf(page, () => confirm.click());
-    await expect(codeField).toBeEditable();
-    await expect(confirm).toBeEnabled();
-    expect(await tagCount(page, saveTag)).toBe(saves);
-    cell(
-      'account change: one-won confirmation',
-      fault,
-      `${shown}${await resent()}; identifier and code kept, the member may confirm again; no account update sent; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.oneWonConfirm,
+    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
+      success: true,
+      trnsctnState: 'SUCCESS',
+    }),
+    async ({ name: fault }) => {
+      const saves = await tagCount(page, saveTag);
+      const shown = await snackOf(page, () => confirm.click());
+      await expect(codeField).toBeEditable();
+      await expect(confirm).toBeEnabled();
+      expect(await tagCount(page, saveTag)).toBe(saves);
+      cell(
+        'account change: one-won confirmation',
+        fault,
+        `${shown}${await resent(services, P.oneWonConfirm)}; identifier and code kept, the member may confirm again; no account update sent; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   {
     const saves = await tagCount(page, saveTag);
     const late = await lateAfterBack(
@@ -855,47 +837,43 @@ test('account change calls', async ({ startApp, page, scriptFault, services }) =
 
   // The account update: each fault after a real request and confirmation.
   await open(A2);
-  for (const fault of [
-    'drop before commit',
-    'truncated body',
-    'wrong charset',
-    'drop after commit',
-  ] as const) {
-    if (fault === 'drop after commit') await number.fill(A3);
-    await requested(fault === 'drop after commit' ? A3 : A2);
-    const tid = await lastTid(page);
-    const resent = await scriptOnce(
-      services,
-      scriptFault,
-      P.accountUpdate,
-      faultAnswer(fault, { success: true, message: '등록 계좌가 변경되었습니다.' }),
-    );
-    const shown = await snackOf(page, () => confirm.click(), /^저장 실패/);
-    await expect(page.getByText('계좌 인증이 완료되었습니다. 저장 중입니다.')).toBeVisible();
-    await expect(codeField).not.toBeEditable();
-    await expect(confirm).toBeDisabled();
-    await expect(request).toBeEnabled();
-    let service = '';
-    if (fault === 'drop after commit') {
-      // The same id again: the service has spent it on the change it made.
-      const again = await post(`${services.member}${P.accountUpdate}`, {
-        memberSeq: String(m.seq),
-        phoneNo: m.phone,
-        bankName: '신한은행',
-        bankCode: '88',
-        accountNumber: A3,
-        holderName: '홍길동',
-        tid,
-      });
-      expect(again.success).not.toBe(true);
-      service = `; the service made the change (the id is spent: "${String(again.message)}")`;
-    }
-    cell(
-      'account update',
-      fault,
-      `${shown}${await resent()}; the screen stays verified ("확인" off), the member starts again with "1원 인증 요청"${service}; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.accountUpdate,
+    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
+      success: true,
+      message: '등록 계좌가 변경되었습니다.',
+    }),
+    async ({ name: fault }) => {
+      if (fault === 'drop after commit') await number.fill(A3);
+      await requested(fault === 'drop after commit' ? A3 : A2);
+      const tid = await lastTid(page);
+      const shown = await snackOf(page, () => confirm.click(), /^저장 실패/);
+      await expect(page.getByText('계좌 인증이 완료되었습니다. 저장 중입니다.')).toBeVisible();
+      await expect(codeField).not.toBeEditable();
+      await expect(confirm).toBeDisabled();
+      await expect(request).toBeEnabled();
+      let service = '';
+      if (fault === 'drop after commit') {
+        // The same id again: the service has spent it on the change it made.
+        const again = await post(`${services.member}${P.accountUpdate}`, {
+          memberSeq: String(m.seq),
+          phoneNo: m.phone,
+          bankName: '신한은행',
+          bankCode: '88',
+          accountNumber: A3,
+          holderName: '홍길동',
+          tid,
+        });
+        expect(again.success).not.toBe(true);
+        service = `; the service made the change (the id is spent: "${String(again.message)}")`;
+      }
+      cell(
+        'account update',
+        fault,
+        `${shown}${await resent(services, P.accountUpdate)}; the screen stays verified ("확인" off), the member starts again with "1원 인증 요청"${service}; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   // Back is off while saving; the late answer is the member's change.
   await requested(A3);
   await scriptFault(P.accountUpdate, [{ delayMs: LATE_MS }]);
@@ -917,9 +895,9 @@ test('account change calls', async ({ startApp, page, scriptFault, services }) =
   );
 });
 
-test('PIN reset', async ({ startApp, page, scriptFault, services }) => {
+test('PIN reset', async ({ startApp, page, scriptFault, faultRoads, services, signedUpMember }) => {
   await recordSnacks(page);
-  const m = await signedUp(services);
+  const m = await signedUpMember();
   await startApp({ store: m.store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await push(page, '/my/pin-reset');
@@ -957,40 +935,38 @@ test('PIN reset', async ({ startApp, page, scriptFault, services }) => {
     await tap(next);
   };
   const before = await storeOf(page);
-  for (const fault of [
-    'drop before commit',
-    'truncated body',
-    'wrong charset',
-    'drop after commit',
-  ] as const) {
-    const resent = await scriptOnce(
-      services,
-      scriptFault,
-      P.pinReset,
-      faultAnswer(fault, { success: true, message: '결제 PIN이 변경되었습니다.' }),
-    );
-    const shown = await snackOf(page, () => threeSteps(m.pin, NEW_PIN), /^PIN 변경/);
-    await expect(title).toHaveText('현재 PIN 확인');
-    await expect(page.getByTestId('pin-dots').filter({ visible: true })).toContainText('6자리 중 0자리 입력');
-    let service = 'the service kept the old PIN (the next road passes with it)';
-    if (fault === 'drop after commit') {
-      // The service took the new PIN: changing it back from the new one works. A wrong probe
-      // on the other roads would count as a wrong PIN, so only this one is asked.
-      const back = await post(`${services.member}${P.pinReset}`, {
-        memberSeq: String(m.seq),
-        phoneNo: m.phone,
-        currentPin: NEW_PIN,
-        newPin: m.pin,
-      });
-      expect(back.success).toBe(true);
-      service = 'the service took the new PIN (the member must now give it as current; changed back here)';
-    }
-    cell(
-      'PIN reset',
-      fault,
-      `${shown}${await resent()}; all entries cleared, back to the current PIN; ${service}; ${await unchangedStore(page, before)}`,
-    );
-  }
+  await faultRoads(
+    P.pinReset,
+    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
+      success: true,
+      message: '결제 PIN이 변경되었습니다.',
+    }),
+    async ({ name: fault }) => {
+      const shown = await snackOf(page, () => threeSteps(m.pin, NEW_PIN), /^PIN 변경/);
+      await expect(title).toHaveText('현재 PIN 확인');
+      await expect(page.getByTestId('pin-dots').filter({ visible: true })).toContainText(
+        '6자리 중 0자리 입력',
+      );
+      let service = 'the service kept the old PIN (the next road passes with it)';
+      if (fault === 'drop after commit') {
+        // The service took the new PIN: changing it back from the new one works. A wrong probe
+        // on the other roads would count as a wrong PIN, so only this one is asked.
+        const back = await post(`${services.member}${P.pinReset}`, {
+          memberSeq: String(m.seq),
+          phoneNo: m.phone,
+          currentPin: NEW_PIN,
+          newPin: m.pin,
+        });
+        expect(back.success).toBe(true);
+        service = 'the service took the new PIN (the member must now give it as current; changed back here)';
+      }
+      cell(
+        'PIN reset',
+        fault,
+        `${shown}${await resent(services, P.pinReset)}; all entries cleared, back to the current PIN; ${service}; ${await unchangedStore(page, before)}`,
+      );
+    },
+  );
   // Back is off while the call runs; the late answer is the member's change.
   await scriptFault(P.pinReset, [{ delayMs: LATE_MS }]);
   const n = await snackCount(page);

@@ -3,6 +3,22 @@
  * The browser suite's fixtures: the local services in test mode with a memory
  * database on the ports the web export was built for, the web export on 8080,
  * a phone-sized context that can reach nothing but this machine, and helpers.
+ *
+ * A member the services know, made over the services' own calls (one-won check
+ * with the memo read from the outbox, then sign-up), each with numbers of its own:
+ *
+ *   const m = await signedUpMember();                 // or ({ pin, holder, bankCode, bankName })
+ *   await startApp({ store: m.store });               // the app starts on home as that member
+ *
+ * Fault roads as a table: each row names its road and the answers its path gives,
+ * plus whatever the test checks it against; `faultRoads` scripts each row's answers,
+ * runs the body and clears the script before the next row:
+ *
+ *   const roads = [
+ *     { name: '500_message', answers: [jsonAnswer(500, { success: false, message: '점검 중' })], message: '점검 중' },
+ *     { name: 'dropped', answers: DROPPED, message: FAILED_FETCH },
+ *   ];
+ *   await faultRoads(PATH, roads, async (road) => { ...tap...; await snack(page, TITLE, road.message); });
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -69,6 +85,46 @@ export interface OutboxEntry {
 /** A scripted answer; `body` is a convenience for `bodyBase64` (text as UTF-8, anything else as JSON). */
 export type FaultAnswer = ScriptedAnswer & { body?: unknown };
 
+/** One row of a fault-road table: its name and what the path answers, in order; other columns are the test's. */
+export interface FaultRoad {
+  name: string;
+  answers: FaultAnswer[];
+}
+
+export const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
+
+/** An answer with a JSON body. */
+export const jsonAnswer = (status: number, body: unknown): FaultAnswer => ({
+  status,
+  headers: JSON_HEADERS,
+  body,
+});
+
+/** A dropped connection, twice: Chromium sends a POST again, once, when a kept-alive connection closes unanswered. */
+export const DROPPED: FaultAnswer[] = [{ drop: true }, { drop: true }];
+
+/** What the app shows for a dropped connection. */
+export const FAILED_FETCH = 'TypeError: Failed to fetch';
+
+export interface MemberOptions {
+  pin?: string;
+  holder?: string;
+  bankCode?: string;
+  bankName?: string;
+}
+
+export interface SignedUpMember {
+  phone: string;
+  seq: number;
+  pin: string;
+  holder: string;
+  bankCode: string;
+  bankName: string;
+  account: string;
+  /** What the device holds after this sign-up, for `startApp({ store })`. */
+  store: Record<string, unknown>;
+}
+
 interface WorkerFixtures {
   services: Addresses;
 }
@@ -82,6 +138,14 @@ interface TestFixtures {
   shot: (name: string) => Promise<void>;
   /** Addresses the page tried to reach outside this machine (each one fails the test). */
   blockedRequests: string[];
+  /** Signs a new member up over the services' calls (see the top of this file). */
+  signedUpMember: (opts?: MemberOptions) => Promise<SignedUpMember>;
+  /** Runs `body` once per row, the row's answers scripted on `path` (see the top of this file). */
+  faultRoads: <R extends FaultRoad>(
+    path: string,
+    roads: readonly R[],
+    body: (road: R) => Promise<void>,
+  ) => Promise<void>;
 }
 
 function isLoopback(url: URL): boolean {
@@ -97,6 +161,90 @@ async function postJson(url: string, body: unknown): Promise<Record<string, unkn
   const json = (await res.json()) as Record<string, unknown>;
   if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
   return json;
+}
+
+const SIGNUP_PATHS = {
+  oneWonRequest: '/zozo/kivex_verify.php',
+  oneWonConfirm: '/zozo/kivex_verify_confirm.php',
+  signup: '/api/tarvo/signup/complete',
+} as const;
+
+async function outboxOf(services: Addresses): Promise<OutboxEntry[]> {
+  const res = await fetch(`${services.member}/dev/outbox.json`);
+  return ((await res.json()) as { items: OutboxEntry[] }).items;
+}
+
+/**
+ * A one-won check passed over the services' calls, the code read from the deposit's
+ * memo in the outbox as the member reads it; the id it gives is ready for a sign-up or
+ * an account change.
+ */
+export async function oneWonConfirmed(
+  services: Addresses,
+  acc: { bankCode: string; account: string; holder: string },
+): Promise<string> {
+  const mark = Math.max(0, ...(await outboxOf(services)).map((e) => e.id));
+  const { tid } = await postJson(`${services.member}${SIGNUP_PATHS.oneWonRequest}`, {
+    bankId: acc.bankCode,
+    memAccntno: acc.account,
+    bankOwnerName: acc.holder,
+  });
+  const deposit = (await outboxOf(services)).find(
+    (e) => e.kind === 'one_won' && e.to.includes(acc.account) && e.id > mark,
+  );
+  const code = /(\d{4})$/.exec(deposit?.memo ?? deposit?.text ?? '')?.[1];
+  if (!code) throw new Error(`no one-won deposit to ${acc.account} in the outbox`);
+  await postJson(`${services.member}${SIGNUP_PATHS.oneWonConfirm}`, { tid, verifyWord: code });
+  return String(tid);
+}
+
+// The services' database lives as long as the worker: every member gets numbers of its own.
+const memberBase = Math.floor(Math.random() * 9_000_000);
+let memberCount = 0;
+
+async function signUpOverCalls(services: Addresses, opts: MemberOptions): Promise<SignedUpMember> {
+  const n = String((memberBase + ++memberCount) % 10_000_000).padStart(7, '0');
+  const phone = `0108${n}`;
+  const m = {
+    phone,
+    pin: opts.pin ?? '135790',
+    holder: opts.holder ?? '홍길동',
+    bankCode: opts.bankCode ?? '4',
+    bankName: opts.bankName ?? 'KB국민은행',
+    account: `1002${phone.slice(3)}`,
+  };
+  const tid = await oneWonConfirmed(services, m);
+  const done = await postJson(`${services.signup}${SIGNUP_PATHS.signup}`, {
+    phoneNo: m.phone,
+    memberName: m.holder,
+    bankName: m.bankName,
+    bankCode: m.bankCode,
+    accountNumber: m.account,
+    holderName: m.holder,
+    tid,
+    pin: m.pin,
+  });
+  if (done.success !== true || typeof done.memberSeq !== 'number')
+    throw new Error(`sign-up of ${phone} refused: ${JSON.stringify(done)}`);
+  const seq = done.memberSeq;
+  return {
+    ...m,
+    seq,
+    store: {
+      signup_completed: true,
+      pin_set: true,
+      phone_no: m.phone,
+      member_phone_no: m.phone,
+      member_seq: seq,
+      member_name: m.holder,
+      holder_name: m.holder,
+      bank_name: m.bankName,
+      bank_code: m.bankCode,
+      account_number: m.account,
+      phone_verified: true,
+      account_verified: true,
+    },
+  };
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -164,10 +312,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   outbox: async ({ services }, use) => {
-    await use(async () => {
-      const res = await fetch(`${services.member}/dev/outbox.json`);
-      return ((await res.json()) as { items: OutboxEntry[] }).items;
-    });
+    await use(() => outboxOf(services));
   },
 
   scriptFault: async ({ services }, use) => {
@@ -182,6 +327,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     // Scripts never outlive the test that made them.
     await postJson(`${services.member}/test/faults/reset`, {});
+  },
+
+  signedUpMember: async ({ services }, use) => {
+    await use((opts = {}) => signUpOverCalls(services, opts));
+  },
+
+  faultRoads: async ({ scriptFault, resetFaults }, use) => {
+    await use(async (p, roads, body) => {
+      for (const road of roads) {
+        // a failure names its road in the report
+        await base.step(`fault road ${road.name}`, async () => {
+          await scriptFault(p, road.answers);
+          await body(road);
+          await resetFaults();
+        });
+      }
+    });
   },
 
   resetFaults: async ({ services }, use) => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { expect, test } from './harness';
+import { expect, settled, test } from './harness';
 
 const SESSION = {
   signup_completed: true,
@@ -164,7 +164,7 @@ async function axe(page: Page): Promise<string[]> {
 async function scrollDown(page: Page, testId: string) {
   await page.getByTestId(testId).hover();
   await page.mouse.wheel(0, 3000);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function openScanner(page: Page) {
@@ -309,8 +309,8 @@ test.describe('scanner with a camera showing a QR code', () => {
     await expect(visible(page, '매장 결제 확인 화면을 연결하면 됩니다.')).toBeVisible();
     await expect(page.getByTestId('qr-busy')).toBeVisible();
     await shot('qr_scan_after_next');
-    // stopped: no further read while the same code stays in view
-    await page.waitForTimeout(1200);
+    // stopped: the preview is paused, and no further read came while the same code stays in view
+    await expect.poll(() => page.locator('video').evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
     expect((await logLines(page)).filter((l) => l.startsWith('[QR][SCAN_RESULT] '))).toHaveLength(2);
   });
 });
@@ -340,7 +340,11 @@ test.describe('scanner with a camera showing no code', () => {
     await expect(page.getByText('매장에 비치된 타르보페이 QR코드를 화면 중앙에 맞춰주세요.')).toBeVisible();
     await expect(page.getByTestId('qr-overlay').locator('path')).toHaveCount(1);
     await expect(page.getByTestId('qr-overlay').locator('line')).toHaveCount(8);
-    await page.waitForTimeout(400);
+    // the camera's picture is showing
+    await expect
+      .poll(() => page.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime > 0))
+      .toBe(true);
+    await settled(page);
     await shot('qr_scan_live');
     expect(await axe(page)).toEqual([]);
 

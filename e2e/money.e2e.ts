@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { axeReport, expect, test } from './harness';
+import { closeSnack } from './roads';
 
 const SESSION = {
   signup_completed: true,
@@ -31,10 +32,8 @@ async function home(startApp: (o: { store: Record<string, unknown> }) => Promise
 /** Leaves the top screen; a showing snack bar is closed first, as back does. */
 async function leave(page: Page) {
   const back = page.getByTestId('header-back').filter({ visible: true });
-  if ((await page.getByTestId('snackbar').count()) > 0) {
-    await back.click();
-    await expect(page.getByTestId('snackbar')).toHaveCount(0);
-  }
+  // one already sliding away takes no back of its own
+  if ((await page.getByTestId('snackbar').count()) > 0) await closeSnack(page, true);
   await back.click();
 }
 
@@ -166,8 +165,7 @@ test('the card and bank screens repeat the sums and end in their snack bars', as
   await button(page, '카드로 충전하기').click();
   await expect(visible(page, 'PG 카드승인 화면을 연결하면 됩니다.')).toBeVisible();
   await shot('money_card_snack');
-  await page.getByTestId('header-back').filter({ visible: true }).click(); // closes the snack bar
-  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  await closeSnack(page, true);
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await expect(button(page, '신용카드 충전')).toHaveAttribute('aria-pressed', 'true');
   await expect(button(page, '10,000원')).toHaveAttribute('aria-pressed', 'true');

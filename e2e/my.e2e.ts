@@ -1,6 +1,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type FaultAnswer, type OutboxEntry } from './harness';
+import {
+  DROPPED,
+  expect,
+  FAILED_FETCH,
+  jsonAnswer,
+  oneWonConfirmed,
+  settled,
+  test,
+  type FaultRoad,
+  type SignedUpMember,
+} from './harness';
 import {
   closeSnack,
   logLines,
@@ -42,8 +52,6 @@ interface Account {
   accountNumber: string;
 }
 
-const FIRST: Account = { bankCode: '4', bankName: 'KB국민은행', accountNumber: '12345678901' };
-
 async function call(base: string, path: string, body: Record<string, unknown>) {
   const res = await fetch(base + path, {
     method: 'POST',
@@ -53,92 +61,49 @@ async function call(base: string, path: string, body: Record<string, unknown>) {
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-/** A confirmed one-won id for the account, the code read from the outbox. */
-async function confirmedTid(
-  member: string,
-  outbox: () => Promise<OutboxEntry[]>,
-  acc: Account,
-): Promise<string> {
-  const mark = await outboxMark(outbox);
-  const req = await call(member, PATHS.oneWonRequest, {
-    bankId: acc.bankCode,
-    memAccntno: acc.accountNumber,
-    bankOwnerName: HOLDER,
-  });
-  expect(req.status).toBe(200);
-  const tid = String(req.json.tid);
-  const code = memoCode(await messageAfter(outbox, 'one_won', acc.accountNumber, mark));
-  expect((await call(member, PATHS.oneWonConfirm, { tid, verifyWord: code })).status).toBe(200);
-  return tid;
-}
-
-function signupBody(phone: string, acc: Account, tid: string, pin: string) {
+/** A re-registration of the member with this account: the service takes only the one it holds. */
+function signupBody(m: SignedUpMember, acc: Account, tid: string) {
   return {
-    phoneNo: phone,
+    phoneNo: m.phone,
     memberName: HOLDER,
     bankName: acc.bankName,
     bankCode: acc.bankCode,
     accountNumber: acc.accountNumber,
     holderName: HOLDER,
     tid,
-    pin,
+    pin: PIN,
   };
 }
 
-/** Signs a member up through the services and gives the session the app would have stored. */
-async function signUp(
-  services: { member: string; signup: string },
-  outbox: () => Promise<OutboxEntry[]>,
-  phone: string,
-): Promise<Record<string, unknown>> {
-  const tid = await confirmedTid(services.member, outbox, FIRST);
-  const done = await call(services.signup, PATHS.signup, signupBody(phone, FIRST, tid, PIN));
-  expect(done.status).toBe(200);
-  return {
-    signup_completed: true,
-    pin_set: true,
-    member_seq: done.json.memberSeq,
-    phone_no: phone,
-    member_phone_no: phone,
-    pin_created_at: PIN_CREATED_AT,
-    phone_verified: true,
-    account_verified: true,
-    member_name: HOLDER,
-    holder_name: HOLDER,
-    bank_name: FIRST.bankName,
-    bank_code: FIRST.bankCode,
-    account_number: FIRST.accountNumber,
-  };
-}
+const accountOf = (m: SignedUpMember): Account => ({
+  bankCode: m.bankCode,
+  bankName: m.bankName,
+  accountNumber: m.account,
+});
+
+/** The session the app keeps for the member, with a PIN set at a known time. */
+const sessionOf = (m: SignedUpMember) => ({ ...m.store, pin_created_at: PIN_CREATED_AT });
+
+const dashed = (phone: string) => `${phone.slice(0, 3)}-${phone.slice(3, 7)}-${phone.slice(7)}`;
 
 async function openHome(page: Page) {
   await expect(page.getByText(`${HOLDER}님`)).toBeVisible({ timeout: 8000 });
 }
 
-const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
-const DROPPED = 'TypeError: Failed to fetch';
 // In this order no two roads in a row end in the same snack bar.
-const FAULTS: { name: string; answer: FaultAnswer }[] = [
-  { name: '500_bare', answer: { status: 500, headers: JSON_HEADERS, body: { success: false } } },
+const FAULTS = [
+  { name: '500_bare', answers: [jsonAnswer(500, { success: false })] },
   {
     name: '500_message',
-    answer: {
-      status: 500,
-      headers: JSON_HEADERS,
-      body: { success: false, message: '잠시 후 다시 시도해주세요.' },
-    },
+    answers: [jsonAnswer(500, { success: false, message: '잠시 후 다시 시도해주세요.' })],
   },
   {
     name: 'not_json',
-    answer: { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad Gateway</html>' },
+    answers: [{ status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad Gateway</html>' }],
   },
-  // Chromium sends a POST again once when a kept-alive connection closes unanswered: both are dropped.
-  { name: 'dropped', answer: { drop: true } },
-];
-
-function script(f: (typeof FAULTS)[number]): FaultAnswer[] {
-  return f.name === 'dropped' ? [f.answer, f.answer] : [f.answer];
-}
+  { name: 'dropped', answers: DROPPED },
+] as const satisfies readonly FaultRoad[];
+type FaultName = (typeof FAULTS)[number]['name'];
 
 /**
  * What axe-core finds on the screen as it stands. Left out: the grey #747B87 the screens are
@@ -166,20 +131,18 @@ async function countLines(page: Page, tag: string): Promise<number> {
 test('my info shows the session; logout erases it and the phone screen stays', async ({
   startApp,
   page,
-  services,
-  outbox,
+  signedUpMember,
   shot,
 }) => {
-  const phone = '01055507001';
-  const session = await signUp(services, outbox, phone);
-  await startApp({ store: session });
+  const m = await signedUpMember({ pin: PIN, holder: HOLDER });
+  await startApp({ store: sessionOf(m) });
   await openHome(page);
   await openMyInfo(page);
   await expect(visible(page, '타르보페이 회원')).toBeVisible();
   const info = page.getByTestId('my-info');
-  await expect(info.getByText('010-5550-7001').first()).toBeVisible();
+  await expect(info.getByText(dashed(m.phone)).first()).toBeVisible();
   await expect(info.getByText('가입 완료')).toBeVisible();
-  await expect(info.getByText(String(session.member_seq), { exact: true })).toBeVisible();
+  await expect(info.getByText(String(m.seq), { exact: true })).toBeVisible();
   await expect(info.getByText('2025.03.07 09:05')).toBeVisible();
   await expect(page.getByTestId('status-badge').getByText('인증완료', { exact: true })).toBeVisible();
   await shot('my_01_info');
@@ -191,7 +154,7 @@ test('my info shows the session; logout erases it and the phone screen stays', a
 
   await page.getByRole('button', { name: '로그아웃' }).first().click();
   await expect(page.getByTestId('logout-dialog')).toBeVisible();
-  await page.waitForTimeout(400); // the fade-in
+  await settled(page); // the fade-in
   await shot('my_03_logout_dialog');
   expect(await accessibilityFaults(page)).toEqual([]);
   await page.getByTestId('logout-cancel').click();
@@ -232,7 +195,7 @@ test('my info shows the session; logout erases it and the phone screen stays', a
   await page.reload();
   await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
   expect(await stack(page)).toEqual(['/auth/phone']);
-  expect((await stored(page))['tarvo.member.account_number']).toBe(JSON.stringify(FIRST.accountNumber));
+  expect((await stored(page))['tarvo.member.account_number']).toBe(JSON.stringify(m.account));
 });
 
 test('account change: one-won request and memo code, every failure road, then the service holds the new account', async ({
@@ -241,21 +204,23 @@ test('account change: one-won request and memo code, every failure road, then th
   services,
   outbox,
   scriptFault,
-  resetFaults,
+  faultRoads,
+  signedUpMember,
   shot,
 }) => {
-  const phone = '01055507002';
+  const m = await signedUpMember({ pin: PIN, holder: HOLDER });
+  const FIRST = accountOf(m);
   // The service allows a few one-won requests per account in ten minutes: the failure roads
   // run on a first account, the change is made to a second one.
-  const TRIAL: Account = { bankCode: '90', bankName: '카카오뱅크', accountNumber: '3333019876543' };
-  const NEW: Account = { ...TRIAL, accountNumber: '3333012345678' };
-  const session = await signUp(services, outbox, phone);
-  await startApp({ store: session });
+  const tail = m.phone.slice(-7);
+  const TRIAL: Account = { bankCode: '90', bankName: '카카오뱅크', accountNumber: `333301${tail}` };
+  const NEW: Account = { ...TRIAL, accountNumber: `333302${tail}` };
+  await startApp({ store: sessionOf(m) });
   await openHome(page);
   await openMyInfo(page);
   await page.getByTestId('my-action-account').click();
   await expect(visible(page, '등록 계좌 변경')).toBeVisible();
-  await expect(page.getByText('인증 회원 010-5550-7002')).toBeVisible();
+  await expect(page.getByText(`인증 회원 ${dashed(m.phone)}`)).toBeVisible();
   await expect(page.getByTestId('account-edit-bank-name')).toHaveText('신한은행');
   await expect(page.getByTestId('account-edit-request')).toBeDisabled();
   await shot('account_01_idle');
@@ -264,12 +229,12 @@ test('account change: one-won request and memo code, every failure road, then th
   await expect(page.getByTestId('bank-picker')).toBeVisible();
   await expect(page.getByTestId('bank-picker').getByRole('radio')).toHaveCount(48);
   await expect(page.getByRole('radio', { name: '신한은행', checked: true })).toBeVisible();
-  await page.waitForTimeout(300); // the slide-in
+  await settled(page); // the slide-in
   await shot('account_02_bank_picker');
   expect(await accessibilityFaults(page)).toEqual([]);
   await page.getByTestId(`bank-option-${NEW.bankName}`).click();
   await expect(page.getByTestId('account-edit-bank-name')).toHaveText(NEW.bankName);
-  await page.getByTestId('account-edit-number').fill('3333-01-9876543');
+  await page.getByTestId('account-edit-number').fill(`3333-01-${tail}`);
   await page.getByTestId('account-edit-holder').fill(HOLDER);
   await expect(page.getByTestId('account-edit-request')).toBeEnabled();
   await shot('account_03_filled');
@@ -279,21 +244,19 @@ test('account change: one-won request and memo code, every failure road, then th
   const requestTag = '[ACCOUNT_EDIT][ONEWON_REQUEST] ';
 
   // The request's failure roads.
-  const requestTexts: Record<string, [string, string]> = {
+  const requestTexts: Record<FaultName, [string, string]> = {
     '500_bare': ['1원 인증 실패', '1원 인증 요청에 실패했습니다.'],
     '500_message': ['1원 인증 실패', '잠시 후 다시 시도해주세요.'],
     not_json: ['1원 인증 실패', '1원 인증 요청에 실패했습니다.'],
-    dropped: ['서버 요청 실패', DROPPED],
+    dropped: ['서버 요청 실패', FAILED_FETCH],
   };
-  for (const f of FAULTS) {
-    await scriptFault(PATHS.oneWonRequest, script(f));
+  await faultRoads(PATHS.oneWonRequest, FAULTS, async (f) => {
     await request.click();
     await snack(page, ...requestTexts[f.name]);
     await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
     await shot(`account_request_${f.name}`);
     await closeSnack(page);
-    await resetFaults();
-  }
+  });
 
   // A slow answer: the button says so, and a second tap sends nothing.
   const before = await countLines(page, requestTag);
@@ -316,32 +279,30 @@ test('account change: one-won request and memo code, every failure road, then th
   await closeSnack(page, true);
 
   const requestAgain = async (acc: Account) => {
-    const m = await outboxMark(outbox);
+    const since = await outboxMark(outbox);
     await request.click();
     await snack(page, '1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.');
     await closeSnack(page);
-    return memoCode(await messageAfter(outbox, 'one_won', acc.accountNumber, m));
+    return memoCode(await messageAfter(outbox, 'one_won', acc.accountNumber, since));
   };
 
   // The confirmation's failure roads.
   const confirm = page.getByTestId('account-edit-confirm');
   const codeField = page.getByTestId('account-edit-code');
-  const confirmTexts: Record<string, [string, string]> = {
+  const confirmTexts: Record<FaultName, [string, string]> = {
     '500_bare': ['인증 실패', '1원 인증 확인 실패'],
     '500_message': ['인증 실패', '잠시 후 다시 시도해주세요.'],
     not_json: ['인증 실패', '<html>Bad Gateway</html>'],
-    dropped: ['인증 확인 오류', DROPPED],
+    dropped: ['인증 확인 오류', FAILED_FETCH],
   };
-  for (const f of FAULTS) {
-    await scriptFault(PATHS.oneWonConfirm, script(f));
+  await faultRoads(PATHS.oneWonConfirm, FAULTS, async (f) => {
     await codeField.fill(memo);
     await confirm.click();
     await snack(page, ...confirmTexts[f.name]);
     await expect(codeField).toBeEditable();
     await shot(`account_confirm_${f.name}`);
     await closeSnack(page);
-    await resetFaults();
-  }
+  });
   // A slow answer that the service then refuses (a wrong code); a second tap sends nothing.
   const confirmTag = '[ACCOUNT_EDIT][CONFIRM_REQUEST] ';
   const confirms = await countLines(page, confirmTag);
@@ -356,23 +317,22 @@ test('account change: one-won request and memo code, every failure road, then th
 
   // The save's failure roads: each after a real confirmation, which then stays verified.
   const saveTag = '[ACCOUNT_EDIT][SAVE_REQUEST] ';
-  const saveTexts: Record<string, string> = {
+  const saveTexts: Record<FaultName, string> = {
     '500_bare': '계좌 변경 실패',
     '500_message': '잠시 후 다시 시도해주세요.',
     not_json: '계좌 변경 실패',
-    dropped: DROPPED,
+    dropped: FAILED_FETCH,
   };
-  for (const [i, f] of FAULTS.entries()) {
+  await faultRoads(PATHS.accountUpdate, FAULTS, async (f) => {
     if (f.name === 'dropped') {
       // An edit of the account data voids the verification: the change goes to the second account.
       await page.getByTestId('account-edit-number').fill(NEW.accountNumber);
       await expect(page.getByTestId('account-edit-code-row')).toHaveCount(0);
       await expect(page.getByText('은행, 계좌번호, 예금주 입력 후 1원 인증을 요청해주세요.')).toBeVisible();
       memo = await requestAgain(NEW);
-    } else if (i > 0) {
+    } else if (f !== FAULTS[0]) {
       memo = await requestAgain(TRIAL);
     }
-    await scriptFault(PATHS.accountUpdate, script(f));
     await codeField.fill(memo);
     await confirm.click();
     await snack(page, '저장 실패', saveTexts[f.name]);
@@ -381,8 +341,7 @@ test('account change: one-won request and memo code, every failure road, then th
     await expect(confirm).toBeDisabled();
     await shot(`account_save_${f.name}`);
     await closeSnack(page);
-    await resetFaults();
-  }
+  });
 
   // A slow save: the back arrow and the fields wait for it; then the screen closes.
   memo = await requestAgain(NEW);
@@ -405,11 +364,11 @@ test('account change: one-won request and memo code, every failure road, then th
   const kept = await stored(page);
   expect(JSON.parse(kept['tarvo.member.account_number'])).toBe(FIRST.accountNumber);
   expect(JSON.parse(kept['tarvo.member.bank_code'])).toBe(FIRST.bankCode);
-  const oldTid = await confirmedTid(services.member, outbox, FIRST);
-  const withOld = await call(services.signup, PATHS.signup, signupBody(phone, FIRST, oldTid, PIN));
+  const confirmed = (acc: Account) =>
+    oneWonConfirmed(services, { bankCode: acc.bankCode, account: acc.accountNumber, holder: HOLDER });
+  const withOld = await call(services.signup, PATHS.signup, signupBody(m, FIRST, await confirmed(FIRST)));
   expect(withOld.status).toBe(409);
-  const newTid = await confirmedTid(services.member, outbox, NEW);
-  const withNew = await call(services.signup, PATHS.signup, signupBody(phone, NEW, newTid, PIN));
+  const withNew = await call(services.signup, PATHS.signup, signupBody(m, NEW, await confirmed(NEW)));
   expect(withNew.status).toBe(200);
   expect(withNew.json.reRegistered).toBe(true);
 
@@ -439,11 +398,14 @@ async function typePin(page: Page, pin: string) {
   }
   // A snack bar sliding away passes over the top row: taps wait until it is gone.
   await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 5000 });
-  // A screen that is still sliding in has its keys elsewhere.
+  // A screen that is still sliding in (or one still sliding out beside it) has its keys elsewhere;
+  // right after a call the pad comes back a frame after the spinner goes.
   const one = page.getByTestId('pin-key-1').filter({ visible: true });
-  await expect
-    .poll(async () => (await one.boundingBox())?.x, { intervals: [50] })
-    .toBe(centres.get('1')!.x - (await one.boundingBox())!.width / 2);
+  const centre = async () => {
+    const box = await one.boundingBox().catch(() => null);
+    return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  await expect.poll(centre, { intervals: [50] }).toEqual(centres.get('1'));
   for (const d of pin) {
     const c = centres.get(d)!;
     await page.mouse.click(c.x, c.y);
@@ -466,12 +428,12 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   services,
   outbox,
   scriptFault,
-  resetFaults,
+  faultRoads,
+  signedUpMember,
   shot,
 }) => {
-  const phone = '01055507003';
-  const session = await signUp(services, outbox, phone);
-  await startApp({ store: session });
+  const m = await signedUpMember({ pin: PIN, holder: HOLDER });
+  await startApp({ store: sessionOf(m) });
   await openHome(page);
   await openMyInfo(page);
   await page.getByTestId('my-action-pin').click();
@@ -507,33 +469,34 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await page.getByTestId('my-action-pin').click();
 
   // The call's failure roads: each ends at step 0.
-  const pinTexts: Record<string, string> = {
+  const pinTexts: Record<FaultName, string> = {
     '500_bare': 'PIN 변경 실패',
     '500_message': '잠시 후 다시 시도해주세요.',
     not_json: 'PIN 변경 실패',
-    dropped: DROPPED,
+    dropped: FAILED_FETCH,
   };
-  for (const f of FAULTS) {
-    await scriptFault(PATHS.pinReset, script(f));
+  await faultRoads(PATHS.pinReset, FAULTS, async (f) => {
     await threeSteps(page, PIN, NEW_PIN);
     await snack(page, 'PIN 변경 실패', pinTexts[f.name]);
     await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
     await shot(`pin_reset_${f.name}`);
     await closeSnack(page);
-    await resetFaults();
-  }
+  });
 
   // A slow answer that the service refuses: a wrong current PIN. The pad gives way to the spinner.
   const tag = '[PIN_RESET][REQUEST] ';
   const calls = await countLines(page, tag);
-  await scriptFault(PATHS.pinReset, [{ delayMs: 1200 }]);
+  await scriptFault(PATHS.pinReset, [{ delayMs: 2000 }]);
   await threeSteps(page, '000000', NEW_PIN);
+  const busy = page.getByTestId('pin-reset-busy');
+  await expect(busy).toBeVisible();
+  // A tap where the pad stood does nothing while the call runs (the spinner still there after it).
+  const one = keyCentres.get(page)!.get('1')!;
+  await page.mouse.click(one.x, one.y);
+  expect(await busy.isVisible()).toBe(true);
   await expect(page.getByText('PIN을 변경하고 있습니다.')).toBeVisible();
   await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
   await shot('pin_07_busy');
-  // A tap where the pad stood does nothing while the call runs.
-  const one = keyCentres.get(page)!.get('1')!;
-  await page.mouse.click(one.x, one.y);
   expect(await accessibilityFaults(page)).toEqual([]);
   await snack(page, 'PIN 변경 실패', /현재 PIN이 일치하지 않습니다/);
   await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
@@ -556,8 +519,8 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
 
   // The service took the new PIN: the old one is now the wrong current PIN.
   const again = await call(services.member, PATHS.pinReset, {
-    memberSeq: String(session.member_seq),
-    phoneNo: phone,
+    memberSeq: String(m.seq),
+    phoneNo: m.phone,
     currentPin: NEW_PIN,
     newPin: PIN,
   });

@@ -16,7 +16,9 @@ import {
   textScale,
   unlabelledHints,
   type OutboxEntry,
+  type SignedUpMember,
 } from './harness';
+import { closeSnack } from './roads';
 
 /**
  * Every screen, sheet and state of the app for screen readers and large text:
@@ -119,10 +121,8 @@ async function landed(page: Page, heading: string | RegExp, walk = true) {
 
 async function back(page: Page) {
   const arrow = page.getByTestId('header-back').filter({ visible: true });
-  if ((await page.getByTestId('snackbar').count()) > 0) {
-    await arrow.click();
-    await expect(page.getByTestId('snackbar')).toHaveCount(0);
-  }
+  // a showing snack bar takes a back of its own (one already sliding away does not)
+  if ((await page.getByTestId('snackbar').count()) > 0) await closeSnack(page, true);
   await arrow.click();
 }
 
@@ -425,57 +425,18 @@ test('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await check(page, 'wallet');
 });
 
-async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** A member the services know (the inquiry screens list theirs): one-won check, then sign-up. */
-async function signUpMember(services: { member: string; signup: string }, outbox: Outbox) {
-  const n = 70_000_000 + Math.floor(Math.random() * 20_000_000);
-  const phone = `010${n}`;
-  const account = `1002${n}`;
-  const req = await post(`${services.member}/zozo/kivex_verify.php`, { bankId: '4', memAccntno: account, bankOwnerName: '김타르' });
-  const deposit = await newest(outbox, 'one_won', account);
-  await post(`${services.member}/zozo/kivex_verify_confirm.php`, {
-    tid: req.tid,
-    verifyWord: /(\d{4})$/.exec(deposit.memo ?? deposit.text)![1],
-  });
-  const done = await post(`${services.signup}/api/tarvo/signup/complete`, {
-    phoneNo: phone,
-    memberName: '김타르',
-    bankName: 'KB국민은행',
-    bankCode: '4',
-    accountNumber: account,
-    holderName: '김타르',
-    tid: req.tid,
-    pin: '135790',
-  });
-  return {
-    ...SESSION,
-    phone_no: phone,
-    member_phone_no: phone,
-    member_seq: String(done.memberSeq),
-    member_name: '김타르',
-    holder_name: '김타르',
-    bank_name: 'KB국민은행',
-    bank_code: '4',
-    account_number: account,
-    phone_verified: true,
-    account_verified: true,
-  };
+/** The session of a member the services know (the inquiry screens list theirs). */
+function signedUpSession(m: SignedUpMember) {
+  return { ...SESSION, ...m.store, member_seq: String(m.seq) };
 }
 
 test('customer centre, inquiries with the category sheet, notices', async ({
   startApp,
   page,
-  services,
-  outbox,
+  signedUpMember,
   scriptFault,
 }) => {
-  await home(page, startApp, await signUpMember(services, outbox));
+  await home(page, startApp, signedUpSession(await signedUpMember({ holder: '김타르' })));
   await tab(page, '더보기');
   await page.getByRole('button', { name: '고객센터', exact: true }).click();
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
@@ -530,8 +491,8 @@ test('customer centre, inquiries with the category sheet, notices', async ({
   await check(page, 'notice_detail');
 });
 
-test('coupons: held, register, registered; events', async ({ startApp, page, services, outbox, scriptFault }) => {
-  await home(page, startApp, await signUpMember(services, outbox));
+test('coupons: held, register, registered; events', async ({ startApp, page, signedUpMember, scriptFault }) => {
+  await home(page, startApp, signedUpSession(await signedUpMember({ holder: '김타르' })));
   await button(page, '쿠폰').click();
   await expect(page.getByTestId('coupon-header')).toBeVisible();
   await expect(visible(page, '보유한 쿠폰이 없습니다')).toBeVisible();
@@ -570,11 +531,10 @@ test('coupons: held, register, registered; events', async ({ startApp, page, ser
 test('my page: my info with the logout dialog, account change, PIN change', async ({
   startApp,
   page,
-  services,
-  outbox,
+  signedUpMember,
   scriptFault,
 }) => {
-  await home(page, startApp, await signUpMember(services, outbox));
+  await home(page, startApp, signedUpSession(await signedUpMember({ holder: '김타르' })));
   await tab(page, '더보기');
   await page.getByRole('button', { name: '내 정보', exact: true }).click();
   await expect(page.getByTestId('my-info').filter({ visible: true })).toBeVisible();

@@ -10,7 +10,11 @@ type Outbox = () => Promise<OutboxEntry[]>;
 interface Win {
   __TARVO_LOG__?: string[];
   __TARVO_LOG_SEEN__?: string[];
-  __TARVO_NAV__: { push: (p: string, a?: Record<string, unknown>) => void; stack: () => string[] };
+  __TARVO_NAV__: {
+    push: (p: string, a?: Record<string, unknown>) => void;
+    back: () => void;
+    stack: () => string[];
+  };
 }
 
 export const logLines = (page: Page): Promise<string[]> =>
@@ -83,15 +87,55 @@ export async function snack(page: Page, title: string, message: string | RegExp)
   await expect(bar).toBeInViewport({ ratio: 1 });
 }
 
+/** Waits until the snack bar has slid all the way in: at rest in its place and fully opaque. */
+export async function snackAtRest(page: Page): Promise<void> {
+  const bar = page.getByTestId('snackbar');
+  await expect
+    .poll(() =>
+      bar.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return `${cs.transform === 'none' ? 'matrix(1, 0, 0, 1, 0, 0)' : cs.transform} ${cs.opacity}`;
+      }),
+    )
+    .toBe('matrix(1, 0, 0, 1, 0, 0) 1');
+}
+
+/** A snack bar that back can still close: one sliding away is closed already. */
+const CLOSABLE_SNACK = '[data-testid="snackbar"]:not([data-phase="leaving"])';
+
 /**
- * The header arrow closes a showing snack bar before it closes the screen, and drops the
- * ones waiting; `settle` waits until it has slid away.
+ * Back, as the header arrow gives it, when a snack bar is up that it closes; checked and
+ * pressed in one turn of the page, so the bar cannot begin to leave by itself in between
+ * (back would then close the screen). Says whether it pressed.
+ */
+export const closeShowingSnack = (page: Page): Promise<boolean> =>
+  page.evaluate((closable) => {
+    if (!document.querySelector(closable)) return false;
+    (window as unknown as Win).__TARVO_NAV__.back();
+    return true;
+  }, CLOSABLE_SNACK);
+
+/**
+ * Closes the snack bar that is up (one sliding away already is left to go). The next one
+ * comes up once this one has slid away; `settle` waits for that.
  */
 export async function closeSnack(page: Page, settle = false): Promise<void> {
-  const bar = page.getByTestId('snackbar');
-  await page.getByTestId('header-back').filter({ visible: true }).click();
-  if (settle) await expect(bar).toHaveCount(0, { timeout: 3000 });
-  else await expect(bar).not.toBeInViewport({ ratio: 1 });
+  await closeShowingSnack(page);
+  if (settle) await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 5000 });
+  else await expect(page.locator(CLOSABLE_SNACK)).toHaveCount(0);
+}
+
+/** Closes every snack bar, the queued ones as each comes up, until none is left. */
+export async function closeAllSnacks(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await closeShowingSnack(page);
+        return page.getByTestId('snackbar').count();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(0);
 }
 
 /** My info, from the more tab of the home screen. */

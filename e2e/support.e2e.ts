@@ -1,14 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type FaultAnswer } from './harness';
+import { DROPPED, expect, FAILED_FETCH, jsonAnswer, settled as nothingMoves, test } from './harness';
+import { closeSnack as closeSnackAndWait, snackAtRest } from './roads';
 
 const CREATE = '/admin/vuvaruzurov/tarvo_inquiry_create';
 const LIST = '/admin/vuvaruzurov/tarvo_inquiry_list';
-const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
 test.describe.configure({ timeout: 90_000 });
-
-let phoneSeq = 0;
 
 async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(url, {
@@ -19,45 +17,6 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
   const json = (await res.json()) as Record<string, unknown>;
   if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
   return json;
-}
-
-/** A member signed up through the services: one-won check with the memo from the outbox, then sign-up. */
-async function signUpMember(services: { member: string; signup: string }) {
-  const phone = `01077700${100 + ++phoneSeq}`;
-  const account = `1002${phone.slice(3)}`;
-  const req = await post(`${services.member}/zozo/kivex_verify.php`, {
-    bankId: '4',
-    memAccntno: account,
-    bankOwnerName: '홍길동',
-  });
-  const outbox = (await (await fetch(`${services.member}/dev/outbox.json`)).json()) as {
-    items: { kind: string; to: string; memo?: string; text: string }[];
-  };
-  const deposit = outbox.items.find((e) => e.kind === 'one_won' && e.to.includes(account))!;
-  const code = /(\d{4})$/.exec(deposit.memo ?? deposit.text)![1];
-  await post(`${services.member}/zozo/kivex_verify_confirm.php`, { tid: req.tid, verifyWord: code });
-  const done = await post(`${services.signup}/api/tarvo/signup/complete`, {
-    phoneNo: phone,
-    memberName: '홍길동',
-    bankName: 'KB국민은행',
-    bankCode: '4',
-    accountNumber: account,
-    holderName: '홍길동',
-    tid: req.tid,
-    pin: '135790',
-  });
-  return { phone, seq: done.memberSeq as number };
-}
-
-function session(m: { phone: string; seq: number }) {
-  return {
-    signup_completed: true,
-    pin_set: true,
-    phone_no: m.phone,
-    member_phone_no: m.phone,
-    member_seq: m.seq,
-    member_name: '홍길동',
-  };
 }
 
 /** Home, the more tab, its customer-centre entry; then, if asked, the inquiry card. */
@@ -78,14 +37,12 @@ async function snack(page: Page, title: string, message: string) {
   const bar = page.getByTestId('snackbar');
   await expect(bar).toBeVisible({ timeout: 8000 });
   await expect(bar).toHaveAttribute('aria-label', `${title}. ${message}`);
-  await page.waitForTimeout(1100); // it slides in over a second; the shot shows it in place
+  await snackAtRest(page); // the shot shows it in place
   return bar;
 }
 
-async function closeSnack(page: Page) {
-  await page.getByTestId('header-back').filter({ visible: true }).click();
-  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 4000 });
-}
+/** Closes it as the header arrow does and waits until it has gone. */
+const closeSnack = (page: Page) => closeSnackAndWait(page, true);
 
 async function axe(page: Page) {
   // Contrast is the palette's own and stays as given.
@@ -118,11 +75,12 @@ test('customer centre, an inquiry written, answered by the operator and read; no
   startApp,
   page,
   services,
+  signedUpMember,
   shot,
   context,
 }) => {
-  const m = await signUpMember(services);
-  await startApp({ store: session(m) });
+  const m = await signedUpMember();
+  await startApp({ store: m.store });
   await openCenter(page);
 
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
@@ -275,38 +233,37 @@ test('creation failures keep what was typed; a slow answer is taken once', async
   startApp,
   page,
   services,
+  signedUpMember,
   scriptFault,
-  resetFaults,
+  faultRoads,
   shot,
 }) => {
   // Six failure roads, each with a snack bar that slides in and out: long by design.
   test.slow();
-  const m = await signUpMember(services);
-  await startApp({ store: session(m) });
+  const m = await signedUpMember();
+  await startApp({ store: m.store });
   await openCenter(page, true);
   await expect(visible(page, '접수된 문의가 없습니다')).toBeVisible();
   await page.getByRole('tab', { name: '문의 작성' }).click();
   await (await onScreen(page, 'inquiry-title')).fill('결제 취소 문의');
   await (await onScreen(page, 'inquiry-content')).fill('어제 결제한 내역을 취소하고 싶습니다.');
 
-  const cases: [string, FaultAnswer[], string][] = [
-    ['400_empty', [{ status: 400, headers: JSON_TYPE, body: { success: false, message: '' } }], ''],
-    [
-      '500_message',
-      [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '서버 점검 중입니다.' } }],
-      '서버 점검 중입니다.',
-    ],
-    ['500_bare', [{ status: 500, headers: JSON_TYPE, body: {} }], '문의 접수에 실패했습니다.'],
-    [
-      'not_json',
-      [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>점검</html>' }],
-      '문의 접수에 실패했습니다.',
-    ],
-    // The browser sends a request again once when a kept-alive connection drops: drop both.
-    ['dropped', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
+  const roads = [
+    { name: '400_empty', answers: [jsonAnswer(400, { success: false, message: '' })], message: '' },
+    {
+      name: '500_message',
+      answers: [jsonAnswer(500, { success: false, message: '서버 점검 중입니다.' })],
+      message: '서버 점검 중입니다.',
+    },
+    { name: '500_bare', answers: [jsonAnswer(500, {})], message: '문의 접수에 실패했습니다.' },
+    {
+      name: 'not_json',
+      answers: [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>점검</html>' }],
+      message: '문의 접수에 실패했습니다.',
+    },
+    { name: 'dropped', answers: DROPPED, message: FAILED_FETCH },
   ];
-  for (const [name, answers, message] of cases) {
-    await scriptFault(CREATE, answers);
+  await faultRoads(CREATE, roads, async ({ name, message }) => {
     await (await onScreen(page, 'inquiry-submit')).click();
     await snack(page, '문의 접수 실패', message);
     await expect(page.getByTestId('inquiry-title')).toHaveValue('결제 취소 문의');
@@ -314,8 +271,7 @@ test('creation failures keep what was typed; a slow answer is taken once', async
     await expect(page.getByRole('tab', { name: '문의 작성' })).toHaveAttribute('aria-selected', 'true');
     await shot(`support_create_fail_${name}`);
     await closeSnack(page);
-    await resetFaults();
-  }
+  });
 
   // Slow: the button spins, a second tap and the back arrow do nothing, one inquiry is stored.
   await scriptFault(CREATE, [{ delayMs: 2500 }]);
@@ -340,60 +296,58 @@ test('list failures keep the list shown before; a slow list shows the spinner', 
   startApp,
   page,
   services,
+  signedUpMember,
   scriptFault,
-  resetFaults,
+  faultRoads,
   shot,
 }) => {
   // Six failure roads, each with a snack bar that slides in and out: long by design.
   test.slow();
-  const m = await signUpMember(services);
+  const m = await signedUpMember();
   await post(`${services.member}${CREATE}`, {
     memberSeq: String(m.seq),
     phoneNo: m.phone,
-    memberName: '홍길동',
+    memberName: m.holder,
     category: '앱 오류',
     title: '앱이 멈춰요',
     body: '결제 화면에서 앱이 멈춥니다.',
     deviceType: 'android',
     appVersion: '1.0.0',
   });
-  await startApp({ store: session(m) });
+  await startApp({ store: m.store });
   await openCenter(page, true);
   await expect(await onScreen(page, 'inquiry-card')).toContainText('앱이 멈춰요');
 
-  const cases: [string, FaultAnswer[], string][] = [
-    [
-      '500_message',
-      [{ status: 500, headers: JSON_TYPE, body: { success: false, message: '목록 점검 중' } }],
-      '목록 점검 중',
-    ],
-    [
-      '500_bare',
-      [{ status: 500, headers: JSON_TYPE, body: { success: false } }],
-      '문의 목록 조회에 실패했습니다.',
-    ],
-    [
-      'not_json',
-      [{ status: 502, headers: { 'content-type': 'text/plain' }, body: 'Bad Gateway' }],
-      '문의 목록 조회에 실패했습니다.',
-    ],
-    [
-      'no_success',
-      [{ status: 200, headers: JSON_TYPE, body: { list: [] } }],
-      '문의 목록 조회에 실패했습니다.',
-    ],
-    // The browser sends a request again once when a kept-alive connection drops: drop both.
-    ['dropped', [{ drop: true }, { drop: true }], 'TypeError: Failed to fetch'],
+  const roads = [
+    {
+      name: '500_message',
+      answers: [jsonAnswer(500, { success: false, message: '목록 점검 중' })],
+      message: '목록 점검 중',
+    },
+    {
+      name: '500_bare',
+      answers: [jsonAnswer(500, { success: false })],
+      message: '문의 목록 조회에 실패했습니다.',
+    },
+    {
+      name: 'not_json',
+      answers: [{ status: 502, headers: { 'content-type': 'text/plain' }, body: 'Bad Gateway' }],
+      message: '문의 목록 조회에 실패했습니다.',
+    },
+    {
+      name: 'no_success',
+      answers: [jsonAnswer(200, { list: [] })],
+      message: '문의 목록 조회에 실패했습니다.',
+    },
+    { name: 'dropped', answers: DROPPED, message: FAILED_FETCH },
   ];
-  for (const [name, answers, message] of cases) {
-    await scriptFault(LIST, answers);
+  await faultRoads(LIST, roads, async ({ name, message }) => {
     await page.getByRole('button', { name: '새로고침' }).click();
     await snack(page, '문의 목록 조회 실패', message);
     await expect(await onScreen(page, 'inquiry-card')).toContainText('앱이 멈춰요');
     await shot(`support_list_fail_${name}`);
     await closeSnack(page);
-    await resetFaults();
-  }
+  });
 
   await scriptFault(LIST, [{ delayMs: 2000 }]);
   const refresh = page.getByRole('button', { name: '새로고침' });
@@ -412,9 +366,9 @@ const pagers = [
   { route: '/coupon', first: 'coupon-list', tab: '쿠폰 등록', back: '보유 쿠폰', field: 'coupon-register-button' },
 ];
 for (const p of pagers) {
-  test(`${p.route}: a scroll into view leaves the tab pages in place`, async ({ startApp, page, services }) => {
-    const m = await signUpMember(services);
-    await startApp({ store: session(m) });
+  test(`${p.route}: a scroll into view leaves the tab pages in place`, async ({ startApp, page, signedUpMember }) => {
+    const m = await signedUpMember();
+    await startApp({ store: m.store });
     await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
     await page.evaluate((r) => (window as unknown as { __TARVO_NAV__: { push: (r: string) => void } }).__TARVO_NAV__.push(r), p.route);
     const x = (id: string) =>
@@ -438,10 +392,11 @@ for (const p of pagers) {
 
     await page.getByRole('tab', { name: p.back }).click();
     await expect.poll(() => x(p.first), { timeout: 8000 }).toBe(0);
-    await page.waitForTimeout(500);
+    await nothingMoves(page);
+    const hidden = await x(p.field);
     await intoView(p.field); // the hidden page's control, asked for while the other page shows
     await page.getByRole('tab', { name: p.tab }).click();
-    await page.waitForTimeout(150);
+    await expect.poll(() => x(p.field)).not.toBe(hidden);
     await intoView(p.field); // and again while the pages move
     // a shifted page stays shifted: polling lets only a slow move finish
     await expect.poll(() => x(p.field), { timeout: 5000 }).toBe(settled);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Paths, type RoutePath } from '../src/app/paths';
-import { expect, test } from './harness';
+import { expect, settled, test } from './harness';
 
 const FAMILY = 'Pretendard';
 const SLICES = 'Pretendard Slices';
@@ -54,7 +54,7 @@ test('screens after sign-up draw the app’s own texts from a few faces per weig
     await push(page, path);
     await expect.poll(async () => (await stack(page)).at(-1)).toBe(path);
     // the slide, and the part drawn a frame after the first
-    await page.waitForTimeout(400);
+    await settled(page);
     // back to home alone (a showing snack bar takes a back of its own)
     await expect
       .poll(async () => {

@@ -1,6 +1,7 @@
 // Shared by `npm start` and `npm test`: bring a fresh machine up to date.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -36,8 +37,8 @@ function newestUnder(dir) {
   return newest;
 }
 
-/** Rebuilds the web export when a source file is newer than it. */
-export function ensureWebBuild({ force = false } = {}) {
+/** Whether the web export is older than a source file, or was built for other service ports. */
+function webBuildStale() {
   const stampFile = path.join(root, 'dist', '.build-stamp');
   const built = mtime(stampFile);
   // a build made for other service ports is stale too
@@ -49,10 +50,38 @@ export function ensureWebBuild({ force = false } = {}) {
       mtime(path.join(root, f)),
     ),
   );
-  if (!force && built > sources && builtPorts === ports) return false;
+  return !(built > sources && builtPorts === ports);
+}
+
+/** Rebuilds the web export when a source file is newer than it. */
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && !webBuildStale()) return false;
   console.log('웹 빌드를 만듭니다 (building the web export)...');
   execFileSync(process.execPath, [path.join(root, 'scripts/build_web.mjs')], { cwd: root, stdio: 'inherit' });
   return true;
+}
+
+/**
+ * The same rebuild in the background, its output held back: resolves to the output and
+ * whether it succeeded (`null` when the export was fresh).
+ */
+export function startWebBuild() {
+  if (!webBuildStale()) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    // into a file, not a pipe: the caller may block on other work meanwhile
+    const log = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-build-')), 'build.log');
+    const fd = fs.openSync(log, 'w');
+    const child = spawn(process.execPath, [path.join(root, 'scripts/build_web.mjs')], {
+      cwd: root,
+      stdio: ['ignore', fd, fd],
+    });
+    fs.closeSync(fd);
+    child.on('close', (code) => {
+      const output = fs.readFileSync(log, 'utf8');
+      fs.rmSync(path.dirname(log), { recursive: true, force: true });
+      resolve({ ok: code === 0, output });
+    });
+  });
 }
 
 function which(cmd) {

@@ -4,12 +4,16 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureDeps, ensureWebBuild, findChromium, root } from './lib.mjs';
+import { ensureDeps, findChromium, root, startWebBuild } from './lib.mjs';
 
 const started = Date.now();
 ensureDeps();
 const chromium = findChromium();
-ensureWebBuild();
+// The cut fonts and icons first: Jest loads them too. Then the web export builds beside Jest,
+// which needs nothing else of it; only the browser suite waits for it.
+const { cutAssets } = await import('./cut_assets.mjs');
+await cutAssets({ quiet: true });
+const webBuild = startWebBuild();
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-test-'));
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -32,11 +36,21 @@ if (fs.existsSync(jestOut)) {
 if (jest.status !== 0 && failed === 0) failed += 1;
 
 // Browser suite
+const build = await webBuild;
+if (build) {
+  console.log(`\n웹 빌드 (the web export, built beside Jest):\n${build.output}`);
+  if (!build.ok) {
+    console.log(`\n(${Math.round((Date.now() - started) / 1000)} s)`);
+    console.log(`${passed} passed, ${failed + 1} failed (the web export did not build)`);
+    process.exit(1);
+  }
+}
 const pwOut = path.join(tmp, 'e2e.json');
 const pw = spawnSync(bin('playwright'), ['test', '--reporter=list,json'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut },
+  // the browser suite's fault table reads the Jest half from this run's report
+  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut, TARVO_JEST_REPORT: jestOut },
 });
 if (fs.existsSync(pwOut)) {
   const report = JSON.parse(fs.readFileSync(pwOut, 'utf8'));

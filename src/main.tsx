@@ -79,7 +79,7 @@ export function TarvoApp() {
   useEffect(() => {
     // The hardware back does what the header arrow does.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!snackQueue.isShowing && Nav.stack().length < 2) return false;
+      if (!snackQueue.closable && Nav.stack().length < 2) return false;
       Nav.back();
       return true;
     });

@@ -91,6 +91,24 @@ describe('navigation', () => {
     expect(fetched).toEqual(['/auth/otp', '/auth/account', '/auth/one-won', '/auth/pin', '/auth/welcome', '/home']);
   });
 
+  // A bar on its way out is closed already: the member's next back is for the screen.
+  it.each([
+    ['closed by a first back', () => Nav.back(), 0],
+    ['leaving as its time ran out', () => undefined, SNACK_MOTION_MS + 3000],
+  ])('a back while the snack bar is sliding away (%s) closes the screen', async (_how, startLeaving, wait) => {
+    await startApp();
+    act(() => Nav.replaceAll('/home'));
+    act(() => void Nav.push('/event'));
+    await settle();
+    act(() => Snack.plain('제목', '내용'));
+    await settle(wait);
+    act(startLeaving);
+    await settle(SNACK_MOTION_MS / 2);
+    expect(snackQueue.phase).toBe('leaving');
+    fireEvent.press(screen.getAllByLabelText('뒤로').at(-1)!);
+    expect(names()).toEqual(['/home']);
+  });
+
   it('back on the only route does nothing', async () => {
     await startApp();
     act(() => Nav.replaceAll('/home'));

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import * as vm from 'vm';

@@ -123,6 +123,11 @@ export class SnackQueue {
     return this.current !== null && (this.phase === 'entering' || this.phase === 'visible');
   }
 
+  /** A bar that back or a swipe can still close: one sliding away is closed already. */
+  get closable(): boolean {
+    return this.isShowing;
+  }
+
   /** Closes the one showing and drops the waiting ones (back, swipe). Returns whether there was one. */
   dismiss(): boolean {
     if (!this.isShowing) return false;
