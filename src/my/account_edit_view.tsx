@@ -8,7 +8,7 @@ import { useRouteKey } from '../app/route_host';
 import { font, palette, withOpacity } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { _decodeToMap, _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
-import { TarvoBankPickerSheet } from '../common/bottom_sheet';
+import { TarvoBankPicker } from '../common/bank_picker';
 import { readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { useScreenState, type ScreenState } from '../common/screen_state';
@@ -26,7 +26,7 @@ import {
   type IconName,
   type TarvoTextFieldHandle,
 } from '../common/tarvo_ui';
-import { ACCOUNT_EDIT_BANK_NAMES, accountEditBankCode } from './account_edit_banks';
+import { ACCOUNT_EDIT_BANK_TABLE, accountEditBankCode } from './account_edit_banks';
 import { postOneWonConfirm, postOneWonRequest, updateAccount } from './my_api';
 import { _formatPhone, readMemberSeq } from './my_format';
 
@@ -457,26 +457,17 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
 
       <View style={styles.card}>
         <_StepTitle number="1" title="은행 선택" />
-        <Pressable
-          testID="account-edit-bank-row"
-          accessibilityRole="button"
-          accessibilityLabel={`은행 선택, 선택된 은행 ${state.bankName}`}
-          accessibilityState={{ disabled: state.saving }}
+        <TarvoBankPicker
+          table={ACCOUNT_EDIT_BANK_TABLE}
+          bankName={state.bankName}
+          open={state.pickerOpen}
+          onOpen={() => state._openBankPicker()}
+          onClose={(name) => state.closeBankPicker(name)}
           disabled={state.saving}
-          onPress={() => state._openBankPicker()}
-          style={[styles.bankRow, state.saving ? { opacity: 0.6 } : null]}
-        >
-          <View style={styles.bankIcon}>
-            <TarvoIcon name="account-balance" size={22} />
-          </View>
-          <TarvoText
-            testID="account-edit-bank-name"
-            style={[font(18, '800', palette.ink), { flex: 1, marginLeft: 12 }]}
-          >
-            {state.bankName}
-          </TarvoText>
-          <TarvoIcon name="expand-more" size={24} color={palette.secondaryText} />
-        </Pressable>
+          accessibilityLabel={`은행 선택, 선택된 은행 ${state.bankName}`}
+          testID="account-edit-bank-row"
+          nameTestID="account-edit-bank-name"
+        />
 
         <NextFrame>
           <View style={styles.gap} />
@@ -581,13 +572,6 @@ export const AccountEditView = observer(function AccountEditView() {
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <TarvoHeaderBar title="등록 계좌 변경" backDisabled={state.saving} />
       <AccountEditPage state={state} />
-      <TarvoBankPickerSheet
-        visible={state.pickerOpen}
-        names={ACCOUNT_EDIT_BANK_NAMES}
-        current={state.bankName}
-        onPick={(name) => state.closeBankPicker(name)}
-        onDismiss={() => state.closeBankPicker(null)}
-      />
     </View>
   );
 });
@@ -619,22 +603,6 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     backgroundColor: palette.brandYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bankRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 14,
-  },
-  bankIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 15,
-    backgroundColor: palette.paleYellow,
     alignItems: 'center',
     justifyContent: 'center',
   },
