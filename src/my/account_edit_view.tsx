@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
@@ -9,9 +9,9 @@ import { font, palette, withOpacity } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { _decodeToMap, _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
 import { TarvoBankPicker } from '../common/bank_picker';
-import { readPhoneDigits } from '../common/member_facts';
+import { readPhone, readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { useScreenState, type ScreenState } from '../common/screen_state';
+import { useClosedWithRoute, useScreenState, type ScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
 import { delay, onlyDigits } from '../common/text';
 import {
@@ -128,6 +128,11 @@ export class _AccountEditViewState implements ScreenState {
     return readPhoneDigits(this.store);
   }
 
+  /** The banner's number: 3-4-4 when it has 11 digits, otherwise as stored. */
+  get bannerPhone(): string {
+    return _formatPhone(readPhone(this.store));
+  }
+
   get _memberSeq(): string {
     return readMemberSeq(this.store);
   }
@@ -162,13 +167,15 @@ export class _AccountEditViewState implements ScreenState {
   // Edits
 
   setAccountText(text: string): void {
-    if (this.saving) return;
-    this.accountText = accountFieldText(text);
+    const next = accountFieldText(text);
+    // a keystroke the field drops changes nothing, the verification under way included
+    if (this.saving || next === this.accountText) return;
+    this.accountText = next;
     this._resetVerify();
   }
 
   setHolderText(text: string): void {
-    if (this.saving) return;
+    if (this.saving || text === this.holderText) return;
     this.holderText = text;
     this._resetVerify();
   }
@@ -451,7 +458,7 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
       <View style={styles.banner} testID="account-edit-banner">
         <TarvoIcon name="phone-iphone" size={18} />
         <TarvoText style={[font(13, '700', palette.ink), { flex: 1, marginLeft: 8 }]}>
-          {phone !== '' ? `인증 회원 ${_formatPhone(phone)}` : '회원 휴대폰 정보가 없습니다.'}
+          {phone !== '' ? `인증 회원 ${state.bannerPhone}` : '회원 휴대폰 정보가 없습니다.'}
         </TarvoText>
       </View>
 
@@ -564,9 +571,8 @@ export const AccountEditView = observer(function AccountEditView() {
   const routeKey = useRouteKey();
   const state = useScreenState(() => new _AccountEditViewState(routeKey));
   const insets = useSafeAreaInsets();
-
-  // The hardware back waits for a save, as the arrow does.
-  useEffect(() => Nav.addBackHook(() => state.saving), [state]);
+  // The arrow waits for a save; the hardware back leaves, and the save's answer is then dropped.
+  useClosedWithRoute(state);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -610,8 +616,8 @@ const styles = StyleSheet.create({
   requestButton: {
     minHeight: 54,
     borderRadius: 16,
-    borderWidth: 1.4,
-    borderColor: palette.brandYellow,
+    borderWidth: 1,
+    borderColor: palette.line,
     backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
@@ -10,7 +10,7 @@ import { failureText } from '../common/backend';
 import { K, localTimestamp, readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { TarvoPinPadPage } from '../common/pin_pad_page';
-import { useScreenState, type ScreenState } from '../common/screen_state';
+import { useClosedWithRoute, useScreenState, type ScreenState } from '../common/screen_state';
 import { Snack, type SnackOptions } from '../common/snackbar';
 import { delay } from '../common/text';
 import { TarvoIcon, TarvoText } from '../common/tarvo_ui';
@@ -204,8 +204,8 @@ export const PinResetView = observer(function PinResetView() {
   const insets = useSafeAreaInsets();
   const step = state.step;
 
-  // The hardware back waits for the call, as the arrow does.
-  useEffect(() => Nav.addBackHook(() => state.busy), [state]);
+  // The arrow waits for the call; the hardware back leaves, and the call's answer is then dropped.
+  useClosedWithRoute(state);
 
   return (
     <TarvoPinPadPage
