@@ -219,7 +219,10 @@ function storable(value: unknown): StoreValue {
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <TarvoText style={[font(13, '600', palette.secondaryText), { width: 70 }]}>{label}</TarvoText>
+      {/* the column's width is the box's, not the text's: a larger text size does not widen it */}
+      <View style={{ width: 70 }}>
+        <TarvoText style={font(13, '600', palette.secondaryText)}>{label}</TarvoText>
+      </View>
       <TarvoText style={[font(13, '800'), styles.infoValue]} numberOfLines={1}>
         {value}
       </TarvoText>

@@ -72,7 +72,12 @@ describe('TarvoBankPicker', () => {
   it.each([
     ['a caption and the expand mark', { caption: '선택된 은행' }, '선택된 은행신한은행', 'expand-more'],
     ['the name alone', {}, '신한은행', 'expand-more'],
-    ['a lock when the choice is fixed', { caption: '선택된 은행', locked: true }, '선택된 은행신한은행', 'lock'],
+    [
+      'a lock when the choice is fixed',
+      { caption: '선택된 은행', locked: true },
+      '선택된 은행신한은행',
+      'lock',
+    ],
   ] as const)('the row shows %s', async (_what, props, text, mark) => {
     const { view } = await picker(props);
     const glyph = (name: string) => String.fromCodePoint(glyphs[name]);

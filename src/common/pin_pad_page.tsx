@@ -1,10 +1,79 @@
-import React, { type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NextFrame } from '../app/next_frame';
 import { font, palette, type Weight } from '../app/theme';
 import { NumberPad, PinDots } from './number_pad';
 import { shadow, TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText, type IconName } from './tarvo_ui';
+
+/**
+ * Where to scroll a view `height` high, now at `y`, so that the content from `top` to
+ * `bottom` shows; null when it shows already. A range taller than the view shows its end.
+ */
+export function scrollToShow(y: number, height: number, top: number, bottom: number): number | null {
+  if (height <= 0 || (top >= y && bottom <= y + height)) return null;
+  if (bottom - top > height || bottom > y + height) return Math.max(0, bottom - height);
+  return Math.max(0, top);
+}
+
+/** Room kept under the marks, so that they do not touch the pad. */
+const IN_VIEW_MARGIN = 14;
+
+/**
+ * While the member types, the dots and the marks under them stay in view above the pad
+ * (a large text size pushes them below it), with the card's title when there is room;
+ * before the first key the page shows from its top.
+ */
+function useEntryInView(count: number) {
+  const frame = useRef<View>(null);
+  const scroller = useRef<ScrollView>(null);
+  const card = useRef<View>(null);
+  const dots = useRef<View>(null);
+  const y = useRef(0);
+  const typing = useRef(false);
+  const firstRun = useRef(true);
+
+  // Measured on the screen each time: a step's texts move the card without resizing it.
+  const keepInView = useCallback(() => {
+    const [f, c, d] = [frame.current, card.current, dots.current];
+    if (!typing.current || !f || !c || !d) return;
+    f.measureInWindow((_fx, fy, _fw, height) =>
+      c.measureInWindow((_cx, cy) =>
+        d.measureInWindow((_dx, dy, _dw, dh) => {
+          if (height <= 0 || dh <= 0) return;
+          // in the content's coordinates
+          const cardTop = cy - fy + y.current;
+          const bottom = dy - fy + y.current + dh + IN_VIEW_MARGIN;
+          const top = bottom - cardTop <= height ? cardTop : dy - fy + y.current;
+          const to = scrollToShow(y.current, height, top, bottom);
+          if (to === null) return;
+          y.current = to;
+          scroller.current?.scrollTo({ y: to, animated: false });
+        }),
+      ),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      return;
+    }
+    typing.current = true;
+    keepInView();
+  }, [count, keepInView]);
+
+  return {
+    frameRef: frame,
+    scrollerRef: scroller,
+    cardRef: card,
+    dotsRef: dots,
+    scrolled: (at: number) => {
+      y.current = at;
+    },
+    keepInView,
+  };
+}
 
 /**
  * The page of the PIN screens: the top bar, a heading and a description, a white card
@@ -64,39 +133,51 @@ export function TarvoPinPadPage({
   busyTestID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const { frameRef, scrollerRef, cardRef, dotsRef, scrolled, keepInView } = useEntryInView(count);
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <TarvoHeaderBar title={title} backDisabled={backDisabled} />
-      {/* a keyboard can scroll it too on the web (nothing in it takes the focus) */}
-      <ScrollView
-        style={{ flex: 1 }}
-        contentContainerStyle={styles.top}
-        {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
-      >
-        <TarvoText accessibilityRole="header" style={styles.heading} testID={`${testID}-heading`}>
-          {heading}
-        </TarvoText>
-        <View style={{ height: 8 }} />
-        <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>{description}</TarvoText>
-        <View style={{ height: 14 }} />
-        <View style={[styles.card, shadow(0.04, 6, 18)]} testID={`${testID}-card`}>
-          <View style={styles.cardHead}>
-            <View style={styles.iconBox}>
-              <TarvoIcon name={icon} size={28} />
+      <View ref={frameRef} style={{ flex: 1 }} onLayout={keepInView}>
+        {/* a keyboard can scroll it too on the web (nothing in it takes the focus) */}
+        <ScrollView
+          ref={scrollerRef}
+          style={{ flex: 1 }}
+          contentContainerStyle={styles.top}
+          scrollEventThrottle={16}
+          onScroll={(e) => scrolled(e.nativeEvent.contentOffset.y)}
+          onContentSizeChange={keepInView}
+          {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
+        >
+          <TarvoText accessibilityRole="header" style={styles.heading} testID={`${testID}-heading`}>
+            {heading}
+          </TarvoText>
+          <View style={{ height: 8 }} />
+          <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>
+            {description}
+          </TarvoText>
+          <View style={{ height: 14 }} />
+          <View ref={cardRef} style={[styles.card, shadow(0.04, 6, 18)]} testID={`${testID}-card`}>
+            <View style={styles.cardHead}>
+              <View style={styles.iconBox}>
+                <TarvoIcon name={icon} size={28} />
+              </View>
+              <View style={{ width: 14 }} />
+              <TarvoText
+                style={font(17, '900', palette.ink, { letterSpacing: -0.3 })}
+                testID={`${testID}-title`}
+              >
+                {cardTitle}
+              </TarvoText>
             </View>
-            <View style={{ width: 14 }} />
-            <TarvoText style={font(17, '900', palette.ink, { letterSpacing: -0.3 })} testID={`${testID}-title`}>
-              {cardTitle}
-            </TarvoText>
+            <View style={{ height: dotsTop }} />
+            <View ref={dotsRef} onLayout={keepInView}>
+              <PinDots count={count} length={length} />
+              {progress}
+            </View>
+            {details}
           </View>
-          <View style={{ height: dotsTop }} />
-          <View>
-            <PinDots count={count} length={length} />
-            {progress}
-          </View>
-          {details}
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </View>
       {/* the one bottom area of the page: what a snack bar keeps clear of */}
       <View
         style={styles.bottom}
