@@ -1,13 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { log, maskJsonMembers, ONE_WON_MASK } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
 import { NextFrame } from '../app/next_frame';
 import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
-import { TarvoBankPickerSheet } from '../common/bottom_sheet';
+import { TarvoBankPicker } from '../common/bank_picker';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { readPhone } from '../common/member_facts';
 import { useScreenState } from '../common/screen_state';
@@ -24,7 +24,7 @@ import {
 } from '../common/tarvo_ui';
 import { AuthStepPage, authStepCard } from './auth_pieces';
 import { isReviewDemoPhone, reviewDemo, writeReviewDemoAccount } from './review_demo';
-import { SIGNUP_BANK_NAMES, signupBankCode } from './signup_banks';
+import { SIGNUP_BANK_TABLE, signupBankCode } from './signup_banks';
 
 export const NEXT_PAUSE_MS = 250;
 
@@ -199,24 +199,18 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
       >
         <TarvoCard style={authStepCard}>
           <_StepTitle number="1" title="은행 선택" />
-          <Pressable
-            testID="bank-row"
-            accessibilityRole="button"
+          <TarvoBankPicker
+            table={SIGNUP_BANK_TABLE}
+            bankName={state.bankName}
+            open={state.pickerOpen}
+            onOpen={() => void state._openBankPicker()}
+            onClose={(name) => state.closeBankPicker(name)}
+            caption="선택된 은행"
+            locked={review}
             accessibilityLabel={`선택된 은행 ${state.bankName}`}
-            onPress={() => void state._openBankPicker()}
-            style={styles.bankRow}
-          >
-            <View style={styles.bankIcon}>
-              <TarvoIcon name="account-balance" size={22} />
-            </View>
-            <View style={{ flex: 1, marginLeft: 12 }}>
-              <TarvoText style={font(12, '600', palette.secondaryText)}>선택된 은행</TarvoText>
-              <TarvoText testID="bank-name" style={[font(18, '800', palette.ink), { marginTop: 2 }]}>
-                {state.bankName}
-              </TarvoText>
-            </View>
-            <TarvoIcon name={review ? 'lock' : 'expand-more'} size={24} color={palette.secondaryText} />
-          </Pressable>
+            testID="bank-row"
+            nameTestID="bank-name"
+          />
 
           <View style={styles.gap} />
           <_StepTitle number="2" title="계좌번호 입력" />
@@ -266,16 +260,6 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
           />
         </NextFrame>
       </AuthStepPage>
-
-      <NextFrame>
-        <TarvoBankPickerSheet
-          visible={state.pickerOpen}
-          names={SIGNUP_BANK_NAMES}
-          current={state.bankName}
-          onPick={(name) => state.closeBankPicker(name)}
-          onDismiss={() => state.closeBankPicker(null)}
-        />
-      </NextFrame>
     </TarvoScaffold>
   );
 });
@@ -287,22 +271,6 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     backgroundColor: palette.brandYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bankRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 14,
-  },
-  bankIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 15,
-    backgroundColor: palette.paleYellow,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { Nav, type Args } from '../app/navigation';
 import { useArgs } from '../app/route_host';
 import { Paths } from '../app/paths';
@@ -10,11 +9,10 @@ import { font, palette } from '../app/theme';
 import { ensureSuccessFlag, failureText, raiseRefused } from '../common/backend';
 import { memberStore, type MemberStore, type StoreValue } from '../common/member_store';
 import { HOLDER_WRITE_KEYS, K, localTimestamp, NAME_WRITE_KEYS, PHONE_KEYS, writeFact } from '../common/member_facts';
-import { NumberPad, PinDots } from '../common/number_pad';
+import { TarvoPinPadPage } from '../common/pin_pad_page';
 import { useScreenState } from '../common/screen_state';
-import { useSnackKeepClear } from '../common/keep_clear';
 import { Snack } from '../common/snackbar';
-import { TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText, shadow } from '../common/tarvo_ui';
+import { TarvoText } from '../common/tarvo_ui';
 import { maskAccount } from './auth_format';
 import { completeSignup } from './signup_api';
 
@@ -221,7 +219,10 @@ function storable(value: unknown): StoreValue {
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <TarvoText style={[font(13, '600', palette.secondaryText), { width: 70 }]}>{label}</TarvoText>
+      {/* the column's width is the box's, not the text's: a larger text size does not widen it */}
+      <View style={{ width: 70 }}>
+        <TarvoText style={font(13, '600', palette.secondaryText)}>{label}</TarvoText>
+      </View>
       <TarvoText style={[font(13, '800'), styles.infoValue]} numberOfLines={1}>
         {value}
       </TarvoText>
@@ -232,85 +233,45 @@ function _InfoRow({ label, value }: { label: string; value: string }) {
 export const PinSetupView = observer(function PinSetupView() {
   const args = useArgs();
   const state = useScreenState((a) => new _PinSetupViewState(a));
-  const insets = useSafeAreaInsets();
-  // Snack bars keep clear of the dots' card and the pad (or the saving text in its place).
-  const keepClear = useSnackKeepClear();
 
   const confirming = state.confirming;
   const hasBank = args.bankName !== undefined && args.bankName !== null;
   const hasAccount = args.accountNumber !== undefined && args.accountNumber !== null;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <TarvoHeaderBar title="PIN 설정" backDisabled={state.saving} />
-      {/* a keyboard can scroll it too on the web (nothing in it takes the focus) */}
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.top} {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}>
-        <TarvoText style={styles.heading} testID="pin-heading">
-          {confirming ? 'PIN 번호를\n한 번 더 입력해주세요' : '결제 PIN 번호를\n설정해주세요'}
-        </TarvoText>
-        <View style={{ height: 8 }} />
-        <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>
-          {confirming
-            ? '처음 입력한 6자리 PIN과 같은 번호를 입력해주세요.'
-            : '결제, 충전, 송금 시 사용할 6자리 보안번호입니다.'}
-        </TarvoText>
-        <View style={{ height: 14 }} />
-        <View {...keepClear} style={[styles.card, shadow(0.04, 6, 18)]} testID="pin-card">
-          <View style={styles.cardHead}>
-            <View style={styles.iconBox}>
-              <TarvoIcon name={confirming ? 'verified-user' : 'lock'} size={28} />
-            </View>
-            <View style={{ width: 14 }} />
-            <TarvoText style={font(17, '900', palette.ink, { letterSpacing: -0.3 })}>
-              {confirming ? 'PIN 확인' : 'PIN 등록'}
-            </TarvoText>
+    <TarvoPinPadPage
+      title="PIN 설정"
+      backDisabled={state.saving}
+      heading={confirming ? 'PIN 번호를\n한 번 더 입력해주세요' : '결제 PIN 번호를\n설정해주세요'}
+      description={
+        confirming ? '처음 입력한 6자리 PIN과 같은 번호를 입력해주세요.' : '결제, 충전, 송금 시 사용할 6자리 보안번호입니다.'
+      }
+      icon={confirming ? 'verified-user' : 'lock'}
+      cardTitle={confirming ? 'PIN 확인' : 'PIN 등록'}
+      count={state.entry.length}
+      length={PIN_LENGTH}
+      dotsTop={16}
+      details={
+        hasBank || hasAccount ? (
+          <View style={styles.infoBox} testID="pin-account-box">
+            {hasBank ? <_InfoRow label="은행" value={String(args.bankName)} /> : null}
+            {hasAccount ? <_InfoRow label="계좌" value={maskAccount(String(args.accountNumber))} /> : null}
           </View>
-          <View style={{ height: 16 }} />
-          <PinDots count={state.entry.length} />
-          {hasBank || hasAccount ? (
-            <View style={styles.infoBox} testID="pin-account-box">
-              {hasBank ? <_InfoRow label="은행" value={String(args.bankName)} /> : null}
-              {hasAccount ? <_InfoRow label="계좌" value={maskAccount(String(args.accountNumber))} /> : null}
-            </View>
-          ) : null}
-        </View>
-      </ScrollView>
-      <View {...keepClear} style={styles.bottom} testID="pin-bottom">
-        {state.saving ? (
-          <View style={styles.saving} testID="pin-saving">
-            <TarvoSpinner size={22} />
-            <View style={{ height: 12 }} />
-            <TarvoText style={font(13, '600', palette.secondaryText)}>회원가입 정보를 저장하고 있습니다.</TarvoText>
-          </View>
-        ) : (
-          <NumberPad
-            onDigit={(d) => state._inputNumber(d)}
-            onDelete={() => state._deleteNumber()}
-            onClear={() => state._clearPin()}
-          />
-        )}
-      </View>
-    </View>
+        ) : null
+      }
+      busy={state.saving}
+      busyText="회원가입 정보를 저장하고 있습니다."
+      onDigit={(d) => state._inputNumber(d)}
+      onDelete={() => state._deleteNumber()}
+      onClear={() => state._clearPin()}
+      testID="pin"
+      busyTestID="pin-saving"
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageKit },
-  top: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
-  heading: font(22, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 28 }),
-  card: { backgroundColor: palette.white, borderRadius: 24, padding: 18 },
-  cardHead: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: {
-    width: 58,
-    height: 58,
-    borderRadius: 18,
-    backgroundColor: palette.paleYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   infoBox: { marginTop: 14, backgroundColor: palette.pageKit, borderRadius: 14, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 3 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 7 },
   infoValue: { flex: 1, textAlign: 'right' },
-  bottom: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
-  saving: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });

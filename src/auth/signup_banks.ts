@@ -1,15 +1,10 @@
+import { bankTable, type Bank, type BankTable } from '../common/bank_table';
+
 /**
- * Banks offered by the sign-up account step, in picker order. Codes are the
- * financial-institution codes written without their leading zeros; several
- * names share a code. The account-change screen keeps a table of its own.
+ * Banks offered by the sign-up account step, in picker order. The account-change
+ * screen keeps a table of its own.
  */
-
-export interface SignupBank {
-  readonly name: string;
-  readonly code: string;
-}
-
-const BY_CODE: readonly (readonly [code: string, names: readonly string[]])[] = [
+export const SIGNUP_BANK_TABLE: BankTable = bankTable([
   ['50', ['저축은행']],
   ['1', ['한국은행']],
   ['2', ['KDB산업은행', '한국산업은행']],
@@ -52,17 +47,11 @@ const BY_CODE: readonly (readonly [code: string, names: readonly string[]])[] = 
   ['278', ['신한투자증권']],
   ['287', ['메리츠증권']],
   ['288', ['카카오페이증권']],
-];
+]);
 
-export const SIGNUP_BANKS: readonly SignupBank[] = BY_CODE.flatMap(([code, names]) =>
-  names.map((name) => ({ name, code })),
-);
+export const SIGNUP_BANKS: readonly Bank[] = SIGNUP_BANK_TABLE.banks;
 
-export const SIGNUP_BANK_NAMES: readonly string[] = SIGNUP_BANKS.map((b) => b.name);
-
-const CODE_BY_NAME = new Map(SIGNUP_BANKS.map((b) => [b.name, b.code]));
+export const SIGNUP_BANK_NAMES: readonly string[] = SIGNUP_BANK_TABLE.names;
 
 /** The code of a name of the table; a name that is not in it gives the empty text. */
-export function signupBankCode(name: string): string {
-  return CODE_BY_NAME.get(name) ?? '';
-}
+export const signupBankCode = (name: string): string => SIGNUP_BANK_TABLE.codeOf(name);

@@ -4,7 +4,7 @@ import { Dimensions, Modal, StyleSheet } from 'react-native';
 import { Nav } from '../app/navigation';
 import { renderRoute } from '../test_utils';
 import { SnackHost, snackQueue, Snack } from './snackbar';
-import { TarvoBankPickerSheet, TarvoBottomSheet } from './bottom_sheet';
+import { TarvoBottomSheet } from './bottom_sheet';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -76,20 +76,5 @@ describe('TarvoBottomSheet', () => {
     act(() => Nav.back());
     act(() => Nav.back());
     expect(onDismiss).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('TarvoBankPickerSheet', () => {
-  it('lists the names in order, marks the current one and gives the tapped name', async () => {
-    const onPick = jest.fn();
-    const names = ['하나은행', '신한은행', '토스뱅크'];
-    const view = await show(() => (
-      <TarvoBankPickerSheet visible names={names} current="신한은행" onPick={onPick} onDismiss={() => {}} />
-    ));
-    const rows = view.getAllByTestId(/^bank-option-/);
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(names);
-    expect(rows.map((r) => r.props.accessibilityState.selected)).toEqual([false, true, false]);
-    fireEvent.press(rows[2]);
-    expect(onPick).toHaveBeenCalledWith('토스뱅크');
   });
 });

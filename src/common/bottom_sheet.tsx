@@ -1,11 +1,10 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   Modal,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -13,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
-import { TarvoIcon, TarvoText } from './tarvo_ui';
+import { TarvoText } from './tarvo_ui';
 
 const OPEN_MS = 250;
 const useNative = Platform.OS !== 'web';
@@ -125,108 +124,6 @@ export function TarvoBottomSheet({
   );
 }
 
-/**
- * The bank picker of the account screens: every name in the given order, the
- * current one highlighted, no search. Tapping a row gives its name.
- */
-export function TarvoBankPickerSheet({
-  visible,
-  names,
-  current,
-  onPick,
-  onDismiss,
-  title = '은행 선택',
-}: {
-  visible: boolean;
-  names: readonly string[];
-  current: string;
-  onPick: (name: string) => void;
-  onDismiss: () => void;
-  title?: string;
-}) {
-  const list = useRef<ScrollView>(null);
-  const [listHeight, setListHeight] = useState(0);
-  const [placed, setPlaced] = useState<{ name: string; y: number } | null>(null);
-  const scrolled = useRef(false);
-  useEffect(() => {
-    if (!visible) scrolled.current = false;
-  }, [visible]);
-  const selectedY = placed !== null && placed.name === current ? placed.y : null;
-  // Opens with the current bank in view, about the middle of the list.
-  useEffect(() => {
-    if (!visible || scrolled.current || selectedY === null || listHeight === 0) return;
-    scrolled.current = true;
-    list.current?.scrollTo({ y: Math.max(0, selectedY - listHeight / 2 + 30), animated: false });
-  }, [visible, selectedY, listHeight]);
-
-  return (
-    <TarvoBottomSheet visible={visible} onDismiss={onDismiss} title={title} testID="bank-picker">
-      <ScrollView
-        ref={list}
-        testID="bank-picker-list"
-        role="radiogroup"
-        aria-label={title}
-        contentContainerStyle={styles.list}
-        style={{ flex: 1 }}
-        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
-      >
-        {names.map((name) => (
-          <BankOption
-            key={name}
-            name={name}
-            selected={name === current}
-            onPress={() => onPick(name)}
-            onPlaced={name === current ? (y) => setPlaced({ name, y }) : undefined}
-          />
-        ))}
-      </ScrollView>
-    </TarvoBottomSheet>
-  );
-}
-
-function BankOption({
-  name,
-  selected,
-  onPress,
-  onPlaced,
-}: {
-  name: string;
-  selected: boolean;
-  onPress: () => void;
-  onPlaced?: (y: number) => void;
-}) {
-  return (
-    <Pressable
-      onLayout={onPlaced ? (e) => onPlaced(e.nativeEvent.layout.y) : undefined}
-      testID={`bank-option-${name}`}
-      // one choice of a list: a radio button, checked when it is the current bank
-      accessibilityRole="radio"
-      accessibilityLabel={name}
-      accessibilityState={{ selected, checked: selected }}
-      aria-checked={selected}
-      onPress={onPress}
-      style={[styles.option, selected ? styles.optionOn : styles.optionOff]}
-    >
-      <View style={[styles.optionIcon, { backgroundColor: selected ? palette.brandYellow : palette.white }]}>
-        <TarvoIcon name="account-balance" size={20} color={selected ? palette.ink : palette.secondaryText} />
-      </View>
-      <TarvoText
-        style={[
-          font(15, selected ? '800' : '600', selected ? palette.ink : palette.secondaryText),
-          styles.optionName,
-        ]}
-      >
-        {name}
-      </TarvoText>
-      <TarvoIcon
-        name={selected ? 'check-circle' : 'chevron-right'}
-        size={22}
-        color={selected ? palette.ink : palette.hint}
-      />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
@@ -246,16 +143,4 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   title: { paddingHorizontal: 20, marginBottom: 12 },
-  list: { paddingHorizontal: 16, paddingBottom: 20, gap: 8 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  optionOn: { backgroundColor: palette.paleYellow, borderWidth: 1.6, borderColor: palette.brandYellow },
-  optionOff: { backgroundColor: palette.field, borderWidth: 1, borderColor: palette.line },
-  optionIcon: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  optionName: { flex: 1, marginLeft: 12 },
 });

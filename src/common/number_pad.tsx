@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { font, palette, type Weight } from '../app/theme';
-import { TarvoIcon, TarvoText } from './tarvo_ui';
+import { TarvoIcon, TarvoText, textScaleSetting } from './tarvo_ui';
 
 /** Keys in their fixed order; never shuffled. */
 export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'clear', '0', 'delete'] as const;
@@ -44,6 +44,33 @@ export function KeyButton({
   );
 }
 
+const GAP = 12;
+/** A key is this many times as wide as high. */
+const KEY_RATIO = 1.8;
+/** Room kept free at each side of a key's label. */
+const LABEL_INSET = 6;
+const DIGIT_SIZE = 24;
+const CLEAR_SIZE = 14;
+/** What a label takes, in ems of its type: a line box is about 1.2 high; a digit about 0.7 wide, a Hangul syllable 0.87. */
+const DIGIT_EMS = { width: 0.7, height: 1.25 };
+const CLEAR_EMS = { width: 3.5, height: 1.25 };
+
+/**
+ * The type size to give a key's label so that, grown by the member's text size, it
+ * still fits its key on one line: as large as the text size makes it while it fits,
+ * never smaller than at the normal text size.
+ */
+export function keyLabelSize(
+  base: number,
+  scale: number,
+  key: { width: number; height: number } | null,
+  ems: { width: number; height: number },
+): number {
+  if (scale <= 1 || key === null) return base;
+  const fits = Math.min((key.width - 2 * LABEL_INSET) / ems.width, key.height / ems.height);
+  return Math.max(base, Math.min(base * scale, fits)) / scale;
+}
+
 /**
  * 3 by 4 keys, 12 apart: 1-9, then clear, 0, delete. The screen owns the entry;
  * the pad only reports taps.
@@ -62,15 +89,31 @@ export function NumberPad({
   disabled?: boolean;
 }) {
   const rows = [PAD_KEYS.slice(0, 3), PAD_KEYS.slice(3, 6), PAD_KEYS.slice(6, 9), PAD_KEYS.slice(9, 12)];
+  const scale = textScaleSetting();
+  // Only a larger text size needs the keys' size: their labels grow up to what fits.
+  const [key, setKey] = useState<{ width: number; height: number } | null>(null);
+  const onLayout =
+    scale > 1
+      ? (width: number) => {
+          const w = (width - 2 * GAP) / 3;
+          if (w !== key?.width) setKey({ width: w, height: w / KEY_RATIO });
+        }
+      : undefined;
+  const digitSize = keyLabelSize(DIGIT_SIZE, scale, key, DIGIT_EMS);
+  const clearSize = keyLabelSize(CLEAR_SIZE, scale, key, CLEAR_EMS);
   return (
-    <View style={styles.pad} testID="pin-pad">
+    <View
+      style={styles.pad}
+      testID="pin-pad"
+      onLayout={onLayout ? (e) => onLayout(e.nativeEvent.layout.width) : undefined}
+    >
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((k) => (
             <View key={k} style={styles.cell}>
               {k === 'clear' ? (
                 <KeyButton label="전체삭제" onPress={onClear} testID="pin-key-clear" disabled={disabled}>
-                  <TarvoText style={font(14, '700', palette.secondaryText)}>전체삭제</TarvoText>
+                  <TarvoText style={font(clearSize, '700', palette.secondaryText)}>전체삭제</TarvoText>
                 </KeyButton>
               ) : k === 'delete' ? (
                 <KeyButton label="지우기" onPress={onDelete} testID="pin-key-delete" disabled={disabled}>
@@ -78,7 +121,7 @@ export function NumberPad({
                 </KeyButton>
               ) : (
                 <KeyButton label={k} onPress={() => onDigit(k)} testID={`pin-key-${k}`} disabled={disabled}>
-                  <TarvoText style={font(24, digitWeight)}>{k}</TarvoText>
+                  <TarvoText style={font(digitSize, digitWeight)}>{k}</TarvoText>
                 </KeyButton>
               )}
             </View>
@@ -138,9 +181,9 @@ export function PinDots({ count, length = 6 }: { count: number; length?: number 
 }
 
 const styles = StyleSheet.create({
-  pad: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1, aspectRatio: 1.8 },
+  pad: { gap: GAP },
+  row: { flexDirection: 'row', gap: GAP },
+  cell: { flex: 1, aspectRatio: KEY_RATIO },
   key: {
     flex: 1,
     backgroundColor: palette.white,

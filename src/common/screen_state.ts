@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useArgs } from '../app/route_host';
-import type { Args } from '../app/navigation';
+import { useArgs, useRouteKey } from '../app/route_host';
+import { Nav, type Args } from '../app/navigation';
 
 /**
  * A screen's own state object (`_XViewState`). `mounted` is cleared when the screen
@@ -31,4 +31,20 @@ export function useScreenState<T extends ScreenState>(make: (args: Args) => T): 
     return () => setMounted(state, false);
   }, [state]);
   return state;
+}
+
+/**
+ * Counts the screen as closed as soon as its route leaves the stack, while its card may
+ * still be sliding out: an answer that comes after a back is dropped from that moment.
+ */
+export function useClosedWithRoute(state: ScreenState): void {
+  const routeKey = useRouteKey();
+  useEffect(() => {
+    let onStack = Nav.stack().some((r) => r.key === routeKey);
+    return Nav.subscribe((routes) => {
+      const now = routes.some((r) => r.key === routeKey);
+      if (onStack && !now) state.mounted = false;
+      onStack = now;
+    });
+  }, [state, routeKey]);
 }

@@ -1,8 +1,10 @@
+import { bankTable, type Bank, type BankTable } from '../common/bank_table';
+
 /**
  * Banks offered by the account-change screen, in picker order, with the code
  * sent as "bankId" exactly as written here. Sign-up keeps a table of its own.
  */
-const BY_CODE: readonly (readonly [code: string, names: readonly string[]])[] = [
+export const ACCOUNT_EDIT_BANK_TABLE: BankTable = bankTable([
   ['50', ['저축은행']],
   ['1', ['한국은행']],
   ['2', ['KDB산업은행']],
@@ -48,14 +50,11 @@ const BY_CODE: readonly (readonly [code: string, names: readonly string[]])[] = 
   ['280', ['유진투자증권']],
   ['287', ['메리츠증권']],
   ['288', ['카카오페이증권']],
-];
+]);
 
-export const ACCOUNT_EDIT_BANKS: readonly { readonly name: string; readonly code: string }[] =
-  BY_CODE.flatMap(([code, names]) => names.map((name) => ({ name, code })));
+export const ACCOUNT_EDIT_BANKS: readonly Bank[] = ACCOUNT_EDIT_BANK_TABLE.banks;
 
-export const ACCOUNT_EDIT_BANK_NAMES: readonly string[] = ACCOUNT_EDIT_BANKS.map((b) => b.name);
+export const ACCOUNT_EDIT_BANK_NAMES: readonly string[] = ACCOUNT_EDIT_BANK_TABLE.names;
 
 /** The table's code of a name, empty for a name the table does not have. */
-export function accountEditBankCode(name: string): string {
-  return ACCOUNT_EDIT_BANKS.find((b) => b.name === name)?.code ?? '';
-}
+export const accountEditBankCode = (name: string): string => ACCOUNT_EDIT_BANK_TABLE.codeOf(name);

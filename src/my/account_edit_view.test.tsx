@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { logSink } from '../app/log';
 import { Nav } from '../app/navigation';
 import { settings } from '../app/settings';
@@ -156,6 +157,17 @@ describe('the account-change state', () => {
     s.setCodeText('12');
     edit(s);
     expect([s.requested, s.tid, s.codeText, s.verified]).toEqual([false, '', '', false]);
+  });
+
+  it.each([
+    ['a letter', 'a'],
+    ['a "."', '.'],
+    ['a blank', ' '],
+  ])('%s that the account field drops keeps the request and the typed code', async (_what, key) => {
+    const s = await requested();
+    s.setCodeText('12');
+    s.setAccountText(s.accountText + key);
+    expect([s.accountText, s.requested, s.tid, s.codeText]).toEqual(['3333-01-2345678', true, 'T-1', '12']);
   });
 
   it('a dismissed picker changes nothing', async () => {
@@ -329,10 +341,61 @@ describe('AccountEditView', () => {
     screen.unmount();
   });
 
-  it('without a stored phone the banner says so', async () => {
-    await freshStore({ member_seq: 7 });
+  it.each([
+    [{ phone_no: '010-1234-5678' }, '인증 회원 010-1234-5678'],
+    [{ phone_no: '01012345678' }, '인증 회원 010-1234-5678'],
+    [{ member_phone_no: '010 1234 5678' }, '인증 회원 010-1234-5678'],
+    [{ phone_no: '02-123-4567' }, '인증 회원 02-123-4567'],
+    [{ phone_no: '010-123-4567' }, '인증 회원 010-123-4567'],
+    [{}, '회원 휴대폰 정보가 없습니다.'],
+  ])('the banner for %j says "%s"', async (phone, text) => {
+    await freshStore({ member_seq: 7, ...phone });
     const screen = renderRoute(AccountEditView);
-    expect(screen.getByText('회원 휴대폰 정보가 없습니다.')).toBeTruthy();
+    expect(screen.getByTestId('account-edit-banner')).toHaveTextContent(text, { exact: false });
+    screen.unmount();
+  });
+
+  it('draws the request button outlined in the line colour', () => {
+    const screen = renderRoute(AccountEditView);
+    const style = StyleSheet.flatten(screen.getByTestId('account-edit-request').props.style);
+    expect([style.borderWidth, style.borderColor]).toEqual([1, '#E5E7EB']);
+    screen.unmount();
+  });
+
+  it.each([
+    ['accepted', { success: true, message: '등록 계좌가 변경되었습니다.' }],
+    ['refused', { success: false, message: '잠시 후 다시 시도해주세요.' }],
+  ])('the system back leaves during a stalled save; the late answer (%s) shows nothing and stores nothing', async (_name, answer) => {
+    Nav.configure([]);
+    Nav.initial('/home');
+    void Nav.push('/my/account-edit');
+    const screen = renderRoute(AccountEditView, { routeKey: Nav.top()!.key });
+    const before = JSON.stringify(['account_number', 'bank_name', 'bank_code'].map((k) => store.read(k)));
+    fireEvent.changeText(screen.getByTestId('account-edit-number'), '3333012345678');
+    fireEvent.changeText(screen.getByTestId('account-edit-holder'), '홍길동');
+    transport.json(200, { tid: 'T-1' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('account-edit-request'));
+      await settle();
+    });
+    fireEvent.changeText(screen.getByTestId('account-edit-code'), '4821');
+    const save = transport.json(200, { success: true }).held(200, answer);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('account-edit-confirm'));
+      await settle();
+    });
+    expect(screen.getByTestId('header-back').props.accessibilityState.disabled).toBe(true);
+    snackQueue.clearAll();
+    // what the hardware back does
+    act(() => Nav.back());
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
+    await act(async () => {
+      save.release();
+      await jest.advanceTimersByTimeAsync(SAVED_CLOSE_MS + 10);
+    });
+    expect(snacks()).toEqual([]);
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
+    expect(JSON.stringify(['account_number', 'bank_name', 'bank_code'].map((k) => store.read(k)))).toBe(before);
     screen.unmount();
   });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
@@ -8,10 +8,10 @@ import { useRouteKey } from '../app/route_host';
 import { font, palette, withOpacity } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
-import { TarvoBankPickerSheet } from '../common/bottom_sheet';
-import { readPhoneDigits } from '../common/member_facts';
+import { TarvoBankPicker } from '../common/bank_picker';
+import { readPhone, readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { useScreenState, type ScreenState } from '../common/screen_state';
+import { useClosedWithRoute, useScreenState, type ScreenState } from '../common/screen_state';
 import { AFTER_MOVE, Snack, type SnackOptions } from '../common/snackbar';
 import { delay, onlyDigits } from '../common/text';
 import {
@@ -26,7 +26,7 @@ import {
   type IconName,
   type TarvoTextFieldHandle,
 } from '../common/tarvo_ui';
-import { ACCOUNT_EDIT_BANK_NAMES, accountEditBankCode } from './account_edit_banks';
+import { ACCOUNT_EDIT_BANK_TABLE, accountEditBankCode } from './account_edit_banks';
 import { postOneWonConfirm, postOneWonRequest, updateAccount } from './my_api';
 import { _formatPhone, readMemberSeq } from './my_format';
 
@@ -128,6 +128,11 @@ export class _AccountEditViewState implements ScreenState {
     return readPhoneDigits(this.store);
   }
 
+  /** The banner's number: 3-4-4 when it has 11 digits, otherwise as stored. */
+  get bannerPhone(): string {
+    return _formatPhone(readPhone(this.store));
+  }
+
   get _memberSeq(): string {
     return readMemberSeq(this.store);
   }
@@ -162,13 +167,15 @@ export class _AccountEditViewState implements ScreenState {
   // Edits
 
   setAccountText(text: string): void {
-    if (this.saving) return;
-    this.accountText = accountFieldText(text);
+    const next = accountFieldText(text);
+    // a keystroke the field drops changes nothing, the verification under way included
+    if (this.saving || next === this.accountText) return;
+    this.accountText = next;
     this._resetVerify();
   }
 
   setHolderText(text: string): void {
-    if (this.saving) return;
+    if (this.saving || text === this.holderText) return;
     this.holderText = text;
     this._resetVerify();
   }
@@ -451,32 +458,23 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
       <View style={styles.banner} testID="account-edit-banner">
         <TarvoIcon name="phone-iphone" size={18} />
         <TarvoText style={[font(13, '700', palette.ink), { flex: 1, marginLeft: 8 }]}>
-          {phone !== '' ? `인증 회원 ${_formatPhone(phone)}` : '회원 휴대폰 정보가 없습니다.'}
+          {phone !== '' ? `인증 회원 ${state.bannerPhone}` : '회원 휴대폰 정보가 없습니다.'}
         </TarvoText>
       </View>
 
       <View style={styles.card}>
         <_StepTitle number="1" title="은행 선택" />
-        <Pressable
-          testID="account-edit-bank-row"
-          accessibilityRole="button"
-          accessibilityLabel={`은행 선택, 선택된 은행 ${state.bankName}`}
-          accessibilityState={{ disabled: state.saving }}
+        <TarvoBankPicker
+          table={ACCOUNT_EDIT_BANK_TABLE}
+          bankName={state.bankName}
+          open={state.pickerOpen}
+          onOpen={() => state._openBankPicker()}
+          onClose={(name) => state.closeBankPicker(name)}
           disabled={state.saving}
-          onPress={() => state._openBankPicker()}
-          style={[styles.bankRow, state.saving ? { opacity: 0.6 } : null]}
-        >
-          <View style={styles.bankIcon}>
-            <TarvoIcon name="account-balance" size={22} />
-          </View>
-          <TarvoText
-            testID="account-edit-bank-name"
-            style={[font(18, '800', palette.ink), { flex: 1, marginLeft: 12 }]}
-          >
-            {state.bankName}
-          </TarvoText>
-          <TarvoIcon name="expand-more" size={24} color={palette.secondaryText} />
-        </Pressable>
+          accessibilityLabel={`은행 선택, 선택된 은행 ${state.bankName}`}
+          testID="account-edit-bank-row"
+          nameTestID="account-edit-bank-name"
+        />
 
         <NextFrame>
           <View style={styles.gap} />
@@ -573,21 +571,13 @@ export const AccountEditView = observer(function AccountEditView() {
   const routeKey = useRouteKey();
   const state = useScreenState(() => new _AccountEditViewState(routeKey));
   const insets = useSafeAreaInsets();
-
-  // The hardware back waits for a save, as the arrow does.
-  useEffect(() => Nav.addBackHook(() => state.saving), [state]);
+  // The arrow waits for a save; the hardware back leaves, and the save's answer is then dropped.
+  useClosedWithRoute(state);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <TarvoHeaderBar title="등록 계좌 변경" backDisabled={state.saving} />
       <AccountEditPage state={state} />
-      <TarvoBankPickerSheet
-        visible={state.pickerOpen}
-        names={ACCOUNT_EDIT_BANK_NAMES}
-        current={state.bankName}
-        onPick={(name) => state.closeBankPicker(name)}
-        onDismiss={() => state.closeBankPicker(null)}
-      />
     </View>
   );
 });
@@ -622,28 +612,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bankRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.line,
-    padding: 14,
-  },
-  bankIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 15,
-    backgroundColor: palette.paleYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   gap: { height: 22 },
   requestButton: {
     minHeight: 54,
     borderRadius: 16,
-    borderWidth: 1.4,
-    borderColor: palette.brandYellow,
+    borderWidth: 1,
+    borderColor: palette.line,
     backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',

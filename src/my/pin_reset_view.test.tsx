@@ -233,4 +233,34 @@ describe('PinResetView', () => {
     });
     screen.unmount();
   });
+
+  it.each([
+    ['accepted', { success: true, message: '결제 PIN이 변경되었습니다.' }, true],
+    ['refused', { success: false, message: '현재 PIN이 일치하지 않습니다.' }, false],
+  ])(
+    'the system back leaves during a stalled call; the late answer (%s) shows nothing and only an accepted one is recorded',
+    async (_name, answer, recorded) => {
+      Nav.configure([]);
+      Nav.initial('/home');
+      void Nav.push('/my/pin-reset');
+      const screen = renderRoute(PinResetView, { routeKey: Nav.top()!.key });
+      const gate = transport.held(200, answer);
+      for (const pin of [CURRENT, NEXT, NEXT]) {
+        for (const d of pin) fireEvent.press(screen.getByTestId(`pin-key-${d}`));
+        await act(() => jest.advanceTimersByTimeAsync(STEP_PAUSE_MS));
+      }
+      expect(screen.getByTestId('pin-reset-busy')).toBeTruthy();
+      // what the hardware back does
+      act(() => Nav.back());
+      expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
+      await act(async () => {
+        gate.release();
+        await jest.advanceTimersByTimeAsync(CHANGED_CLOSE_MS + 10);
+      });
+      expect(snacks()).toEqual([]);
+      expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
+      expect(store.read('pin_updated_at') !== null).toBe(recorded);
+      screen.unmount();
+    },
+  );
 });

@@ -1,21 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { font, palette } from '../app/theme';
-import { NextFrame } from '../app/next_frame';
 import { failureText } from '../common/backend';
 import { K, localTimestamp, readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { NumberPad, PinDots } from '../common/number_pad';
-import { useScreenState, type ScreenState } from '../common/screen_state';
-import { useSnackKeepClear } from '../common/keep_clear';
+import { TarvoPinPadPage } from '../common/pin_pad_page';
+import { useClosedWithRoute, useScreenState, type ScreenState } from '../common/screen_state';
 import { AFTER_MOVE, Snack } from '../common/snackbar';
 import { delay } from '../common/text';
-import { shadow, TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText } from '../common/tarvo_ui';
+import { TarvoIcon, TarvoText } from '../common/tarvo_ui';
 import { resetPin } from './my_api';
 import { readMemberSeq } from './my_format';
 
@@ -192,91 +189,45 @@ function _StepDot({ done, label }: { done: boolean; label: string }) {
 export const PinResetView = observer(function PinResetView() {
   const routeKey = useRouteKey();
   const state = useScreenState(() => new _PinResetViewState(routeKey));
-  const insets = useSafeAreaInsets();
   const step = state.step;
-  // Snack bars keep clear of the dots' card and the pad (or the spinner in its place).
-  const keepClear = useSnackKeepClear();
 
-  // The hardware back waits for the call, as the arrow does.
-  useEffect(() => Nav.addBackHook(() => state.busy), [state]);
+  // The arrow waits for the call; the hardware back leaves, and the call's answer is then dropped.
+  useClosedWithRoute(state);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <TarvoHeaderBar title="PIN 변경" backDisabled={state.busy} />
-      {/* A page taller than the screen scrolls from the keyboard too. */}
-      <ScrollView
-        style={{ flex: 1 }}
-        contentContainerStyle={styles.top}
-        {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
-      >
-        <TarvoText accessibilityRole="header" style={styles.heading} testID="pin-reset-heading">
-          {HEADINGS[step]}
-        </TarvoText>
-        <View style={{ height: 8 }} />
-        <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>
-          {DESCRIPTIONS[step]}
-        </TarvoText>
-        <View style={{ height: 14 }} />
-        <View {...keepClear} style={[styles.card, shadow(0.04, 6, 18)]} testID="pin-reset-card">
-          <View style={styles.cardHead}>
-            <View style={styles.iconBox}>
-              <TarvoIcon name={step === 0 ? 'lock' : 'verified-user'} size={28} />
-            </View>
-            <View style={{ width: 14 }} />
-            <TarvoText style={font(17, '900', palette.ink, { letterSpacing: -0.3 })} testID="pin-reset-title">
-              {TITLES[step]}
-            </TarvoText>
-          </View>
-          <View style={{ height: 18 }} />
-          <PinDots count={state.activePin.length} length={PIN_LENGTH} />
-          <View style={styles.steps}>
-            <_StepDot done label="현재" />
-            <View style={styles.stepLine} />
-            <_StepDot done={step >= 1} label="새 PIN" />
-            <View style={styles.stepLine} />
-            <_StepDot done={step === 2} label="확인" />
-          </View>
+    <TarvoPinPadPage
+      title="PIN 변경"
+      backDisabled={state.busy}
+      heading={HEADINGS[step]}
+      description={DESCRIPTIONS[step]}
+      icon={step === 0 ? 'lock' : 'verified-user'}
+      cardTitle={TITLES[step]}
+      count={state.activePin.length}
+      length={PIN_LENGTH}
+      dotsTop={18}
+      progress={
+        <View style={styles.steps}>
+          <_StepDot done label="현재" />
+          <View style={styles.stepLine} />
+          <_StepDot done={step >= 1} label="새 PIN" />
+          <View style={styles.stepLine} />
+          <_StepDot done={step === 2} label="확인" />
         </View>
-      </ScrollView>
-      <View {...keepClear} style={styles.bottom}>
-        {state.busy ? (
-          <View style={styles.busy} testID="pin-reset-busy">
-            <TarvoSpinner size={22} label="PIN 변경 중" />
-            <View style={{ height: 12 }} />
-            <TarvoText style={font(13, '600', palette.secondaryText)}>PIN을 변경하고 있습니다.</TarvoText>
-          </View>
-        ) : (
-          <NextFrame>
-            <NumberPad
-              digitWeight="900"
-              onDigit={(d) => state._inputNumber(d)}
-              onDelete={() => state._deleteNumber()}
-              onClear={() => state._clearNumber()}
-            />
-          </NextFrame>
-        )}
-      </View>
-    </View>
+      }
+      busy={state.busy}
+      busyText="PIN을 변경하고 있습니다."
+      busyLabel="PIN 변경 중"
+      digitWeight="900"
+      onDigit={(d) => state._inputNumber(d)}
+      onDelete={() => state._deleteNumber()}
+      onClear={() => state._clearNumber()}
+      testID="pin-reset"
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageKit },
-  top: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
-  heading: font(22, '900', palette.ink, { letterSpacing: -0.6, lineHeight: 28 }),
-  card: { backgroundColor: palette.white, borderRadius: 24, padding: 18 },
-  cardHead: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: {
-    width: 58,
-    height: 58,
-    borderRadius: 18,
-    backgroundColor: palette.paleYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   steps: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingHorizontal: 4 },
   stepDot: { alignItems: 'center', minWidth: 44 },
   stepLine: { flex: 1, height: 1, backgroundColor: palette.line, marginHorizontal: 6, marginBottom: 15 },
-  bottom: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 12 },
-  busy: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });
