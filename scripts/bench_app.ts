@@ -141,6 +141,7 @@ function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; time
   }
   // inside React's synchronous renders: each sample to the nearest component above it
   const inSync = new Map<string, number>();
+  const syncSelf = new Map<string, number>();
   for (const [id, t] of self) {
     let comp: string | undefined;
     let sync = false;
@@ -150,8 +151,9 @@ function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; time
       if (f.functionName === 'performSyncWorkOnRoot' || f.functionName === 'commitRoot') sync = true;
     }
     if (sync) inSync.set(comp ?? '(react itself)', (inSync.get(comp ?? '(react itself)') ?? 0) + t);
+    if (sync) syncSelf.set(name(byId.get(id)!), (syncSelf.get(name(byId.get(id)!)) ?? 0) + t);
   }
-  return ['  self:', ...list(selfBy), '  with callees:', ...list(totalBy), ...chains, '  synchronous render and commit, by nearest component:', ...list(inSync)];
+  return ['  self:', ...list(selfBy), '  with callees:', ...list(totalBy), ...chains, '  synchronous render and commit, by nearest component:', ...list(inSync), '  synchronous render and commit, own time:', ...list(syncSelf)];
 }
 
 async function newPage(browser: Browser, store: Record<string, unknown>): Promise<Page> {

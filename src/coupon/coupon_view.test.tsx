@@ -251,12 +251,19 @@ describe('registering', () => {
   });
 });
 
+/** The list's answer came and its cards were drawn (a task after the answer was read). */
+const answered = (fakeTimers = false) =>
+  act(async () => {
+    if (fakeTimers) await jest.advanceTimersByTimeAsync(10);
+    else await new Promise<void>((resolve) => setTimeout(resolve, 10));
+  });
+
 describe('the screen', () => {
   it('shows the header counts, the dimmed cards and the empty card', async () => {
     await freshStore({ member_seq: 1, member_name: '홍길동' });
     transport.answer(200, { result: 'OK', coupons: [WELCOME, { couponCode: 'OLD', status: 'expired' }] });
     renderRoute(CouponView);
-    await act(async () => {});
+    await answered();
     expect(screen.getByText('홍길동님의 쿠폰')).toBeTruthy();
     expect(screen.getByText('사용가능 1장 · 전체 2장')).toBeTruthy();
     const cards = screen.getAllByTestId('coupon-card');
@@ -269,7 +276,7 @@ describe('the screen', () => {
     await freshStore({ member_seq: 1 });
     transport.answer(200, { result: 'OK', coupons: [] });
     renderRoute(CouponView);
-    await act(async () => {});
+    await answered();
     expect(screen.getByTestId('coupon-empty')).toBeTruthy();
     fireEvent.press(screen.getByTestId('coupon-tab-register'));
     expect(screen.getByTestId('coupon-tab-register').props.accessibilityState).toMatchObject({ selected: true });
@@ -290,18 +297,18 @@ describe('the screen', () => {
 });
 
 describe('the refresh button', () => {
-  async function renderLoaded() {
+  async function renderLoaded(fakeTimers = false) {
     await freshStore({ member_seq: 1 });
     transport.answer(200, { result: 'OK', coupons: [] });
     renderRoute(CouponView);
-    await act(async () => {});
+    await answered(fakeTimers);
   }
 
   it('on Android shows its tooltip on a long press, for a moment, and refreshes nothing', async () => {
     jest.useFakeTimers();
     jest.replaceProperty(Platform, 'OS', 'android');
     try {
-      await renderLoaded();
+      await renderLoaded(true);
       // the bubble is for the eye: the button's own name carries the text for a screen reader
       const tooltip = () => screen.queryByTestId('coupon-refresh-tooltip', { includeHiddenElements: true });
       expect(tooltip()).toBeNull();
@@ -323,6 +330,7 @@ describe('the refresh button', () => {
     await act(async () => {
       screen.getByTestId('coupon-list').props.refreshControl.props.onRefresh();
     });
+    await answered();
     expect(transport.sent.map((c) => c.url)).toEqual([LIST_URL, LIST_URL]);
     expect(screen.getByText('사용가능 1장 · 전체 1장')).toBeTruthy();
   });

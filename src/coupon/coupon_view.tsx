@@ -23,7 +23,7 @@ import type { ScreenState } from '../common/screen_state';
 import { useScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
 import { usePullToRefresh } from '../common/pull_refresh';
-import { onlyDigits } from '../common/text';
+import { delay, onlyDigits } from '../common/text';
 import { useTooltip } from '../common/tooltip';
 import {
   shadow,
@@ -118,6 +118,8 @@ export class _CouponViewState implements ScreenState {
     const newest = () => this.mounted && load === this.loadNumber;
     try {
       const coupons = await fetchCoupons(userId);
+      // the answer was read and mapped in this task; the cards are drawn in the next one
+      await delay(0);
       if (!newest()) return;
       runInAction(() => {
         this.coupons = coupons;
