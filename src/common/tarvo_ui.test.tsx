@@ -20,6 +20,20 @@ describe('tarvoMoney', () => {
     [100000, '100,000원'],
     [1000000, '1,000,000원'],
   ])('%d → %s', (amount, text) => expect(tarvoMoney(amount)).toBe(text));
+
+  it.each([
+    [-5000, '-5,000원'],
+    [-999.9, '-999원'],
+    [-0.5, '0원'],
+    [-0, '0원'],
+    [1500.7, '1,500원'],
+    [1e21, '1,000,000,000,000,000,000,000원'],
+    [NaN, '0원'],
+    [Infinity, '0원'],
+    [-Infinity, '0원'],
+  ])('%d → %s (sign, fractions, sizes beyond the exponent form, no number)', (amount, text) =>
+    expect(tarvoMoney(amount)).toBe(text),
+  );
 });
 
 describe('kit pieces', () => {

@@ -40,10 +40,16 @@ export function selectedState(selected: boolean): { accessibilityState: { select
   return { accessibilityState: { selected }, ...web };
 }
 
-/** Whole won with a comma every three digits and the suffix 원. */
+/**
+ * Whole won with a comma every three digits and the suffix 원; a negative amount
+ * keeps its sign, and what is not a finite number shows as 0원.
+ */
 export function tarvoMoney(amount: number): string {
-  const digits = String(Math.trunc(Math.abs(amount)));
-  return `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
+  if (!Number.isFinite(amount)) return '0원';
+  const whole = Math.trunc(amount);
+  // every digit, never an exponent form (String(1e21) is "1e+21")
+  const digits = BigInt(Math.abs(whole)).toString();
+  return `${whole < 0 ? '-' : ''}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
 }
 
 /** Korean text breaks between words, not inside them (the web breaks anywhere by default). */
