@@ -27,13 +27,18 @@ const HINT = '01012345678';
 // The hint is drawn by a layer of its own; the field carries it as its placeholder for screen readers.
 const phoneDecoration = { ...tarvoInputDecoration(HINT, 'smartphone') };
 
+/** Korea's country code in front of a number ("+82 10-…", "+82 (0)10 …"), with what separates it. */
+const COUNTRY_CODE = /^\s*\+\s*82[\s-]*(\(0\)[\s-]*)?0?/;
+
 /**
  * Web keyboards take any character, so the field keeps digits only, at most 11:
  * digits first, then the limit, so a pasted "010-1234-5678" keeps all 11 (the field
  * has no character limit of its own, which would cut the hyphenated text first).
+ * A number given with the country code ("+82 10 1234 5678") reads as its 010 form.
  */
 export function filterPhoneInput(text: string): string {
-  return onlyDigits(text).slice(0, PHONE_MAX);
+  const national = COUNTRY_CODE.test(text) ? `0${text.replace(COUNTRY_CODE, '')}` : text;
+  return onlyDigits(national).slice(0, PHONE_MAX);
 }
 
 export const PhoneView = observer(function PhoneView() {
