@@ -264,8 +264,9 @@ export function TarvoSelectableTile({
   trailing: string;
   onTap: () => void;
 }) {
+  const on = useSelectionMotion(selected);
   return (
-    <Pressable
+    <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={title}
       {...selectedState(selected)}
@@ -273,10 +274,11 @@ export function TarvoSelectableTile({
       onPress={onTap}
       style={[
         styles.tile,
-        Platform.OS === 'web' ? ({ transitionDuration: '200ms' } as ViewStyle) : null,
-        selected
-          ? { backgroundColor: palette.paleYellow, borderWidth: 1.6, borderColor: palette.brandYellow }
-          : { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
+        {
+          borderWidth: selected ? 1.6 : 1,
+          backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: [palette.white, palette.paleYellow] }),
+          borderColor: on.interpolate({ inputRange: [0, 1], outputRange: [palette.line, palette.brandYellow] }),
+        },
       ]}
     >
       <TarvoIconBox icon={icon} color={selected ? palette.brandYellow : palette.field} />
@@ -291,8 +293,30 @@ export function TarvoSelectableTile({
           {trailing}
         </TarvoText>
       ) : null}
-    </Pressable>
+    </AnimatedPressable>
   );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+/** How long a tile takes to change its colours when it is selected or let go. */
+export const TILE_MOTION_MS = 200;
+
+/** 0 → 1 as a tile becomes selected (and back), over TILE_MOTION_MS, on every platform. */
+function useSelectionMotion(selected: boolean): Animated.Value {
+  const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const motion = Animated.timing(on, {
+      toValue: selected ? 1 : 0,
+      duration: TILE_MOTION_MS,
+      easing: Easing.linear,
+      // colours cannot move on the native driver
+      useNativeDriver: false,
+    });
+    motion.start();
+    return () => motion.stop();
+  }, [on, selected]);
+  return on;
 }
 
 export const AMOUNT_PRESETS = [10000, 30000, 50000, 100000, 300000, 500000] as const;
@@ -374,6 +398,11 @@ export interface InputDecoration {
   errorBorder: { width: number; color: string };
   hintStyle: TextStyle;
   iconColor: string;
+  /**
+   * The field draws the hint itself, in `hintStyle`, over the empty field (a
+   * placeholder takes the field's own type); it stays the placeholder for screen readers.
+   */
+  drawsHint?: boolean;
 }
 
 export function tarvoInputDecoration(hint: string, icon?: IconName): InputDecoration {
@@ -388,6 +417,7 @@ export function tarvoInputDecoration(hint: string, icon?: IconName): InputDecora
     errorBorder: theme.textField.errorBorder,
     hintStyle: font(14, '500', palette.hint),
     iconColor: palette.secondaryText,
+    drawsHint: true,
   };
 }
 
@@ -413,7 +443,12 @@ export function fieldIconShown(): boolean {
 /** A filled text field with no border until focused. */
 export function TarvoTextField({ decoration: d, textStyle, hintColor, error, editable, ...rest }: TarvoTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // a hint taller than the field (large text) makes the field grow with it
+  const [hintHeight, setHintHeight] = useState(0);
   const border = error ? d.errorBorder : focused ? d.focusedBorder : null;
+  const inset = d.paddingVertical - (border ? border.width : 0);
+  const hintDrawn = d.drawsHint === true && d.hint !== '' && !rest.value;
+  const lineHeight = StyleSheet.flatten(textStyle)?.lineHeight;
   return (
     <View
       style={[
@@ -434,27 +469,46 @@ export function TarvoTextField({ decoration: d, textStyle, hintColor, error, edi
           <TarvoIcon name={d.icon} size={22} color={d.iconColor} />
         </View>
       ) : null}
-      <TextInput
-        {...rest}
-        editable={editable}
-        accessibilityLabel={rest.accessibilityLabel ?? d.hint}
-        placeholder={d.hint}
-        placeholderTextColor={hintColor ?? (d.hintStyle.color as string)}
-        onFocus={(e) => {
-          setFocused(true);
-          rest.onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          rest.onBlur?.(e);
-        }}
-        style={[
-          font(16, '600'),
-          { flex: 1, paddingVertical: d.paddingVertical - (border ? border.width : 0), minWidth: 0 },
-          Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null,
-          textStyle,
-        ]}
-      />
+      <View style={[styles.fieldText, hintDrawn && hintHeight > 0 ? { minHeight: hintHeight } : null]}>
+        <TextInput
+          {...rest}
+          editable={editable}
+          accessibilityLabel={rest.accessibilityLabel ?? d.hint}
+          placeholder={d.hint}
+          placeholderTextColor={d.drawsHint ? 'transparent' : (hintColor ?? (d.hintStyle.color as string))}
+          onFocus={(e) => {
+            setFocused(true);
+            rest.onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            rest.onBlur?.(e);
+          }}
+          style={[
+            font(16, '600'),
+            { paddingVertical: inset, minWidth: 0 },
+            Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null,
+            textStyle,
+          ]}
+        />
+        {hintDrawn ? (
+          <View
+            testID="field-hint"
+            pointerEvents="none"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            style={[styles.hint, rest.multiline ? { justifyContent: 'flex-start' } : null, { paddingVertical: inset }]}
+          >
+            <TarvoText
+              onLayout={(e) => setHintHeight(Math.ceil(e.nativeEvent.layout.height) + 2 * inset)}
+              style={[d.hintStyle, rest.multiline && lineHeight ? { lineHeight } : null]}
+            >
+              {d.hint}
+            </TarvoText>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -597,6 +651,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   field: { flexDirection: 'row', alignItems: 'center' },
+  fieldText: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
+  hint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   button: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   card: { backgroundColor: palette.white, borderRadius: 22, padding: 16 },
 });

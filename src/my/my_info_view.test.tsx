@@ -1,6 +1,7 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
+import { face } from '../app/theme';
 import { _readBool } from '../common/member_facts';
 import type { MemberStore } from '../common/member_store';
 import { freshStore, renderRoute } from '../test_utils';
@@ -143,5 +144,14 @@ describe('MyInfoView', () => {
     expect(store.read('holder_name')).toBe('홍길동');
     expect(store.read('account_verified')).toBe(true);
     replaceAll.mockRestore();
+  });
+
+  it('the logout dialog labels its two text buttons in size 14: "취소" grey, "로그아웃" red and extra bold', async () => {
+    await freshStore({ phone_no: '01012345678' });
+    const screen = renderRoute(MyInfoView);
+    fireEvent.press(screen.getByTestId('my-action-logout'));
+    const label = (id: string) => within(screen.getByTestId(id)).getByText(/./);
+    expect(label('logout-cancel')).toHaveStyle({ ...face('600'), fontSize: 14, color: '#747B87' });
+    expect(label('logout-confirm')).toHaveStyle({ ...face('800'), fontSize: 14, color: '#E5484D' });
   });
 });

@@ -176,7 +176,7 @@ const _LogoutDialog = function LogoutDialog({
               style={styles.textButton}
               testID="logout-cancel"
             >
-              <TarvoText style={font(15, '600', palette.secondaryText)}>취소</TarvoText>
+              <TarvoText style={font(14, '600', palette.secondaryText)}>취소</TarvoText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -185,7 +185,7 @@ const _LogoutDialog = function LogoutDialog({
               style={styles.textButton}
               testID="logout-confirm"
             >
-              <TarvoText style={font(15, '800', palette.danger)}>로그아웃</TarvoText>
+              <TarvoText style={font(14, '800', palette.danger)}>로그아웃</TarvoText>
             </Pressable>
           </View>
         </View>
