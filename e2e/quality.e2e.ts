@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import os from 'node:os';
 import type { Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import {
   axeReport,
+  cameraShowing,
   cutTexts,
   expect,
   focused,
@@ -15,13 +13,16 @@ import {
   test,
   textScale,
   unlabelledHints,
+  unreachableControls,
   type OutboxEntry,
+  type TestFixtures,
 } from './harness';
 
 /**
  * Every screen, sheet and state of the app for screen readers and large text:
- * axe, the focus after a push and along Tab, hints on fields, and at a text scale
- * of 1.3 no text cut, spilling or drawn over another.
+ * axe, the focus after a push and along Tab, hints on fields, and at text scales
+ * of 1.3 and 2.0 (Android's largest) no text cut, spilling or drawn over another,
+ * no word broken inside, and every control within reach.
  */
 
 const SESSION = {
@@ -32,8 +33,10 @@ const SESSION = {
   member_seq: '1',
   holderName: '김타르',
 };
-const SCALE = 1.3;
+const SCALES = [1.3, 2.0] as const;
 const LARGE = path.join(__dirname, 'artifacts', 'large-text');
+/** The text scale of the walk running in this worker. */
+let scale: number = SCALES[0];
 
 // The groups share nothing but the services: they spread over the workers.
 test.describe.configure({ mode: 'parallel', timeout: 120_000 });
@@ -48,7 +51,6 @@ let rows: Row[] = [];
 
 // Each group leaves its rows beside those of the other groups of this run (the workers
 // share the runner as their parent); whoever finishes last prints the one table.
-const GROUPS = 7;
 const TABLE_DIR = path.join(__dirname, 'artifacts', 'quality-table', String(process.ppid));
 
 test.beforeEach(() => {
@@ -63,11 +65,11 @@ test.afterEach(({}, info) => {
 
 test.afterAll(() => {
   const files = fs.existsSync(TABLE_DIR) ? fs.readdirSync(TABLE_DIR) : [];
-  if (files.length < GROUPS) return;
+  if (files.length < walks.length) return;
   const all: Row[] = files.flatMap((f) => JSON.parse(fs.readFileSync(path.join(TABLE_DIR, f), 'utf8')) as Row[]);
   const w = Math.max(...all.map((r) => r.screen.length), 6);
   const lines = [
-    `${'screen'.padEnd(w)}  serious/critical  contrast nodes  cut texts at ${SCALE}`,
+    `${'screen'.padEnd(w)}  serious/critical  contrast nodes  cut texts`,
     ...all.map(
       (r) => `${r.screen.padEnd(w)}  ${String(r.serious).padStart(16)}  ${String(r.contrast).padStart(14)}  ${String(r.cut).padStart(15)}`,
     ),
@@ -95,10 +97,12 @@ async function check(page: Page, name: string) {
     cut = await cutTexts(page);
   }
   if (cut.length > 0) console.log(`[large text] ${name}:\n  ${cut.join('\n  ')}`);
-  expect.soft(cut, `${name}: texts at scale ${SCALE}`).toEqual([]);
-  rows.push({ screen: name, serious: serious.length, contrast: contrastNodes, cut: cut.length });
-  fs.mkdirSync(LARGE, { recursive: true });
-  await page.screenshot({ path: path.join(LARGE, `${name}.png`) });
+  expect.soft(cut, `${name}: texts at scale ${scale}`).toEqual([]);
+  expect.soft(await unreachableControls(page), `${name}: controls out of reach at scale ${scale}`).toEqual([]);
+  rows.push({ screen: `${name} @${scale.toFixed(1)}`, serious: serious.length, contrast: contrastNodes, cut: cut.length });
+  const dir = path.join(LARGE, scale.toFixed(1));
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 /** After a push the new screen's heading has the focus; Tab goes on in reading order from there. */
@@ -154,7 +158,7 @@ async function home(
   startApp: (o: { store: Record<string, unknown> }) => Promise<Page>,
   store: Record<string, unknown> = SESSION,
 ) {
-  await textScale(page, SCALE);
+  await textScale(page, scale);
   await startApp({ store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
 }
@@ -175,9 +179,23 @@ async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).click();
 }
 
-test('sign-up road', async ({ startApp, page, outbox }) => {
+type WalkArgs = Pick<TestFixtures, 'startApp' | 'outbox' | 'scriptFault'> & { page: Page; services: { member: string; signup: string } };
+const walks: string[] = [];
+
+/** One walk, run once at each text scale. */
+function walk(title: string, body: (args: WalkArgs) => Promise<void>) {
+  for (const s of SCALES) {
+    walks.push(`${title} @${s.toFixed(1)}`);
+    test(`${title} (text size ${s.toFixed(1)})`, async ({ startApp, page, services, outbox, scriptFault }) => {
+      scale = s;
+      await body({ startApp, page, services, outbox, scriptFault });
+    });
+  }
+}
+
+walk('sign-up road', async ({ startApp, page, outbox }) => {
   const phone = `0105${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  await textScale(page, SCALE);
+  await textScale(page, scale);
   await startApp();
   await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
   await check(page, 'auth_phone_empty');
@@ -237,7 +255,7 @@ test('sign-up road', async ({ startApp, page, outbox }) => {
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
-test('home, its five tabs, the policy documents and the scanner without a camera', async ({ startApp, page }) => {
+walk('home, its five tabs, the policy documents and the scanner without a camera', async ({ startApp, page }) => {
   await page.addInitScript(() => {
     const md = navigator.mediaDevices;
     md.enumerateDevices = async () => [];
@@ -309,7 +327,7 @@ test('home, its five tabs, the policy documents and the scanner without a camera
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
-test('wallet, history, charge, card, bank, voucher, transfer, transit, gift', async ({ startApp, page }) => {
+walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', async ({ startApp, page }) => {
   await home(page, startApp);
   await button(page, '충전').first().click();
   await expect(visible(page, '타르보머니를 충전해주세요')).toBeVisible();
@@ -468,7 +486,7 @@ async function signUpMember(services: { member: string; signup: string }, outbox
   };
 }
 
-test('customer centre, inquiries with the category sheet, notices', async ({
+walk('customer centre, inquiries with the category sheet, notices', async ({
   startApp,
   page,
   services,
@@ -530,7 +548,7 @@ test('customer centre, inquiries with the category sheet, notices', async ({
   await check(page, 'notice_detail');
 });
 
-test('coupons: held, register, registered; events', async ({ startApp, page, services, outbox, scriptFault }) => {
+walk('coupons: held, register, registered; events', async ({ startApp, page, services, outbox, scriptFault }) => {
   await home(page, startApp, await signUpMember(services, outbox));
   await button(page, '쿠폰').click();
   await expect(page.getByTestId('coupon-header')).toBeVisible();
@@ -567,7 +585,7 @@ test('coupons: held, register, registered; events', async ({ startApp, page, ser
   await check(page, 'event_bottom');
 });
 
-test('my page: my info with the logout dialog, account change, PIN change', async ({
+walk('my page: my info with the logout dialog, account change, PIN change', async ({
   startApp,
   page,
   services,
@@ -632,50 +650,11 @@ test('my page: my info with the logout dialog, account change, PIN change', asyn
   await check(page, 'my_pin_confirm');
 });
 
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-// A camera that shows a store's QR code: a Y4M file (text header, raw YUV 4:2:0 frames).
-function qrCamera(text: string): string {
-  const W = 640;
-  const H = 480;
-  const luma = new Uint8Array(W * H).fill(235);
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const cell = Math.floor(320 / n);
-  const x0 = Math.floor((W - n * cell) / 2);
-  const y0 = Math.floor((H - n * cell) / 2);
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (qr.modules.get(r, c))
-        for (let y = y0 + r * cell; y < y0 + (r + 1) * cell; y++) luma.fill(16, y * W + x0 + c * cell, y * W + x0 + (c + 1) * cell);
-  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
-  for (let f = 0; f < 4; f++) parts.push(Buffer.from('FRAME\n'), Buffer.from(luma), chroma, chroma);
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-quality-camera-')), 'camera.y4m');
-  fs.writeFileSync(file, Buffer.concat(parts));
-  return file;
-}
-
-// Every page of this file has that camera; the no-camera case takes the devices away itself.
-test.use({
-  launchOptions: {
-    executablePath: chromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrCamera('TARVO-STORE-0042 타르보상점')}`,
-    ],
-  },
-});
+// Every page of this file has a camera showing a store's code; the no-camera case takes the devices away itself.
+test.use({ launchOptions: cameraShowing('TARVO-STORE-0042 타르보상점') });
 
 test.describe('with a camera showing a store code', () => {
-  test('QR scan: live, result sheet', async ({ startApp, page }) => {
+  walk('QR scan: live, result sheet', async ({ startApp, page }) => {
     await home(page, startApp);
     await tab(page, '결제');
     await page.getByRole('button', { name: '매장 QR 스캔 결제' }).click();
