@@ -202,7 +202,6 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
           <Pressable
             testID="bank-row"
             accessibilityRole="button"
-            accessibilityLabel={`선택된 은행 ${state.bankName}`}
             onPress={() => void state._openBankPicker()}
             style={styles.bankRow}
           >

@@ -268,7 +268,6 @@ export function TarvoSelectableTile({
   return (
     <AnimatedPressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       {...selectedState(selected)}
       android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
       onPress={onTap}
@@ -310,7 +309,7 @@ function useSelectionMotion(selected: boolean): Animated.Value {
       toValue: selected ? 1 : 0,
       duration: TILE_MOTION_MS,
       easing: Easing.linear,
-      // colours cannot move on the native driver
+      // colours move on the JS driver (the web has no other)
       useNativeDriver: false,
     });
     motion.start();

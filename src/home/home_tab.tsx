@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { NextFrame } from '../app/next_frame';
-import type { RoutePath } from '../app/paths';
+import { Paths, type RoutePath } from '../app/paths';
 import { font, palette } from '../app/theme';
 import { memberStore } from '../common/member_store';
 import { readDisplayName } from '../common/member_facts';
@@ -179,7 +179,8 @@ export function _HomeTab() {
         <View style={styles.lower}>
           <_QuickMenu />
           <View style={{ height: 24 }} />
-          <_SectionTitle title="최근 이용내역" trailing="전체보기" />
+          {/* it looks like a way to the full list, so it is one */}
+          <_SectionTitle title="최근 이용내역" trailing="전체보기" onTrailing={() => void Nav.push(Paths.history)} />
           <View style={{ height: 12 }} />
           <_EmptyCard
             icon="receipt-long"

@@ -32,8 +32,6 @@ export function _SquareWorkCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subline}
       onPress={onTap}
       android_ripple={RIPPLE}
       style={pressTint(styles.square, palette.field)}
@@ -73,8 +71,6 @@ function _RowCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={value !== undefined ? `${title} ${value}` : title}
-      accessibilityHint={subline}
       onPress={onTap}
       android_ripple={RIPPLE}
       style={pressTint(styles.row, palette.field)}

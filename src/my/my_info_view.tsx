@@ -106,8 +106,6 @@ function _ActionTile({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subline}
       onPress={onTap}
       android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
       style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: palette.field } : null]}

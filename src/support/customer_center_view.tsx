@@ -48,7 +48,6 @@ function _QuickHelpCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subline}`}
       onPress={onTap}
       style={styles.quickCard}
     >
