@@ -202,19 +202,31 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/**
+ * A control's name, or its first words: a tile or card is named with every line it
+ * shows ("통장 충전 수수료 무료 · 즉시 반영 수수료 0원"), and is found by its title.
+ */
+export function named(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}
+
 // ---------------------------------------------------------------------------
 // Screen-reader and large-text checks shared by the specs.
 
 /**
  * Text as a larger system font setting shows it: every outermost text (and field)
  * drawn `scale` times as large, line heights with it, the boxes around it not, as
- * on a phone whose font scale is `scale`. Stays for the rest of the page's life;
- * call it before `startApp`, as the app reads the setting when it starts.
+ * on a phone whose font scale is `scale`; a text the app caps (data-max-font-scale,
+ * a phone's maxFontSizeMultiplier) at most that many times. Stays for the rest of
+ * the page's life; call it before `startApp`, as the app reads the setting when it starts.
  */
 export async function textScale(page: Page, scale: number): Promise<void> {
   // The root font size is the browser's own text size setting, which the app reads as its font scale.
+  const outer = '[dir="auto"]:not([dir="auto"] [dir="auto"])';
   const css =
-    `html { font-size: ${16 * scale}px; } ` + `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${scale}; }`;
+    `html { font-size: ${16 * scale}px; } ` +
+    `${outer} { zoom: ${scale}; } ` +
+    `${outer}[data-max-font-scale] { zoom: min(${scale}, attr(data-max-font-scale type(<number>), ${scale})); }`;
   await page.addInitScript((content) => {
     const add = () => {
       const style = document.createElement('style');

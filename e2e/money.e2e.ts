@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeReport, expect, test } from './harness';
+import { axeReport, expect, named, test } from './harness';
 
 const SESSION = {
   signup_completed: true,
@@ -11,8 +11,7 @@ const SESSION = {
 test.describe.configure({ timeout: 60_000 });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name: named(name) }).filter({ visible: true });
 
 async function home(startApp: (o: { store: Record<string, unknown> }) => Promise<Page>, page: Page) {
   await page.addInitScript(() => {

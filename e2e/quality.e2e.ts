@@ -8,6 +8,7 @@ import {
   expect,
   focused,
   focusOrderBreaks,
+  named,
   settled,
   shiftedBoxes,
   test,
@@ -78,7 +79,7 @@ test.afterAll(() => {
 });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name: named(name) }).filter({ visible: true });
 
 /** One state of a screen: axe, hints on fields, texts at the large scale, a screenshot. */
 async function check(page: Page, name: string) {
@@ -495,7 +496,7 @@ walk('customer centre, inquiries with the category sheet, notices', async ({
 }) => {
   await home(page, startApp, await signUpMember(services, outbox));
   await tab(page, '더보기');
-  await page.getByRole('button', { name: '고객센터', exact: true }).click();
+  await page.getByRole('button', { name: named('고객센터') }).click();
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
   await landed(page, '고객센터');
   await check(page, 'support_center');
@@ -508,7 +509,7 @@ walk('customer centre, inquiries with the category sheet, notices', async ({
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await noSnack(page);
 
-  await page.getByRole('button', { name: '1:1 문의, 문의 남기기' }).click();
+  await page.getByRole('button', { name: named('1:1 문의') }).click();
   await expect(visible(page, '접수된 문의가 없습니다')).toBeVisible();
   await landed(page, /\S/);
   // the strip: two tabs, the list selected
@@ -538,7 +539,7 @@ walk('customer centre, inquiries with the category sheet, notices', async ({
   await expect(page.getByRole('button', { name: '새로고침' })).toBeEnabled({ timeout: 6000 });
   await back(page);
 
-  await page.getByRole('button', { name: '공지사항, 서비스 소식' }).click();
+  await page.getByRole('button', { name: named('공지사항') }).click();
   await expect(visible(page, '서비스 소식')).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'notices');
@@ -594,7 +595,7 @@ walk('my page: my info with the logout dialog, account change, PIN change', asyn
 }) => {
   await home(page, startApp, await signUpMember(services, outbox));
   await tab(page, '더보기');
-  await page.getByRole('button', { name: '내 정보', exact: true }).click();
+  await page.getByRole('button', { name: named('내 정보') }).click();
   await expect(page.getByTestId('my-info').filter({ visible: true })).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'my_info');

@@ -7,6 +7,7 @@ import { Nav, type Args } from '../app/navigation';
 import { NextFrame } from '../app/next_frame';
 import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
+import { fontScaleCap } from '../common/font_scale';
 import { TarvoBankPickerSheet } from '../common/bottom_sheet';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { readPhone } from '../common/member_facts';
@@ -169,7 +170,10 @@ function _StepTitle({ number, title }: { number: string; title: string }) {
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepCircle}>
-        <TarvoText style={font(12, '700', palette.ink)}>{number}</TarvoText>
+        {/* the mark keeps its round shape: its digit grows only so far */}
+        <TarvoText {...fontScaleCap(1.5)} style={font(12, '700', palette.ink)}>
+          {number}
+        </TarvoText>
       </View>
       <TarvoText style={[font(15, '700', palette.ink), { marginLeft: 8 }]}>{title}</TarvoText>
     </View>

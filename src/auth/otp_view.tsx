@@ -109,6 +109,8 @@ export const OtpView = observer(function OtpView() {
             autoCorrect={false}
             multiline={false}
             textStyle={font(28, '900', palette.ink, { letterSpacing: 7, textAlign: 'center' })}
+            // all six digits stay on one line at the largest text size
+            maxFontScale={1.5}
           />
           <View style={{ height: 12 }} />
           <View testID="otp-status" style={styles.row}>

@@ -93,6 +93,8 @@ export const PhoneView = observer(function PhoneView() {
               autoCorrect={false}
               multiline={false}
               textStyle={font(21, '800', palette.ink, { letterSpacing: 1.1 })}
+              // all eleven digits stay in view at the largest text size
+              maxFontScale={1.5}
             />
             <View style={{ height: 12 }} />
             <View style={styles.infoRow}>

@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
 
+import { fontScaleCap } from './font_scale';
 import { SpinnerArc } from './spinner_arc';
 import { TarvoIcon, type IconName } from './tarvo_icon';
 
@@ -359,11 +360,11 @@ export function TarvoSummaryCard({ rows }: { rows: ReactNode[] }) {
 
 export function TarvoSummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised: boolean }) {
   return (
-    <View style={styles.summaryRow}>
+    <View style={[pairLayout.row, styles.summaryRow]}>
       <TarvoText style={font(14, '600', palette.secondaryText)}>{label}</TarvoText>
       <TarvoText
         testID={emphasised ? 'summary-value-emphasised' : 'summary-value'}
-        style={emphasised ? font(16, '900', palette.ink) : font(14, '700', palette.secondaryText)}
+        style={[emphasised ? font(16, '900', palette.ink) : font(14, '700', palette.secondaryText), pairLayout.value]}
       >
         {value}
       </TarvoText>
@@ -429,6 +430,8 @@ export type TarvoTextFieldProps = Omit<TextInputProps, 'style'> & {
   textStyle?: TextStyle;
   hintColor?: string;
   error?: boolean;
+  /** At most this many times its size at a large text setting (a number that must fit one line). */
+  maxFontScale?: number;
 };
 
 /** From this text scale on, fields leave out their leading icon. */
@@ -439,8 +442,34 @@ export function fieldIconShown(): boolean {
   return textScaleSetting() < LARGE_TEXT;
 }
 
+/**
+ * A label at the start and its value at the end, on one line while both fit; at a large
+ * text size the value goes onto a line of its own, at the end, rather than either of
+ * them breaking inside a word. `row` for the line, `value` for the value's text.
+ */
+export const pairLayout = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12 },
+  value: { flexShrink: 1, marginLeft: 'auto', textAlign: 'right' },
+});
+
+/** From this text scale on, a row's words need its width more than its picture does. */
+const LARGEST_TEXT = 1.6;
+
+/** Whether a tile or row draws the picture beside its words at the member's text size. */
+export function rowPictureShown(): boolean {
+  return textScaleSetting() < LARGEST_TEXT;
+}
+
 /** A filled text field with no border until focused. */
-export function TarvoTextField({ decoration: d, textStyle, hintColor, error, editable, ...rest }: TarvoTextFieldProps) {
+export function TarvoTextField({
+  decoration: d,
+  textStyle,
+  hintColor,
+  error,
+  editable,
+  maxFontScale,
+  ...rest
+}: TarvoTextFieldProps) {
   const [focused, setFocused] = useState(false);
   // a hint taller than the field (large text) makes the field grow with it
   const [hintHeight, setHintHeight] = useState(0);
@@ -448,6 +477,7 @@ export function TarvoTextField({ decoration: d, textStyle, hintColor, error, edi
   const inset = d.paddingVertical - (border ? border.width : 0);
   const hintDrawn = d.drawsHint === true && d.hint !== '' && !rest.value;
   const lineHeight = StyleSheet.flatten(textStyle)?.lineHeight;
+  const cap = maxFontScale !== undefined ? fontScaleCap(maxFontScale) : null;
   return (
     <View
       style={[
@@ -471,6 +501,7 @@ export function TarvoTextField({ decoration: d, textStyle, hintColor, error, edi
       <View style={[styles.fieldText, hintDrawn && hintHeight > 0 ? { minHeight: hintHeight } : null]}>
         <TextInput
           {...rest}
+          {...cap}
           editable={editable}
           accessibilityLabel={rest.accessibilityLabel ?? d.hint}
           placeholder={d.hint}
@@ -500,6 +531,7 @@ export function TarvoTextField({ decoration: d, textStyle, hintColor, error, edi
             style={[styles.hint, rest.multiline ? { justifyContent: 'flex-start' } : null, { paddingVertical: inset }]}
           >
             <TarvoText
+              {...cap}
               onLayout={(e) => setHintHeight(Math.ceil(e.nativeEvent.layout.height) + 2 * inset)}
               style={[d.hintStyle, rest.multiline && lineHeight ? { lineHeight } : null]}
             >
@@ -619,7 +651,8 @@ export function TarvoScrollPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageKit },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // 56 high, higher when a large text size takes the title onto a second line
+  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   iconBox: { width: 44, height: 44, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, borderRadius: 20, padding: 15 },
@@ -633,9 +666,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   summaryRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: 1,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { font, palette, withOpacity } from '../app/theme';
+import { fontScaleCap } from '../common/font_scale';
 import { NextFrame } from '../app/next_frame';
 import { _decodeToMap, _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
 import { TarvoBankPickerSheet } from '../common/bottom_sheet';
@@ -367,7 +368,10 @@ function _StepTitle({ number, title }: { number: string; title: string }) {
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepCircle}>
-        <TarvoText style={font(12, '700', palette.ink)}>{number}</TarvoText>
+        {/* the mark keeps its round shape: its digit grows only so far */}
+        <TarvoText {...fontScaleCap(1.5)} style={font(12, '700', palette.ink)}>
+          {number}
+        </TarvoText>
       </View>
       <TarvoText style={[font(15, '700', palette.ink), { marginLeft: 8 }]}>{title}</TarvoText>
     </View>
