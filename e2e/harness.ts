@@ -284,14 +284,16 @@ export async function axeReport(page: Page, name: string): Promise<AxeFindings> 
 
 /**
  * Texts shown now that are cut or overlap: a text whose own box holds less than
- * its content (an ellipsis, a clamp, a fixed height), a text that spills out of a
+ * its content (an ellipsis, a clamp, a fixed height), a word broken across lines
+ * that would have fitted a line of its own, a text that spills out of a
  * box around it (up to the nearest scroll container, which it may lie below the
  * fold of), and two texts drawn over each other. Pages behind the top screen or a
  * sheet, texts for screen readers only and pages of a pager out of view are skipped.
  */
 export async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  const { out, unbreakable } = await page.evaluate(() => {
     const out: string[] = [];
+    const unbreakable: string[] = [];
     const vw = window.innerWidth;
     const label = (el: Element) => JSON.stringify((el.textContent ?? '').trim().slice(0, 40));
     // a field's hint is drawn by a layer hidden from screen readers (the field says it): it is looked at too
@@ -348,7 +350,18 @@ export async function cutTexts(page: Page): Promise<string[]> {
           const cr = range.getBoundingClientRect();
           if (cr.width === 0) continue;
           if (prev && cr.top > prev.top + 2 && /[\p{L}\p{N}]/u.test(prev.ch) && /[\p{L}\p{N}]/u.test(t[i])) {
-            broken = `${prev.ch}|${t[i]}`;
+            // a word wider than the screen less a page's margins can only break, whatever
+            // the layout (a compound noun of a legal text): logged; any other is a fault
+            let start = i;
+            let end = i;
+            while (start > 0 && !/\s/.test(t[start - 1])) start--;
+            while (end < t.length && !/\s/.test(t[end])) end++;
+            range.setStart(n, start);
+            range.setEnd(n, end);
+            const wide = Array.from(range.getClientRects()).reduce((w, r) => w + r.width, 0);
+            const line = vw - 40;
+            if (wide > line) unbreakable.push(`${t.slice(start, end)} (${Math.round(wide)} wide, ${line} to the line)`);
+            else broken = `${prev.ch}|${t[i]}`;
             break;
           }
           prev = { ch: t[i], top: cr.top };
@@ -396,8 +409,10 @@ export async function cutTexts(page: Page): Promise<string[]> {
         if (snack(boxes[i].el) !== snack(boxes[j].el)) continue;
         if (w > 1 && h > 1) out.push(`${label(boxes[i].el)} overlaps ${label(boxes[j].el)}`);
       }
-    return [...new Set(out)];
+    return { out: [...new Set(out)], unbreakable };
   });
+  if (unbreakable.length > 0) console.log(`[large text] words wider than their line, broken: ${unbreakable.join(', ')}`);
+  return out;
 }
 
 /**
@@ -529,9 +544,21 @@ export async function unlabelledHints(page: Page): Promise<string[]> {
         !t.closest('[aria-hidden="true"], [inert], [data-testid="snackbar"]') &&
         t.checkVisibility(),
     );
+    // what of a box is drawn: less what the clipping boxes around it (a scrolled page) hide
+    const drawn = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      let c = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const pr = p.getBoundingClientRect();
+        c = { left: Math.max(c.left, pr.left), top: Math.max(c.top, pr.top), right: Math.min(c.right, pr.right), bottom: Math.min(c.bottom, pr.bottom) };
+      }
+      return c;
+    };
     for (const f of fields) {
-      // the field's own box, with its fill and icon
-      const fr = (f.parentElement ?? f).getBoundingClientRect();
+      // the field's own box, with its fill and icon, as far as it is drawn
+      const fr = drawn(f.parentElement ?? f);
       const said = `${f.getAttribute('aria-label') ?? ''} ${f.placeholder ?? ''} ${
         (f.getAttribute('aria-labelledby') ?? '')
           .split(/\s+/)

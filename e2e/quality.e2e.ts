@@ -79,7 +79,28 @@ test.afterAll(() => {
 });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name: named(name) }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** A tile or card, by its title: its name holds every line it shows. */
+const tile = (page: Page, title: string) => page.getByRole('button', { name: named(title) }).filter({ visible: true });
+
+/**
+ * The PIN dots and step marks a member watches while typing that are not in view as
+ * they stand: off the screen, or under something else (the pad).
+ */
+async function pinFeedbackHidden(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="pin-dot-"], [data-testid^="pin-step-"]'))
+      .filter((el) => !el.closest('[aria-hidden="true"], [inert]') && el.checkVisibility())
+      .flatMap((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.right <= 0 || r.left >= window.innerWidth) return []; // a pager's page out of view
+        const x = (r.left + r.right) / 2;
+        const y = (r.top + r.bottom) / 2;
+        const hit = y >= 0 && y <= window.innerHeight ? document.elementFromPoint(x, y) : null;
+        return hit && (el.contains(hit) || hit.contains(el)) ? [] : [`${el.dataset.testid} at ${Math.round(x)},${Math.round(y)}`];
+      }),
+  );
+}
 
 /** One state of a screen: axe, hints on fields, texts at the large scale, a screenshot. */
 async function check(page: Page, name: string) {
@@ -100,6 +121,7 @@ async function check(page: Page, name: string) {
   if (cut.length > 0) console.log(`[large text] ${name}:\n  ${cut.join('\n  ')}`);
   expect.soft(cut, `${name}: texts at scale ${scale}`).toEqual([]);
   expect.soft(await unreachableControls(page), `${name}: controls out of reach at scale ${scale}`).toEqual([]);
+  expect.soft(await pinFeedbackHidden(page), `${name}: PIN dots and step marks in view at scale ${scale}`).toEqual([]);
   rows.push({ screen: `${name} @${scale.toFixed(1)}`, serious: serious.length, contrast: contrastNodes, cut: cut.length });
   const dir = path.join(LARGE, scale.toFixed(1));
   fs.mkdirSync(dir, { recursive: true });
@@ -334,7 +356,7 @@ walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(visible(page, '타르보머니를 충전해주세요')).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'charge_initial');
-  await button(page, '상품권 충전').click();
+  await tile(page, '상품권 충전').click();
   await button(page, '300,000원').click();
   await check(page, 'charge_voucher_selected');
 
@@ -360,12 +382,12 @@ walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(page.getByTestId('gift-unknown').filter({ visible: true })).toBeVisible({ timeout: 3000 });
   await page.getByTestId('gift-unknown').filter({ visible: true }).scrollIntoViewIfNeeded();
   await check(page, 'voucher_unknown');
-  await button(page, '상품권 충전 안내').click();
+  await tile(page, '상품권 충전 안내').click();
   await expect(visible(page, '31, 32 시작 또는 18자리 번호')).toBeVisible();
   await check(page, 'voucher_help');
   await back(page);
 
-  await button(page, '신용카드 충전').click();
+  await tile(page, '신용카드 충전').click();
   await button(page, '10,000원').click();
   await button(page, '충전하기').click();
   await expect(visible(page, '신용카드로 충전합니다')).toBeVisible();
@@ -376,7 +398,7 @@ walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(page.getByTestId('snackbar')).toBeVisible();
   await check(page, 'card_charge_snack');
   await back(page);
-  await button(page, '통장 충전').click();
+  await tile(page, '통장 충전').click();
   await button(page, '충전하기').click();
   await expect(visible(page, '등록 계좌에서 충전합니다')).toBeVisible();
   await landed(page, /\S/);
@@ -392,7 +414,7 @@ walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(visible(page, '자산을 이동할까요?')).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'transfer_initial');
-  await button(page, '교통카드 → 타르보월렛').click();
+  await tile(page, '교통카드 → 타르보월렛').click();
   await button(page, '다음').click();
   await expect(button(page, '다음')).toBeDisabled();
   await check(page, 'transfer_busy');
@@ -430,7 +452,7 @@ walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(visible(page, '교통카드를 충전하세요')).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'transit_initial');
-  await button(page, '캐시비').click();
+  await tile(page, '캐시비').click();
   await check(page, 'transit_selected');
   await button(page, '충전하기').click();
   await expect(page.getByTestId('snackbar')).toBeVisible();

@@ -85,6 +85,11 @@ export function TarvoText({ style, numberOfLines, ...rest }: TextProps & { style
   return <Text {...rest} numberOfLines={scaledLines(numberOfLines)} style={[font(14, '500'), keepAll, style]} />;
 }
 
+/** Words for screen readers only: part of a control's name that the screen shows otherwise (a mark). */
+export function TarvoSpokenText({ children }: { children: string }) {
+  return <Text style={styles.spoken}>{children}</Text>;
+}
+
 /**
  * Moves the screen reader (and, on the web, the focus) to a screen's heading once
  * it is shown, unless a field of the screen took the focus first.
@@ -679,6 +684,7 @@ const styles = StyleSheet.create({
     padding: 22,
     alignItems: 'center',
   },
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   field: { flexDirection: 'row', alignItems: 'center' },
   fieldText: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
   hint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },

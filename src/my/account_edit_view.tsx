@@ -529,6 +529,8 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
                     inputMode="numeric"
                     maxLength={4}
                     editable={state.codeEditable}
+                    // four digits stay in view beside the button at the largest text size
+                    maxFontScale={1.5}
                   />
                 </View>
                 <View style={{ width: 10 }} />
