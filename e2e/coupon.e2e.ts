@@ -438,7 +438,7 @@ test('events: banner, three cards with their snack bars, notices, no ended event
   ];
   const grey = 'rgba(128, 128, 128, 0.2)';
   for (const [title, message, key] of cards) {
-    await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    await page.getByRole('button', { name: new RegExp(title) }).click();
     await expectSnack(page, '이벤트', message, grey, `event_snack_${key}`, shot);
     await expect(page.getByText('타르보페이 이벤트')).toBeVisible();
   }

@@ -20,10 +20,12 @@
  *   ];
  *   await faultRoads(PATH, roads, async (road) => { ...tap...; await snack(page, TITLE, road.message); });
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { buildServices, type Addresses } from '../server/app';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import type { ScriptedAnswer } from '../server/faults';
@@ -129,7 +131,7 @@ interface WorkerFixtures {
   services: Addresses;
 }
 
-interface TestFixtures {
+export interface TestFixtures {
   /** Opens the app; a given member store is in localStorage before the app's scripts run. */
   startApp: (opts?: { store?: Record<string, unknown> }) => Promise<Page>;
   outbox: () => Promise<OutboxEntry[]>;
@@ -362,19 +364,31 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/**
+ * A control's name, or its first words: a tile or card is named with every line it
+ * shows ("통장 충전 수수료 무료 · 즉시 반영 수수료 0원"), and is found by its title.
+ */
+export function named(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}
+
 // ---------------------------------------------------------------------------
 // Screen-reader and large-text checks shared by the specs.
 
 /**
  * Text as a larger system font setting shows it: every outermost text (and field)
  * drawn `scale` times as large, line heights with it, the boxes around it not, as
- * on a phone whose font scale is `scale`. Stays for the rest of the page's life;
- * call it before `startApp`, as the app reads the setting when it starts.
+ * on a phone whose font scale is `scale`; a text the app caps (data-max-font-scale,
+ * a phone's maxFontSizeMultiplier) at most that many times. Stays for the rest of
+ * the page's life; call it before `startApp`, as the app reads the setting when it starts.
  */
 export async function textScale(page: Page, scale: number): Promise<void> {
   // The root font size is the browser's own text size setting, which the app reads as its font scale.
+  const outer = '[dir="auto"]:not([dir="auto"] [dir="auto"])';
   const css =
-    `html { font-size: ${16 * scale}px; } ` + `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${scale}; }`;
+    `html { font-size: ${16 * scale}px; } ` +
+    `${outer} { zoom: ${scale}; } ` +
+    `${outer}[data-max-font-scale] { zoom: min(${scale}, attr(data-max-font-scale type(<number>), ${scale})); }`;
   await page.addInitScript((content) => {
     const add = () => {
       const style = document.createElement('style');
@@ -402,12 +416,21 @@ export interface AxeFindings {
  * axe on what is shown now. Serious and critical findings fail, except colour
  * contrast, which is counted and printed: the palette is the design's own.
  * Landmark and first-level-heading rules are about whole documents, not one app
- * screen drawn inside a single root, so they are left out.
+ * screen drawn inside a single root, so they are left out; the rule that a
+ * control's name holds its visible text, which axe leaves out, is run.
  */
 export async function axeReport(page: Page, name: string): Promise<AxeFindings> {
   const { AxeBuilder } = await import('@axe-core/playwright');
   const { violations } = await new AxeBuilder({ page })
-    .disableRules(['region', 'landmark-one-main', 'page-has-heading-one'])
+    .options({
+      rules: {
+        region: { enabled: false },
+        'landmark-one-main': { enabled: false },
+        'page-has-heading-one': { enabled: false },
+        // off unless asked for: a control's name must hold all of its visible text
+        'label-content-name-mismatch': { enabled: true },
+      },
+    })
     .analyze();
   const heavy = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const contrastNodes = violations
@@ -415,7 +438,7 @@ export async function axeReport(page: Page, name: string): Promise<AxeFindings> 
     .reduce((n, v) => n + v.nodes.length, 0);
   const serious = heavy
     .filter((v) => v.id !== 'color-contrast')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);
   console.log(`[axe] ${name}: serious/critical ${serious.length}, colour contrast ${contrastNodes} nodes`);
   expect(serious, `${name}: serious or critical accessibility findings`).toEqual([]);
   return { serious, contrastNodes };
@@ -423,19 +446,25 @@ export async function axeReport(page: Page, name: string): Promise<AxeFindings> 
 
 /**
  * Texts shown now that are cut or overlap: a text whose own box holds less than
- * its content (an ellipsis, a clamp, a fixed height), a text that spills out of a
+ * its content (an ellipsis, a clamp, a fixed height), a word broken across lines
+ * that would have fitted a line of its own, a text that spills out of a
  * box around it (up to the nearest scroll container, which it may lie below the
  * fold of), and two texts drawn over each other. Pages behind the top screen or a
  * sheet, texts for screen readers only and pages of a pager out of view are skipped.
  */
 export async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  const { out, unbreakable } = await page.evaluate(() => {
     const out: string[] = [];
+    const unbreakable: string[] = [];
     const vw = window.innerWidth;
     const label = (el: Element) => JSON.stringify((el.textContent ?? '').trim().slice(0, 40));
+    // a field's hint is drawn by a layer hidden from screen readers (the field says it): it is looked at too
+    const hidden = (el: HTMLElement) => {
+      const h = el.closest('[aria-hidden="true"], [inert]');
+      return !!h && !(h.matches('[data-testid="field-hint"]') && !h.parentElement?.closest('[aria-hidden="true"], [inert]'));
+    };
     const shown = (el: HTMLElement) =>
-      !el.closest('[aria-hidden="true"], [inert]') &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      !hidden(el) && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
       (el) =>
         !el.parentElement?.closest('[dir="auto"]') &&
@@ -483,7 +512,18 @@ export async function cutTexts(page: Page): Promise<string[]> {
           const cr = range.getBoundingClientRect();
           if (cr.width === 0) continue;
           if (prev && cr.top > prev.top + 2 && /[\p{L}\p{N}]/u.test(prev.ch) && /[\p{L}\p{N}]/u.test(t[i])) {
-            broken = `${prev.ch}|${t[i]}`;
+            // a word wider than the screen less a page's margins can only break, whatever
+            // the layout (a compound noun of a legal text): logged; any other is a fault
+            let start = i;
+            let end = i;
+            while (start > 0 && !/\s/.test(t[start - 1])) start--;
+            while (end < t.length && !/\s/.test(t[end])) end++;
+            range.setStart(n, start);
+            range.setEnd(n, end);
+            const wide = Array.from(range.getClientRects()).reduce((w, r) => w + r.width, 0);
+            const line = vw - 40;
+            if (wide > line) unbreakable.push(`${t.slice(start, end)} (${Math.round(wide)} wide, ${line} to the line)`);
+            else broken = `${prev.ch}|${t[i]}`;
             break;
           }
           prev = { ch: t[i], top: cr.top };
@@ -531,8 +571,10 @@ export async function cutTexts(page: Page): Promise<string[]> {
         if (snack(boxes[i].el) !== snack(boxes[j].el)) continue;
         if (w > 1 && h > 1) out.push(`${label(boxes[i].el)} overlaps ${label(boxes[j].el)}`);
       }
-    return [...new Set(out)];
+    return { out: [...new Set(out)], unbreakable };
   });
+  if (unbreakable.length > 0) console.log(`[large text] words wider than their line, broken: ${unbreakable.join(', ')}`);
+  return out;
 }
 
 /**
@@ -664,9 +706,21 @@ export async function unlabelledHints(page: Page): Promise<string[]> {
         !t.closest('[aria-hidden="true"], [inert], [data-testid="snackbar"]') &&
         t.checkVisibility(),
     );
+    // what of a box is drawn: less what the clipping boxes around it (a scrolled page) hide
+    const drawn = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      let c = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const pr = p.getBoundingClientRect();
+        c = { left: Math.max(c.left, pr.left), top: Math.max(c.top, pr.top), right: Math.min(c.right, pr.right), bottom: Math.min(c.bottom, pr.bottom) };
+      }
+      return c;
+    };
     for (const f of fields) {
-      // the field's own box, with its fill and icon
-      const fr = (f.parentElement ?? f).getBoundingClientRect();
+      // the field's own box, with its fill and icon, as far as it is drawn
+      const fr = drawn(f.parentElement ?? f);
       const said = `${f.getAttribute('aria-label') ?? ''} ${f.placeholder ?? ''} ${
         (f.getAttribute('aria-labelledby') ?? '')
           .split(/\s+/)
@@ -686,4 +740,105 @@ export async function unlabelledHints(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/**
+ * Controls a member cannot get to: each shown control is brought into view as a
+ * focus would bring it, and the point at its centre must then be on the screen and
+ * hit the control itself (not a layer over it). Scroll positions are put back.
+ * Pages of a pager out of view and a snack bar floating over the page do not count.
+ */
+export async function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const all = () => Array.from(document.querySelectorAll<HTMLElement>('#root *, body > div *'));
+    const before = new Map<HTMLElement, [number, number]>();
+    for (const el of all()) if (el.scrollTop !== 0 || el.scrollLeft !== 0) before.set(el, [el.scrollTop, el.scrollLeft]);
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>('[role="button"], [role="tab"], [role="link"], [role="radio"], [role="checkbox"], button, input, textarea'),
+    ).filter(
+      (el) =>
+        !el.closest('[aria-hidden="true"], [inert]') &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        el.getBoundingClientRect().width > 0,
+    );
+    for (const el of controls) {
+      const r0 = el.getBoundingClientRect();
+      if (r0.right <= 0 || r0.left >= vw) continue; // a pager's page out of view
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      const cx = (r.left + r.right) / 2;
+      const cy = (r.top + r.bottom) / 2;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 30);
+      if (cx < 0 || cx > vw || cy < 0 || cy > vh) {
+        out.push(`"${name}" out of reach at ${Math.round(cx)},${Math.round(cy)}`);
+        continue;
+      }
+      // its centre, else a point just inside one of its corners (a backdrop under a dialog)
+      const points: [number, number][] = [
+        [cx, cy],
+        [r.left + 3, r.top + 3],
+        [r.right - 3, r.top + 3],
+        [r.left + 3, r.bottom - 3],
+        [r.right - 3, r.bottom - 3],
+      ];
+      const hits = points.map(([x, y]) => document.elementFromPoint(x, y));
+      if (hits.some((h) => !h || h.closest('[data-testid="snackbar"]') || el.contains(h) || h.contains(el))) continue;
+      const over = (hits[0]!.getAttribute('aria-label') ?? hits[0]!.textContent ?? hits[0]!.tagName).trim().slice(0, 30);
+      out.push(`"${name}" covered by "${over}"`);
+    }
+    for (const el of all()) {
+      const [top, left] = before.get(el) ?? [0, 0];
+      if (el.scrollTop !== top) el.scrollTop = top;
+      if (el.scrollLeft !== left) el.scrollLeft = left;
+    }
+    return out;
+  });
+}
+
+// ---------------------------------------------------------------------------
+// A camera for the scanner: Chromium's fake device playing a file.
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+/** A camera that shows a store's QR code: a Y4M file (text header, raw YUV 4:2:0 frames). */
+function qrCameraFile(text: string): string {
+  const W = 640;
+  const H = 480;
+  const luma = new Uint8Array(W * H).fill(235);
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const cell = Math.floor(320 / n);
+  const x0 = Math.floor((W - n * cell) / 2);
+  const y0 = Math.floor((H - n * cell) / 2);
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c))
+        for (let y = y0 + r * cell; y < y0 + (r + 1) * cell; y++) luma.fill(16, y * W + x0 + c * cell, y * W + x0 + (c + 1) * cell);
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let f = 0; f < 4; f++) parts.push(Buffer.from('FRAME\n'), Buffer.from(luma), chroma, chroma);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-camera-')), 'camera.y4m');
+  fs.writeFileSync(file, Buffer.concat(parts));
+  return file;
+}
+
+/** Launch options for a spec file whose pages have a camera showing a QR code of `text`. */
+export function cameraShowing(text: string): LaunchOptions {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrCameraFile(text)}`,
+    ],
+  };
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeReport, expect, test } from './harness';
+import { axeReport, expect, named, test } from './harness';
 import { closeSnack } from './roads';
 
 const SESSION = {
@@ -12,8 +12,9 @@ const SESSION = {
 test.describe.configure({ timeout: 60_000 });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** A tile or card, by its title: its name holds every line it shows. */
+const tile = (page: Page, title: string) => page.getByRole('button', { name: named(title) }).filter({ visible: true });
 
 async function home(startApp: (o: { store: Record<string, unknown> }) => Promise<Page>, page: Page) {
   await page.addInitScript(() => {
@@ -71,7 +72,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await shot('money_charge_initial');
   await noSeriousAxe(page, 'charge');
 
-  await button(page, '상품권 충전').click();
+  await tile(page, '상품권 충전').click();
   await button(page, '300,000원').click();
   await expect(button(page, '300,000원')).toHaveAttribute('aria-pressed', 'true');
   expect(await summary(page)).toEqual(['상품권 충전', '300,000원', '24,000원', '324,000원']);
@@ -139,7 +140,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await page.getByTestId('gift-history-row').filter({ visible: true }).first().click();
   await expect(result).toContainText('직접선택', { timeout: 3000 });
   await expect(button(page, '문화')).toHaveAttribute('aria-pressed', 'true');
-  await button(page, '상품권 충전 안내').click();
+  await tile(page, '상품권 충전 안내').click();
   await expect(visible(page, '31, 32 시작 또는 18자리 번호')).toBeVisible();
   await visible(page, '모바일 쿠폰').scrollIntoViewIfNeeded();
   await shot('money_voucher_help');
@@ -152,7 +153,7 @@ test('the card and bank screens repeat the sums and end in their snack bars', as
 }) => {
   await home(startApp, page);
   await button(page, '충전').first().click();
-  await button(page, '신용카드 충전').click();
+  await tile(page, '신용카드 충전').click();
   await button(page, '10,000원').click();
   expect(await summary(page)).toEqual(['신용카드 충전', '10,000원', '150원', '10,150원']);
   await button(page, '충전하기').click();
@@ -167,10 +168,10 @@ test('the card and bank screens repeat the sums and end in their snack bars', as
   await shot('money_card_snack');
   await closeSnack(page, true);
   await page.getByTestId('header-back').filter({ visible: true }).click();
-  await expect(button(page, '신용카드 충전')).toHaveAttribute('aria-pressed', 'true');
+  await expect(tile(page, '신용카드 충전')).toHaveAttribute('aria-pressed', 'true');
   await expect(button(page, '10,000원')).toHaveAttribute('aria-pressed', 'true');
 
-  await button(page, '통장 충전').click();
+  await tile(page, '통장 충전').click();
   await button(page, '충전하기').click();
   await expect(visible(page, '등록 계좌에서 충전합니다')).toBeVisible();
   expect(await summary(page)).toEqual(['10,000원', '0원', '10,000원']);
@@ -188,7 +189,7 @@ test('a transfer on route 4: fee 1,000원, one call, its snack bar', async ({ st
   expect(await summary(page)).toEqual(['타르보월렛', '등록 통장', '50,000원', '500원', '50,500원']);
   await shot('money_transfer_initial');
   await noSeriousAxe(page, 'transfer');
-  await button(page, '교통카드 → 타르보월렛').click();
+  await tile(page, '교통카드 → 타르보월렛').click();
   await button(page, '10,000원').click();
   expect(await summary(page)).toEqual(['교통카드', '타르보월렛', '10,000원', '1,000원', '11,000원']);
   await button(page, '다음').dblclick();
@@ -235,14 +236,14 @@ test('usage history, gift send, transit card and wallet screens', async ({ start
     .getByRole('button', { name: /^교통카드/ })
     .click();
   await expect(visible(page, '교통카드를 충전하세요')).toBeVisible();
-  await expect(button(page, '캐시비')).toHaveAttribute('aria-pressed', 'false');
+  await expect(tile(page, '캐시비')).toHaveAttribute('aria-pressed', 'false');
   await shot('money_transit_initial');
   await noSeriousAxe(page, 'transit');
   await button(page, '충전하기').click();
   await expect(button(page, '충전하기')).toBeDisabled();
   await expect(visible(page, 'NFC 인식 및 교통카드 충전 API를 연결하면 됩니다.')).toBeVisible();
-  await button(page, '캐시비').click();
-  await expect(button(page, '캐시비')).toHaveAttribute('aria-pressed', 'true');
+  await tile(page, '캐시비').click();
+  await expect(tile(page, '캐시비')).toHaveAttribute('aria-pressed', 'true');
   await shot('money_transit_selected');
   await leave(page);
 
@@ -251,7 +252,7 @@ test('usage history, gift send, transit card and wallet screens', async ({ start
   await expect(visible(page, '아직 이용내역이 없습니다')).toBeVisible();
   await shot('money_wallet');
   await noSeriousAxe(page, 'wallet');
-  await button(page, '교통카드').click();
+  await tile(page, '교통카드').click();
   await expect(visible(page, '교통카드를 충전하세요')).toBeVisible();
 });
 

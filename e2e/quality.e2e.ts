@@ -1,29 +1,31 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import os from 'node:os';
 import type { Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import {
   axeReport,
+  cameraShowing,
   cutTexts,
   expect,
   focused,
   focusOrderBreaks,
+  named,
   settled,
   shiftedBoxes,
   test,
   textScale,
   unlabelledHints,
+  unreachableControls,
   type OutboxEntry,
   type SignedUpMember,
+  type TestFixtures,
 } from './harness';
 import { closeSnack } from './roads';
 
 /**
  * Every screen, sheet and state of the app for screen readers and large text:
- * axe, the focus after a push and along Tab, hints on fields, and at a text scale
- * of 1.3 no text cut, spilling or drawn over another.
+ * axe, the focus after a push and along Tab, hints on fields, and at text scales
+ * of 1.3 and 2.0 (Android's largest) no text cut, spilling or drawn over another,
+ * no word broken inside, and every control within reach.
  */
 
 const SESSION = {
@@ -34,8 +36,10 @@ const SESSION = {
   member_seq: '1',
   holderName: '김타르',
 };
-const SCALE = 1.3;
+const SCALES = [1.3, 2.0] as const;
 const LARGE = path.join(__dirname, 'artifacts', 'large-text');
+/** The text scale of the walk running in this worker. */
+let scale: number = SCALES[0];
 
 // The groups share nothing but the services: they spread over the workers.
 test.describe.configure({ mode: 'parallel', timeout: 120_000 });
@@ -50,7 +54,6 @@ let rows: Row[] = [];
 
 // Each group leaves its rows beside those of the other groups of this run (the workers
 // share the runner as their parent); whoever finishes last prints the one table.
-const GROUPS = 7;
 const TABLE_DIR = path.join(__dirname, 'artifacts', 'quality-table', String(process.ppid));
 
 test.beforeEach(() => {
@@ -65,11 +68,11 @@ test.afterEach(({}, info) => {
 
 test.afterAll(() => {
   const files = fs.existsSync(TABLE_DIR) ? fs.readdirSync(TABLE_DIR) : [];
-  if (files.length < GROUPS) return;
+  if (files.length < walks.length) return;
   const all: Row[] = files.flatMap((f) => JSON.parse(fs.readFileSync(path.join(TABLE_DIR, f), 'utf8')) as Row[]);
   const w = Math.max(...all.map((r) => r.screen.length), 6);
   const lines = [
-    `${'screen'.padEnd(w)}  serious/critical  contrast nodes  cut texts at ${SCALE}`,
+    `${'screen'.padEnd(w)}  serious/critical  contrast nodes  cut texts`,
     ...all.map(
       (r) => `${r.screen.padEnd(w)}  ${String(r.serious).padStart(16)}  ${String(r.contrast).padStart(14)}  ${String(r.cut).padStart(15)}`,
     ),
@@ -79,6 +82,27 @@ test.afterAll(() => {
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** A tile or card, by its title: its name holds every line it shows. */
+const tile = (page: Page, title: string) => page.getByRole('button', { name: named(title) }).filter({ visible: true });
+
+/**
+ * The PIN dots and step marks a member watches while typing that are not in view as
+ * they stand: off the screen, or under something else (the pad).
+ */
+async function pinFeedbackHidden(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="pin-dot-"], [data-testid^="pin-step-"]'))
+      .filter((el) => !el.closest('[aria-hidden="true"], [inert]') && el.checkVisibility())
+      .flatMap((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.right <= 0 || r.left >= window.innerWidth) return []; // a pager's page out of view
+        const x = (r.left + r.right) / 2;
+        const y = (r.top + r.bottom) / 2;
+        const hit = y >= 0 && y <= window.innerHeight ? document.elementFromPoint(x, y) : null;
+        return hit && (el.contains(hit) || hit.contains(el)) ? [] : [`${el.dataset.testid} at ${Math.round(x)},${Math.round(y)}`];
+      }),
+  );
+}
 
 /** One state of a screen: axe, hints on fields, texts at the large scale, a screenshot. */
 async function check(page: Page, name: string) {
@@ -97,10 +121,13 @@ async function check(page: Page, name: string) {
     cut = await cutTexts(page);
   }
   if (cut.length > 0) console.log(`[large text] ${name}:\n  ${cut.join('\n  ')}`);
-  expect.soft(cut, `${name}: texts at scale ${SCALE}`).toEqual([]);
-  rows.push({ screen: name, serious: serious.length, contrast: contrastNodes, cut: cut.length });
-  fs.mkdirSync(LARGE, { recursive: true });
-  await page.screenshot({ path: path.join(LARGE, `${name}.png`) });
+  expect.soft(cut, `${name}: texts at scale ${scale}`).toEqual([]);
+  expect.soft(await unreachableControls(page), `${name}: controls out of reach at scale ${scale}`).toEqual([]);
+  expect.soft(await pinFeedbackHidden(page), `${name}: PIN dots and step marks in view at scale ${scale}`).toEqual([]);
+  rows.push({ screen: `${name} @${scale.toFixed(1)}`, serious: serious.length, contrast: contrastNodes, cut: cut.length });
+  const dir = path.join(LARGE, scale.toFixed(1));
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 /** After a push the new screen's heading has the focus; Tab goes on in reading order from there. */
@@ -154,7 +181,7 @@ async function home(
   startApp: (o: { store: Record<string, unknown> }) => Promise<Page>,
   store: Record<string, unknown> = SESSION,
 ) {
-  await textScale(page, SCALE);
+  await textScale(page, scale);
   await startApp({ store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
 }
@@ -175,9 +202,26 @@ async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).click();
 }
 
-test('sign-up road', async ({ startApp, page, outbox }) => {
+type WalkArgs = Pick<TestFixtures, 'startApp' | 'outbox' | 'scriptFault' | 'signedUpMember'> & {
+  page: Page;
+  services: { member: string; signup: string };
+};
+const walks: string[] = [];
+
+/** One walk, run once at each text scale. */
+function walk(title: string, body: (args: WalkArgs) => Promise<void>) {
+  for (const s of SCALES) {
+    walks.push(`${title} @${s.toFixed(1)}`);
+    test(`${title} (text size ${s.toFixed(1)})`, async ({ startApp, page, services, outbox, scriptFault, signedUpMember }) => {
+      scale = s;
+      await body({ startApp, page, services, outbox, scriptFault, signedUpMember });
+    });
+  }
+}
+
+walk('sign-up road', async ({ startApp, page, outbox }) => {
   const phone = `0105${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  await textScale(page, SCALE);
+  await textScale(page, scale);
   await startApp();
   await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
   await check(page, 'auth_phone_empty');
@@ -237,7 +281,7 @@ test('sign-up road', async ({ startApp, page, outbox }) => {
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
-test('home, its five tabs, the policy documents and the scanner without a camera', async ({ startApp, page }) => {
+walk('home, its five tabs, the policy documents and the scanner without a camera', async ({ startApp, page }) => {
   await page.addInitScript(() => {
     const md = navigator.mediaDevices;
     md.enumerateDevices = async () => [];
@@ -309,13 +353,13 @@ test('home, its five tabs, the policy documents and the scanner without a camera
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
-test('wallet, history, charge, card, bank, voucher, transfer, transit, gift', async ({ startApp, page }) => {
+walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', async ({ startApp, page }) => {
   await home(page, startApp);
   await button(page, '충전').first().click();
   await expect(visible(page, '타르보머니를 충전해주세요')).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'charge_initial');
-  await button(page, '상품권 충전').click();
+  await tile(page, '상품권 충전').click();
   await button(page, '300,000원').click();
   await check(page, 'charge_voucher_selected');
 
@@ -341,12 +385,12 @@ test('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(page.getByTestId('gift-unknown').filter({ visible: true })).toBeVisible({ timeout: 3000 });
   await page.getByTestId('gift-unknown').filter({ visible: true }).scrollIntoViewIfNeeded();
   await check(page, 'voucher_unknown');
-  await button(page, '상품권 충전 안내').click();
+  await tile(page, '상품권 충전 안내').click();
   await expect(visible(page, '31, 32 시작 또는 18자리 번호')).toBeVisible();
   await check(page, 'voucher_help');
   await back(page);
 
-  await button(page, '신용카드 충전').click();
+  await tile(page, '신용카드 충전').click();
   await button(page, '10,000원').click();
   await button(page, '충전하기').click();
   await expect(visible(page, '신용카드로 충전합니다')).toBeVisible();
@@ -357,7 +401,7 @@ test('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(page.getByTestId('snackbar')).toBeVisible();
   await check(page, 'card_charge_snack');
   await back(page);
-  await button(page, '통장 충전').click();
+  await tile(page, '통장 충전').click();
   await button(page, '충전하기').click();
   await expect(visible(page, '등록 계좌에서 충전합니다')).toBeVisible();
   await landed(page, /\S/);
@@ -373,7 +417,7 @@ test('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(visible(page, '자산을 이동할까요?')).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'transfer_initial');
-  await button(page, '교통카드 → 타르보월렛').click();
+  await tile(page, '교통카드 → 타르보월렛').click();
   await button(page, '다음').click();
   await expect(button(page, '다음')).toBeDisabled();
   await check(page, 'transfer_busy');
@@ -411,7 +455,7 @@ test('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(visible(page, '교통카드를 충전하세요')).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'transit_initial');
-  await button(page, '캐시비').click();
+  await tile(page, '캐시비').click();
   await check(page, 'transit_selected');
   await button(page, '충전하기').click();
   await expect(page.getByTestId('snackbar')).toBeVisible();
@@ -430,7 +474,7 @@ function signedUpSession(m: SignedUpMember) {
   return { ...SESSION, ...m.store, member_seq: String(m.seq) };
 }
 
-test('customer centre, inquiries with the category sheet, notices', async ({
+walk('customer centre, inquiries with the category sheet, notices', async ({
   startApp,
   page,
   signedUpMember,
@@ -438,7 +482,7 @@ test('customer centre, inquiries with the category sheet, notices', async ({
 }) => {
   await home(page, startApp, signedUpSession(await signedUpMember({ holder: '김타르' })));
   await tab(page, '더보기');
-  await page.getByRole('button', { name: '고객센터', exact: true }).click();
+  await page.getByRole('button', { name: named('고객센터') }).click();
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
   await landed(page, '고객센터');
   await check(page, 'support_center');
@@ -451,7 +495,7 @@ test('customer centre, inquiries with the category sheet, notices', async ({
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await noSnack(page);
 
-  await page.getByRole('button', { name: '1:1 문의, 문의 남기기' }).click();
+  await page.getByRole('button', { name: named('1:1 문의') }).click();
   await expect(visible(page, '접수된 문의가 없습니다')).toBeVisible();
   await landed(page, /\S/);
   // the strip: two tabs, the list selected
@@ -481,7 +525,7 @@ test('customer centre, inquiries with the category sheet, notices', async ({
   await expect(page.getByRole('button', { name: '새로고침' })).toBeEnabled({ timeout: 6000 });
   await back(page);
 
-  await page.getByRole('button', { name: '공지사항, 서비스 소식' }).click();
+  await page.getByRole('button', { name: named('공지사항') }).click();
   await expect(visible(page, '서비스 소식')).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'notices');
@@ -491,7 +535,7 @@ test('customer centre, inquiries with the category sheet, notices', async ({
   await check(page, 'notice_detail');
 });
 
-test('coupons: held, register, registered; events', async ({ startApp, page, signedUpMember, scriptFault }) => {
+walk('coupons: held, register, registered; events', async ({ startApp, page, signedUpMember, scriptFault }) => {
   await home(page, startApp, signedUpSession(await signedUpMember({ holder: '김타르' })));
   await button(page, '쿠폰').click();
   await expect(page.getByTestId('coupon-header')).toBeVisible();
@@ -528,7 +572,7 @@ test('coupons: held, register, registered; events', async ({ startApp, page, sig
   await check(page, 'event_bottom');
 });
 
-test('my page: my info with the logout dialog, account change, PIN change', async ({
+walk('my page: my info with the logout dialog, account change, PIN change', async ({
   startApp,
   page,
   signedUpMember,
@@ -536,7 +580,7 @@ test('my page: my info with the logout dialog, account change, PIN change', asyn
 }) => {
   await home(page, startApp, signedUpSession(await signedUpMember({ holder: '김타르' })));
   await tab(page, '더보기');
-  await page.getByRole('button', { name: '내 정보', exact: true }).click();
+  await page.getByRole('button', { name: named('내 정보') }).click();
   await expect(page.getByTestId('my-info').filter({ visible: true })).toBeVisible();
   await landed(page, /\S/);
   await check(page, 'my_info');
@@ -592,50 +636,11 @@ test('my page: my info with the logout dialog, account change, PIN change', asyn
   await check(page, 'my_pin_confirm');
 });
 
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-// A camera that shows a store's QR code: a Y4M file (text header, raw YUV 4:2:0 frames).
-function qrCamera(text: string): string {
-  const W = 640;
-  const H = 480;
-  const luma = new Uint8Array(W * H).fill(235);
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const cell = Math.floor(320 / n);
-  const x0 = Math.floor((W - n * cell) / 2);
-  const y0 = Math.floor((H - n * cell) / 2);
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (qr.modules.get(r, c))
-        for (let y = y0 + r * cell; y < y0 + (r + 1) * cell; y++) luma.fill(16, y * W + x0 + c * cell, y * W + x0 + (c + 1) * cell);
-  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
-  for (let f = 0; f < 4; f++) parts.push(Buffer.from('FRAME\n'), Buffer.from(luma), chroma, chroma);
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-quality-camera-')), 'camera.y4m');
-  fs.writeFileSync(file, Buffer.concat(parts));
-  return file;
-}
-
-// Every page of this file has that camera; the no-camera case takes the devices away itself.
-test.use({
-  launchOptions: {
-    executablePath: chromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrCamera('TARVO-STORE-0042 타르보상점')}`,
-    ],
-  },
-});
+// Every page of this file has a camera showing a store's code; the no-camera case takes the devices away itself.
+test.use({ launchOptions: cameraShowing('TARVO-STORE-0042 타르보상점') });
 
 test.describe('with a camera showing a store code', () => {
-  test('QR scan: live, result sheet', async ({ startApp, page }) => {
+  walk('QR scan: live, result sheet', async ({ startApp, page }) => {
     await home(page, startApp);
     await tab(page, '결제');
     await page.getByRole('button', { name: '매장 QR 스캔 결제' }).click();

@@ -3,7 +3,7 @@
  * the log and the stores for codes and PINs standing in clear.
  */
 import type { Page } from '@playwright/test';
-import { expect, type OutboxEntry } from './harness';
+import { expect, named, type OutboxEntry } from './harness';
 
 type Outbox = () => Promise<OutboxEntry[]>;
 
@@ -141,7 +141,7 @@ export async function closeAllSnacks(page: Page): Promise<void> {
 /** My info, from the more tab of the home screen. */
 export async function openMyInfo(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '더보기' }).click();
-  await page.getByRole('button', { name: '내 정보', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: named('내 정보') }).filter({ visible: true }).click();
   await expect(visible(page, '타르보페이 회원')).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DROPPED, expect, FAILED_FETCH, jsonAnswer, settled as nothingMoves, test } from './harness';
+import { DROPPED, expect, FAILED_FETCH, jsonAnswer, named, settled as nothingMoves, test } from './harness';
 import { closeSnack as closeSnackAndWait, snackAtRest } from './roads';
 
 const CREATE = '/admin/vuvaruzurov/tarvo_inquiry_create';
@@ -23,11 +23,11 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
 async function openCenter(page: Page, inquiry = false) {
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await page.getByRole('tab', { name: '더보기' }).click();
-  await page.getByRole('button', { name: '고객센터', exact: true }).click();
+  await page.getByRole('button', { name: named('고객센터') }).click();
   await expect(
     page.getByText('무엇을 도와드릴까요?', { exact: true }).filter({ visible: true }),
   ).toBeVisible();
-  if (inquiry) await page.getByRole('button', { name: '1:1 문의, 문의 남기기' }).click();
+  if (inquiry) await page.getByRole('button', { name: named('1:1 문의') }).click();
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -104,7 +104,7 @@ test('customer centre, an inquiry written, answered by the operator and read; no
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
 
   // Inquiries: the empty list first.
-  await page.getByRole('button', { name: '1:1 문의, 문의 남기기' }).click();
+  await page.getByRole('button', { name: named('1:1 문의') }).click();
   await expect(visible(page, '접수된 문의가 없습니다')).toBeVisible();
   await expect(page.getByRole('tab', { name: '내 문의' })).toHaveAttribute('aria-selected', 'true');
   await shot('support_04_inquiry_list_empty');
@@ -206,7 +206,7 @@ test('customer centre, an inquiry written, answered by the operator and read; no
   // Notices.
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
-  await page.getByRole('button', { name: '공지사항, 서비스 소식' }).click();
+  await page.getByRole('button', { name: named('공지사항') }).click();
   await expect(visible(page, '서비스 소식')).toBeVisible();
   const tiles = page.getByTestId('notice-tile').filter({ visible: true });
   await expect(tiles).toHaveCount(3);

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Args } from './app/navigation';
 import { RouteInfoProvider } from './app/route_host';
@@ -153,4 +154,48 @@ export function placeViews(places: Record<string, { left: number; top: number; w
       const r = places[this.props.testID ?? ''];
       if (r) cb(r.left, r.top, r.width, r.height);
     });
+}
+
+// ---------------------------------------------------------------------------
+// What a screen reader hears.
+
+const hiddenFromReaders = (el: ReactTestInstance): boolean =>
+  el.props.accessibilityElementsHidden === true ||
+  el.props.importantForAccessibility === 'no-hide-descendants' ||
+  el.props['aria-hidden'] === true;
+
+/** The texts a control shows, in order, leaving out what is hidden from screen readers (icon glyphs). */
+export function shownTexts(el: ReactTestInstance): string[] {
+  if (hiddenFromReaders(el)) return [];
+  const own = (el.type as unknown) === 'Text' ? el.children.filter((c) => typeof c === 'string') : [];
+  const texts = (own as string[]).filter((t) => t.trim() !== '');
+  for (const c of el.children) if (typeof c !== 'string') texts.push(...shownTexts(c));
+  return texts;
+}
+
+/** A control's name as a screen reader says it: its label, else the texts it shows. */
+export function spokenName(el: ReactTestInstance): string {
+  return el.props.accessibilityLabel ?? el.props['aria-label'] ?? shownTexts(el).join(' ');
+}
+
+/** The buttons under `root` whose name does not hold every text they show, as "name ← missing text". */
+export function namesMissingText(root: ReactTestInstance): string[] {
+  const buttons = root.findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'button');
+  return buttons.flatMap((b) => {
+    const name = spokenName(b);
+    return shownTexts(b)
+      .filter((t) => !name.includes(t))
+      .map((t) => `${name} ← ${t}`);
+  });
+}
+
+/** The one button under `root` whose spoken name is `name`, or (`{ first: true }`) begins with it as a word. */
+export function buttonNamed(root: ReactTestInstance, name: string, opts: { first?: boolean } = {}): ReactTestInstance {
+  const found = root.findAll((n) => {
+    if (typeof n.type !== 'string' || n.props.accessibilityRole !== 'button') return false;
+    const said = spokenName(n);
+    return said === name || (!!opts.first && said.startsWith(`${name} `));
+  });
+  if (found.length !== 1) throw new Error(`${found.length} buttons named "${name}"`);
+  return found[0];
 }

@@ -4,7 +4,7 @@ import { Nav } from '../app/navigation';
 import { settings } from '../app/settings';
 import type { MemberStore } from '../common/member_store';
 import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute, snacks as shownSnacks } from '../test_utils';
+import { freshStore, namesMissingText, renderRoute, snacks as shownSnacks } from '../test_utils';
 import { _AccountRegisterViewState, AccountRegisterView, NEXT_PAUSE_MS } from './account_register_view';
 
 const PHONE = '01012345678';
@@ -233,6 +233,11 @@ async function show(args: Record<string, unknown>) {
 
 describe('AccountRegisterView', () => {
   const next = (view: ReturnType<typeof renderRoute>) => view.getByTestId('account-next-button');
+
+  it('names the bank row with all it shows', async () => {
+    const view = await show({ phoneNo: PHONE });
+    expect(namesMissingText(view.root)).toEqual([]);
+  });
 
   it('enables the button only for a complete entry and drops what the account field does not take', async () => {
     const view = await show({ phoneNo: PHONE });

@@ -8,6 +8,7 @@ import { NextFrame } from '../app/next_frame';
 import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
 import { TarvoBankPicker } from '../common/bank_picker';
+import { fontScaleCap } from '../common/font_scale';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { readPhone } from '../common/member_facts';
 import { useScreenState } from '../common/screen_state';
@@ -169,7 +170,10 @@ function _StepTitle({ number, title }: { number: string; title: string }) {
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepCircle}>
-        <TarvoText style={font(12, '700', palette.ink)}>{number}</TarvoText>
+        {/* the mark keeps its round shape: its digit grows only so far */}
+        <TarvoText {...fontScaleCap(1.5)} style={font(12, '700', palette.ink)}>
+          {number}
+        </TarvoText>
       </View>
       <TarvoText style={[font(15, '700', palette.ink), { marginLeft: 8 }]}>{title}</TarvoText>
     </View>

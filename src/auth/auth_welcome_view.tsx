@@ -5,7 +5,8 @@ import { Nav, type Args } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { useArgs } from '../app/route_host';
 import { font, palette } from '../app/theme';
-import { TarvoButton, TarvoHeading, TarvoIcon, TarvoText, shadow } from '../common/tarvo_ui';
+import { TarvoButton, TarvoHeading, TarvoIcon, TarvoText, shadow, pairLayout } from '../common/tarvo_ui';
+import { fontScaleCap } from '../common/font_scale';
 import { maskAccount } from './auth_format';
 
 /** A value's text form when it is there; null and missing both count as absent. */
@@ -16,9 +17,9 @@ function present(args: Args, key: string): string | null {
 
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row}>
-      <TarvoText style={[font(13, '600', palette.secondaryText), { width: 72 }]}>{label}</TarvoText>
-      <TarvoText style={[font(13, '800'), styles.rowValue]}>{value}</TarvoText>
+    <View style={[pairLayout.row, styles.row]}>
+      <TarvoText style={[font(13, '600', palette.secondaryText), { minWidth: 72 }]}>{label}</TarvoText>
+      <TarvoText style={[font(13, '800'), pairLayout.value]}>{value}</TarvoText>
     </View>
   );
 }
@@ -45,7 +46,10 @@ export function AuthWelcomeView() {
           <TarvoIcon name="check-circle" size={44} />
         </View>
         <View style={{ height: 20 }} />
-        <TarvoHeading style={styles.title}>{'가입 준비가\n완료되었습니다'}</TarvoHeading>
+        {/* a seven-syllable word in display type: it grows only as far as it still fits the card */}
+        <TarvoHeading {...fontScaleCap(1.35)} style={styles.title}>
+          {'가입 준비가\n완료되었습니다'}
+        </TarvoHeading>
         <View style={{ height: 10 }} />
         <TarvoText style={styles.subtitle}>휴대폰 인증, 계좌 인증, PIN 설정이 완료되었습니다.</TarvoText>
         {anyAccount ? (
@@ -84,6 +88,5 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 16,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 7 },
-  rowValue: { flex: 1, textAlign: 'right' },
+  row: { alignItems: 'flex-start', marginTop: 7 },
 });

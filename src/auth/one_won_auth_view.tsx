@@ -29,6 +29,7 @@ import {
   TarvoTextField,
   type IconName,
   type InputDecoration,
+  pairLayout,
 } from '../common/tarvo_ui';
 import { AuthStepPage, authStepCard } from './auth_pieces';
 import { maskAccount, maskPhone } from './auth_format';
@@ -346,9 +347,9 @@ export class _OneWonAuthViewState {
 
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.infoRow}>
-      <TarvoText style={[font(13, '600', palette.secondaryText), { width: 74 }]}>{label}</TarvoText>
-      <TarvoText style={[font(14, '800', palette.ink), styles.infoValue]}>{value}</TarvoText>
+    <View style={[pairLayout.row, styles.infoRow]}>
+      <TarvoText style={[font(13, '600', palette.secondaryText), { minWidth: 74 }]}>{label}</TarvoText>
+      <TarvoText style={[font(14, '800', palette.ink), pairLayout.value]}>{value}</TarvoText>
     </View>
   );
 }
@@ -503,8 +504,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
-  infoValue: { flex: 1, textAlign: 'right' },
+  infoRow: { paddingVertical: 7 },
   statusBox: {
     marginTop: 12,
     flexDirection: 'row',

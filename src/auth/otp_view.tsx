@@ -26,8 +26,10 @@ const CODE_LENGTH = 6;
 const RED_ACCENT_PALE = 'rgba(255,82,82,0.08)';
 
 const CODE_HINT = '000000';
-// The hint is drawn by a layer of its own; the field carries it as its placeholder for screen readers.
-const codeDecoration = { ...tarvoInputDecoration(CODE_HINT) };
+const codeDecoration = {
+  ...tarvoInputDecoration(CODE_HINT),
+  hintStyle: { ...font(28, '800', palette.hint, { letterSpacing: 7, textAlign: 'center' }), opacity: 0.55 },
+};
 
 /** Pill colours: grey while more than 30 seconds are left, red from 30 on. */
 export function timerPillColors(remainingSeconds: number): { background: string; text: string } {
@@ -89,35 +91,27 @@ export const OtpView = observer(function OtpView() {
             }
           />
           <View style={{ height: 16 }} />
-          <View>
-            <TarvoTextField
-              testID="otp-input"
-              accessibilityLabel="인증번호 6자리"
-              decoration={codeDecoration}
-              value={field.text}
-              selection={field.requestedSelection ?? undefined}
-              onSelectionChange={(e) => field.select(e.nativeEvent.selection)}
-              onChangeText={(t) => onCodeEdited(c, t)}
-              autoFocus
-              keyboardType="number-pad"
-              inputMode="numeric"
-              returnKeyType="done"
-              onSubmitEditing={() => void c.verifyOtp()}
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              autoCorrect={false}
-              multiline={false}
-              textStyle={font(28, '900', palette.ink, { letterSpacing: 7, textAlign: 'center' })}
-              hintColor="transparent"
-            />
-            {field.text === '' ? (
-              <View pointerEvents="none" style={styles.hintLayer} aria-hidden importantForAccessibility="no-hide-descendants">
-                <TarvoText style={[font(28, '800', palette.hint, { letterSpacing: 7 }), { opacity: 0.55 }]}>
-                  {CODE_HINT}
-                </TarvoText>
-              </View>
-            ) : null}
-          </View>
+          <TarvoTextField
+            testID="otp-input"
+            accessibilityLabel="인증번호 6자리"
+            decoration={codeDecoration}
+            value={field.text}
+            selection={field.requestedSelection ?? undefined}
+            onSelectionChange={(e) => field.select(e.nativeEvent.selection)}
+            onChangeText={(t) => onCodeEdited(c, t)}
+            autoFocus
+            keyboardType="number-pad"
+            inputMode="numeric"
+            returnKeyType="done"
+            onSubmitEditing={() => void c.verifyOtp()}
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            autoCorrect={false}
+            multiline={false}
+            textStyle={font(28, '900', palette.ink, { letterSpacing: 7, textAlign: 'center' })}
+            // all six digits stay on one line at the largest text size
+            maxFontScale={1.5}
+          />
           <View style={{ height: 12 }} />
           <View testID="otp-status" style={styles.row}>
             <TarvoIcon name={expired ? 'error-outline' : 'info-outline'} size={17} color={statusColor} />
@@ -161,13 +155,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageKit },
   row: { flexDirection: 'row', alignItems: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
-  hintLayer: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -82,6 +82,28 @@ describe('PhoneView', () => {
     expect(submitDisabled()).toBe(disabled);
   });
 
+  it.each([
+    '+82 10 1234 5678',
+    '+82-10-1234-5678',
+    '+821012345678',
+    '  +82 010-1234-5678',
+    '+82 (0)10 1234 5678',
+  ])('a pasted "%s" reads as 01012345678 and can be sent', async (pasted) => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('phone-input'), pasted);
+    expect(controller.phoneController.text).toBe('01012345678');
+    expect(submitDisabled()).toBe(false);
+  });
+
+  it.each([
+    ['82 with no plus is digits like any other', '821012345678', '82101234567'],
+    ['a plus further in is dropped', '010+8212345678', '01082123456'],
+  ])('%s', async (_label, pasted, kept) => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('phone-input'), pasted);
+    expect(controller.phoneController.text).toBe(kept);
+  });
+
   it('keeps digits only and at most 11 of them', async () => {
     await show();
     fireEvent.changeText(screen.getByTestId('phone-input'), '010-1234-56789');

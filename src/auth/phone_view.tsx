@@ -12,7 +12,6 @@ import {
   TarvoIcon,
   TarvoText,
   TarvoTextField,
-  fieldIconShown,
   tarvoInputDecoration,
   useKeyboardHeight,
 } from '../common/tarvo_ui';
@@ -23,16 +22,23 @@ import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
 const PHONE_MAX = 11;
 const HINT = '01012345678';
 
-// The hint is drawn by a layer of its own; the field carries it as its placeholder for screen readers.
-const phoneDecoration = { ...tarvoInputDecoration(HINT, 'smartphone') };
+const phoneDecoration = {
+  ...tarvoInputDecoration(HINT, 'smartphone'),
+  hintStyle: font(14, '500', palette.hint, { letterSpacing: 1.1 }),
+};
+
+/** Korea's country code in front of a number ("+82 10-…", "+82 (0)10 …"), with what separates it. */
+const COUNTRY_CODE = /^\s*\+\s*82[\s-]*(\(0\)[\s-]*)?0?/;
 
 /**
  * Web keyboards take any character, so the field keeps digits only, at most 11:
  * digits first, then the limit, so a pasted "010-1234-5678" keeps all 11 (the field
  * has no character limit of its own, which would cut the hyphenated text first).
+ * A number given with the country code ("+82 10 1234 5678") reads as its 010 form.
  */
 export function filterPhoneInput(text: string): string {
-  return onlyDigits(text).slice(0, PHONE_MAX);
+  const national = COUNTRY_CODE.test(text) ? `0${text.replace(COUNTRY_CODE, '')}` : text;
+  return onlyDigits(national).slice(0, PHONE_MAX);
 }
 
 export const PhoneView = observer(function PhoneView() {
@@ -67,38 +73,27 @@ export const PhoneView = observer(function PhoneView() {
             <View style={{ height: 18 }} />
             <TarvoText style={font(14, '800')}>휴대폰 번호</TarvoText>
             <View style={{ height: 10 }} />
-            <View>
-              <TarvoTextField
-                testID="phone-input"
-                accessibilityLabel="휴대폰 번호"
-                decoration={phoneDecoration}
-                value={field.text}
-                selection={field.requestedSelection ?? undefined}
-                onSelectionChange={(e) => field.select(e.nativeEvent.selection)}
-                onChangeText={(t) => field.edit(filterPhoneInput(t))}
-                keyboardType="phone-pad"
-                inputMode="tel"
-                returnKeyType="done"
-                onSubmitEditing={() => Keyboard.dismiss()}
-                submitBehavior="blurAndSubmit"
-                autoComplete="off"
-                importantForAutofill="no"
-                autoCorrect={false}
-                multiline={false}
-                textStyle={font(21, '800', palette.ink, { letterSpacing: 1.1 })}
-                hintColor="transparent"
-              />
-              {field.text === '' ? (
-                <View
-                  pointerEvents="none"
-                  style={[styles.hintLayer, fieldIconShown() ? null : { left: 16 }]}
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                >
-                  <TarvoText style={font(14, '500', palette.hint, { letterSpacing: 1.1 })}>{HINT}</TarvoText>
-                </View>
-              ) : null}
-            </View>
+            <TarvoTextField
+              testID="phone-input"
+              accessibilityLabel="휴대폰 번호"
+              decoration={phoneDecoration}
+              value={field.text}
+              selection={field.requestedSelection ?? undefined}
+              onSelectionChange={(e) => field.select(e.nativeEvent.selection)}
+              onChangeText={(t) => field.edit(filterPhoneInput(t))}
+              keyboardType="phone-pad"
+              inputMode="tel"
+              returnKeyType="done"
+              onSubmitEditing={() => Keyboard.dismiss()}
+              submitBehavior="blurAndSubmit"
+              autoComplete="off"
+              importantForAutofill="no"
+              autoCorrect={false}
+              multiline={false}
+              textStyle={font(21, '800', palette.ink, { letterSpacing: 1.1 })}
+              // all eleven digits stay in view at the largest text size
+              maxFontScale={1.5}
+            />
             <View style={{ height: 12 }} />
             <View style={styles.infoRow}>
               <TarvoIcon name="info-outline" size={17} color={palette.secondaryText} />
@@ -129,6 +124,4 @@ export const PhoneView = observer(function PhoneView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageKit },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
-  // Over the text area of the field: 16 padding + 22 icon + 10 gap from the start.
-  hintLayer: { position: 'absolute', left: 48, right: 16, top: 0, bottom: 0, justifyContent: 'center' },
 });

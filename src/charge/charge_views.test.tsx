@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { container } from '../app/container';
 import { Nav } from '../app/navigation';
 import { snackQueue } from '../common/snackbar';
-import { renderRoute } from '../test_utils';
+import { namesMissingText, renderRoute } from '../test_utils';
 
 import { BankChargeView } from './bank_charge_view';
 import { CardChargeView } from './card_charge_view';
@@ -39,6 +39,11 @@ describe('ChargeView', () => {
     container.runBinding(ChargeBinding, ROUTE);
     return show(ChargeView, { routeKey: ROUTE, name: '/charge' });
   }
+
+  it('names each method tile with all it shows: title, description and fee', async () => {
+    await open();
+    expect(namesMissingText(screen.root)).toEqual([]);
+  });
 
   it('opens on the bank method and 50,000원, fee 0원', async () => {
     await open();

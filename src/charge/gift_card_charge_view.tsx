@@ -24,7 +24,10 @@ import {
   tarvoInputDecoration,
   tarvoMoney,
   type IconName,
+  pairLayout,
+  rowPictureShown,
   selectedState,
+  TarvoSpokenText,
 } from '../common/tarvo_ui';
 import type { ChargeSums } from './charge_pieces';
 import { GIFT_ISSUERS, issuerNote, TYPE_CHOICES, type GiftCardType, type IssuerKey } from './gift_card_issuers';
@@ -98,10 +101,14 @@ export function _MiniBadge({ text }: { text: string }) {
 }
 
 export function _HelpRow({ label, text }: { label: string; text: string }) {
+  // at the largest text sizes the text goes under its label rather than break a word beside it
+  const beside = rowPictureShown();
   return (
-    <View style={styles.helpRow}>
-      <TarvoText style={[font(13, '800'), { width: 88 }]}>{label}</TarvoText>
-      <TarvoText style={[font(13, '500', palette.secondaryText), { flex: 1, lineHeight: 19 }]}>
+    <View style={[styles.helpRow, beside ? null : { flexWrap: 'wrap' }]}>
+      <TarvoText style={[font(13, '800'), beside ? { width: 88 } : { minWidth: 88 }]}>{label}</TarvoText>
+      <TarvoText
+        style={[font(13, '500', palette.secondaryText), beside ? { flex: 1 } : { flexGrow: 1, flexShrink: 1 }, { lineHeight: 19 }]}
+      >
         {text}
       </TarvoText>
     </View>
@@ -322,13 +329,19 @@ function _ResultCard({
       <View style={styles.row}>
         <EmojiMark mark={ISSUER_MARKS[type]} size={30} />
         <View style={{ width: 12 }} />
+        {/* at the largest text sizes the badge goes under the words, which keep the width */}
         <View style={{ flex: 1 }}>
           <TarvoText style={font(16, '800')}>{issuer.name}</TarvoText>
           <TarvoText numberOfLines={1} style={font(12, '500', palette.secondaryText)}>
             {issuer.org}
           </TarvoText>
+          {rowPictureShown() ? null : (
+            <View style={{ flexDirection: 'row', marginTop: 6 }}>
+              <_MiniBadge text={auto ? '자동판별' : '직접선택'} />
+            </View>
+          )}
         </View>
-        <_MiniBadge text={auto ? '자동판별' : '직접선택'} />
+        {rowPictureShown() ? <_MiniBadge text={auto ? '자동판별' : '직접선택'} /> : null}
       </View>
       <View style={{ height: 12 }} />
       <_InfoRow label="입력 번호" value={_formatDisplay(number)} highlighted />
@@ -430,21 +443,24 @@ const _HistoryCard = observer(function _HistoryCard({ s }: { s: _GiftCardChargeV
           const issuer = GIFT_ISSUERS[entry.type];
           const shown = _formatDisplay(entry.pin);
           return (
+            // named by all it shows, with the issuer and what a tap does said around it
             <Pressable
               key={entry.pin}
               accessibilityRole="button"
-              accessibilityLabel={`${issuer.name} ${shown} 다시 조회`}
               onPress={() => void s.recheck(entry).catch((e) => log(`[GIFT_CARD][ERROR] ${String(e)}`))}
-              style={styles.historyRow}
+              style={[pairLayout.row, styles.historyRow]}
               testID="gift-history-row"
             >
-              <EmojiMark mark={ISSUER_MARKS[entry.type]} size={18} />
-              <View style={{ width: 10 }} />
-              <TarvoText numberOfLines={1} ellipsizeMode="tail" style={[font(13.5, '800'), { flex: 1 }]}>
-                {shown}
-              </TarvoText>
-              <View style={{ width: 8 }} />
-              <TarvoText style={font(12, '500', palette.secondaryText)}>{entry.time}</TarvoText>
+              <TarvoSpokenText>{issuer.name}</TarvoSpokenText>
+              <View style={styles.historyWords}>
+                <EmojiMark mark={ISSUER_MARKS[entry.type]} size={18} />
+                <View style={{ width: 10 }} />
+                <TarvoText numberOfLines={1} ellipsizeMode="tail" style={[font(13.5, '800'), { flexShrink: 1 }]}>
+                  {shown}
+                </TarvoText>
+              </View>
+              <TarvoText style={[font(12, '500', palette.secondaryText), pairLayout.value]}>{entry.time}</TarvoText>
+              <TarvoSpokenText>다시 조회</TarvoSpokenText>
             </Pressable>
           );
         })}
@@ -466,8 +482,6 @@ const _HelpPanel = observer(function _HelpPanel({ s }: { s: _GiftCardChargeViewS
     <View style={[styles.card, { paddingVertical: 4 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="상품권 충전 안내"
-        accessibilityHint="자동판별 기준과 유의사항을 확인하세요."
         accessibilityState={{ expanded: s.helpOpen }}
         onPress={() => s.toggleHelp()}
         style={styles.helpHeader}
@@ -598,9 +612,8 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   noteBox: { backgroundColor: palette.paleYellow, borderRadius: 14, padding: 12 },
+  historyWords: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   historyRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: HISTORY_ROW,
     borderRadius: 14,
     paddingHorizontal: 14,

@@ -25,6 +25,7 @@ import { Nav } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
 import { useSnackKeepClear } from './keep_clear';
 import { noteMemberInput } from './member_input';
+import { fontScaleCap } from './font_scale';
 import { SpinnerArc } from './spinner_arc';
 import { TarvoIcon, type IconName } from './tarvo_icon';
 
@@ -41,10 +42,16 @@ export function selectedState(selected: boolean): { accessibilityState: { select
   return { accessibilityState: { selected }, ...web };
 }
 
-/** Whole won with a comma every three digits and the suffix 원. */
+/**
+ * Whole won with a comma every three digits and the suffix 원; a negative amount
+ * keeps its sign, and what is not a finite number shows as 0원.
+ */
 export function tarvoMoney(amount: number): string {
-  const digits = String(Math.trunc(Math.abs(amount)));
-  return `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
+  if (!Number.isFinite(amount)) return '0원';
+  const whole = Math.trunc(amount);
+  // every digit, never an exponent form (String(1e21) is "1e+21")
+  const digits = BigInt(Math.abs(whole)).toString();
+  return `${whole < 0 ? '-' : ''}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
 }
 
 /** Korean text breaks between words, not inside them (the web breaks anywhere by default). */
@@ -77,6 +84,11 @@ export function scaledLines(lines: number | undefined, scale = textScaleSetting(
 
 export function TarvoText({ style, numberOfLines, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
   return <Text {...rest} numberOfLines={scaledLines(numberOfLines)} style={[font(14, '500'), keepAll, style]} />;
+}
+
+/** Words for screen readers only: part of a control's name that the screen shows otherwise (a mark). */
+export function TarvoSpokenText({ children }: { children: string }) {
+  return <Text style={styles.spoken}>{children}</Text>;
 }
 
 /**
@@ -271,19 +283,20 @@ export function TarvoSelectableTile({
   trailing: string;
   onTap: () => void;
 }) {
+  const on = useSelectionMotion(selected);
   return (
-    <Pressable
+    <AnimatedPressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       {...selectedState(selected)}
       android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
       onPress={onTap}
       style={[
         styles.tile,
-        Platform.OS === 'web' ? ({ transitionDuration: '200ms' } as ViewStyle) : null,
-        selected
-          ? { backgroundColor: palette.paleYellow, borderWidth: 1.6, borderColor: palette.brandYellow }
-          : { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
+        {
+          borderWidth: selected ? 1.6 : 1,
+          backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: [palette.white, palette.paleYellow] }),
+          borderColor: on.interpolate({ inputRange: [0, 1], outputRange: [palette.line, palette.brandYellow] }),
+        },
       ]}
     >
       <TarvoIconBox icon={icon} color={selected ? palette.brandYellow : palette.field} />
@@ -298,8 +311,30 @@ export function TarvoSelectableTile({
           {trailing}
         </TarvoText>
       ) : null}
-    </Pressable>
+    </AnimatedPressable>
   );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+/** How long a tile takes to change its colours when it is selected or let go. */
+export const TILE_MOTION_MS = 200;
+
+/** 0 → 1 as a tile becomes selected (and back), over TILE_MOTION_MS, on every platform. */
+function useSelectionMotion(selected: boolean): Animated.Value {
+  const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const motion = Animated.timing(on, {
+      toValue: selected ? 1 : 0,
+      duration: TILE_MOTION_MS,
+      easing: Easing.linear,
+      // colours move on the JS driver (the web has no other)
+      useNativeDriver: false,
+    });
+    motion.start();
+    return () => motion.stop();
+  }, [on, selected]);
+  return on;
 }
 
 export const AMOUNT_PRESETS = [10000, 30000, 50000, 100000, 300000, 500000] as const;
@@ -343,11 +378,11 @@ export function TarvoSummaryCard({ rows }: { rows: ReactNode[] }) {
 
 export function TarvoSummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised: boolean }) {
   return (
-    <View style={styles.summaryRow}>
+    <View style={[pairLayout.row, styles.summaryRow]}>
       <TarvoText style={font(14, '600', palette.secondaryText)}>{label}</TarvoText>
       <TarvoText
         testID={emphasised ? 'summary-value-emphasised' : 'summary-value'}
-        style={emphasised ? font(16, '900', palette.ink) : font(14, '700', palette.secondaryText)}
+        style={[emphasised ? font(16, '900', palette.ink) : font(14, '700', palette.secondaryText), pairLayout.value]}
       >
         {value}
       </TarvoText>
@@ -381,6 +416,11 @@ export interface InputDecoration {
   errorBorder: { width: number; color: string };
   hintStyle: TextStyle;
   iconColor: string;
+  /**
+   * The field draws the hint itself, in `hintStyle`, over the empty field (a
+   * placeholder takes the field's own type); it stays the placeholder for screen readers.
+   */
+  drawsHint?: boolean;
 }
 
 export function tarvoInputDecoration(hint: string, icon?: IconName): InputDecoration {
@@ -395,6 +435,7 @@ export function tarvoInputDecoration(hint: string, icon?: IconName): InputDecora
     errorBorder: theme.textField.errorBorder,
     hintStyle: font(14, '500', palette.hint),
     iconColor: palette.secondaryText,
+    drawsHint: true,
   };
 }
 
@@ -407,6 +448,8 @@ export type TarvoTextFieldProps = Omit<TextInputProps, 'style'> & {
   textStyle?: TextStyle;
   hintColor?: string;
   error?: boolean;
+  /** At most this many times its size at a large text setting (a number that must fit one line). */
+  maxFontScale?: number;
 };
 
 /** From this text scale on, fields leave out their leading icon. */
@@ -417,10 +460,42 @@ export function fieldIconShown(): boolean {
   return textScaleSetting() < LARGE_TEXT;
 }
 
+/**
+ * A label at the start and its value at the end, on one line while both fit; at a large
+ * text size the value goes onto a line of its own, at the end, rather than either of
+ * them breaking inside a word. `row` for the line, `value` for the value's text.
+ */
+export const pairLayout = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12 },
+  value: { flexShrink: 1, marginLeft: 'auto', textAlign: 'right' },
+});
+
+/** From this text scale on, a row's words need its width more than its picture does. */
+const LARGEST_TEXT = 1.6;
+
+/** Whether a tile or row draws the picture beside its words at the member's text size. */
+export function rowPictureShown(): boolean {
+  return textScaleSetting() < LARGEST_TEXT;
+}
+
 /** A filled text field with no border until focused. */
-export function TarvoTextField({ decoration: d, textStyle, hintColor, error, editable, ...rest }: TarvoTextFieldProps) {
+export function TarvoTextField({
+  decoration: d,
+  textStyle,
+  hintColor,
+  error,
+  editable,
+  maxFontScale,
+  ...rest
+}: TarvoTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // a hint taller than the field (large text) makes the field grow with it
+  const [hintHeight, setHintHeight] = useState(0);
   const border = error ? d.errorBorder : focused ? d.focusedBorder : null;
+  const inset = d.paddingVertical - (border ? border.width : 0);
+  const hintDrawn = d.drawsHint === true && d.hint !== '' && !rest.value;
+  const lineHeight = StyleSheet.flatten(textStyle)?.lineHeight;
+  const cap = maxFontScale !== undefined ? fontScaleCap(maxFontScale) : null;
   return (
     <View
       style={[
@@ -441,32 +516,53 @@ export function TarvoTextField({ decoration: d, textStyle, hintColor, error, edi
           <TarvoIcon name={d.icon} size={22} color={d.iconColor} />
         </View>
       ) : null}
-      <TextInput
-        {...rest}
-        editable={editable}
-        accessibilityLabel={rest.accessibilityLabel ?? d.hint}
-        placeholder={d.hint}
-        placeholderTextColor={hintColor ?? (d.hintStyle.color as string)}
-        onFocus={(e) => {
-          setFocused(true);
-          rest.onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          rest.onBlur?.(e);
-        }}
-        onChangeText={(text) => {
-          // typing is the member's input too: a snack bar answering it shows at once
-          noteMemberInput();
-          rest.onChangeText?.(text);
-        }}
-        style={[
-          font(16, '600'),
-          { flex: 1, paddingVertical: d.paddingVertical - (border ? border.width : 0), minWidth: 0 },
-          Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null,
-          textStyle,
-        ]}
-      />
+      <View style={[styles.fieldText, hintDrawn && hintHeight > 0 ? { minHeight: hintHeight } : null]}>
+        <TextInput
+          {...rest}
+          {...cap}
+          editable={editable}
+          accessibilityLabel={rest.accessibilityLabel ?? d.hint}
+          placeholder={d.hint}
+          placeholderTextColor={d.drawsHint ? 'transparent' : (hintColor ?? (d.hintStyle.color as string))}
+          onFocus={(e) => {
+            setFocused(true);
+            rest.onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            rest.onBlur?.(e);
+          }}
+          onChangeText={(text) => {
+            // typing is the member's input too: a snack bar answering it shows at once
+            noteMemberInput();
+            rest.onChangeText?.(text);
+          }}
+          style={[
+            font(16, '600'),
+            { paddingVertical: inset, minWidth: 0 },
+            Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null,
+            textStyle,
+          ]}
+        />
+        {hintDrawn ? (
+          <View
+            testID="field-hint"
+            pointerEvents="none"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            style={[styles.hint, rest.multiline ? { justifyContent: 'flex-start' } : null, { paddingVertical: inset }]}
+          >
+            <TarvoText
+              {...cap}
+              onLayout={(e) => setHintHeight(Math.ceil(e.nativeEvent.layout.height) + 2 * inset)}
+              style={[d.hintStyle, rest.multiline && lineHeight ? { lineHeight } : null]}
+            >
+              {d.hint}
+            </TarvoText>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -581,7 +677,8 @@ export function TarvoScrollPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageKit },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // 56 high, higher when a large text size takes the title onto a second line
+  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   iconBox: { width: 44, height: 44, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, borderRadius: 20, padding: 15 },
@@ -595,9 +692,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   summaryRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: 1,
@@ -611,7 +705,10 @@ const styles = StyleSheet.create({
     padding: 22,
     alignItems: 'center',
   },
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   field: { flexDirection: 'row', alignItems: 'center' },
+  fieldText: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
+  hint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   button: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   card: { backgroundColor: palette.white, borderRadius: 22, padding: 16 },
 });

@@ -35,6 +35,7 @@ import {
   TarvoTextField,
   fieldIconShown,
   type InputDecoration,
+  pairLayout,
 } from '../common/tarvo_ui';
 import { fetchCoupons, registerCoupon, type _CouponItem } from './coupon_api';
 
@@ -272,9 +273,9 @@ function _CouponStatusBadge({ text, usable }: { text: string; usable: boolean })
 
 function _CouponInfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.infoRow}>
-      <TarvoText style={[font(12.5, '600', palette.secondaryText), { width: 64 }]}>{label}</TarvoText>
-      <TarvoText style={[font(13, '800', palette.ink), styles.infoValue]}>{value === '' ? '-' : value}</TarvoText>
+    <View style={[pairLayout.row, styles.infoRow]}>
+      <TarvoText style={[font(12.5, '600', palette.secondaryText), { minWidth: 64 }]}>{label}</TarvoText>
+      <TarvoText style={[font(13, '800', palette.ink), pairLayout.value]}>{value === '' ? '-' : value}</TarvoText>
     </View>
   );
 }
@@ -336,6 +337,9 @@ const _CouponListTab = observer(function CouponListTab({ state }: { state: _Coup
     <View style={{ flex: 1 }} {...pull.area}>
       <FlatList
         testID="coupon-list"
+        // the cards hold no control: the list itself takes the focus, so a keyboard can scroll it
+        focusable
+        accessibilityLabel="보유 쿠폰"
         data={state.coupons}
         renderItem={renderCoupon}
         keyExtractor={keyOf}
@@ -604,8 +608,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   cardBody: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12 },
   cardLine: { height: 1, backgroundColor: palette.line, marginTop: 12, marginBottom: 4 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  infoValue: { flex: 1, textAlign: 'right' },
+  infoRow: { paddingVertical: 5 },
   emptyCard: {
     backgroundColor: palette.white,
     borderWidth: 1,

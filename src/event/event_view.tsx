@@ -81,7 +81,6 @@ function _EventCard({ event, onTap }: { event: RunningEvent; onTap: () => void }
     <Pressable
       testID="event-card"
       accessibilityRole="button"
-      accessibilityLabel={`${event.title}, ${event.period}`}
       onPress={onTap}
       android_ripple={{ color: 'rgba(0,0,0,0.05)' }}
       style={styles.card}

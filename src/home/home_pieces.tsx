@@ -106,14 +106,30 @@ export function _MoneyCard() {
 }
 
 /** Title with an optional trailing text; the trailing text is never a control. */
-export function _SectionTitle({ title, trailing = '' }: { title: string; trailing?: string }) {
+/** A section's title; a trailing text with an action is a control, reached by touch and by keyboard. */
+export function _SectionTitle({
+  title,
+  trailing = '',
+  onTrailing,
+}: {
+  title: string;
+  trailing?: string;
+  onTrailing?: () => void;
+}) {
+  const text = <TarvoText style={font(13, '500', palette.secondaryText)}>{trailing}</TarvoText>;
   return (
     <View style={styles.rowCenter}>
       <TarvoText accessibilityRole="header" style={font(17, '800')}>
         {title}
       </TarvoText>
       <View style={{ flex: 1 }} />
-      {trailing !== '' ? <TarvoText style={font(13, '500', palette.secondaryText)}>{trailing}</TarvoText> : null}
+      {trailing !== '' && onTrailing ? (
+        <Pressable accessibilityRole="button" onPress={onTrailing} hitSlop={10} style={styles.trailing}>
+          {text}
+        </Pressable>
+      ) : trailing !== '' ? (
+        text
+      ) : null}
     </View>
   );
 }
@@ -150,7 +166,6 @@ export function _InfoBanner({
   return (
     <Box
       accessibilityRole={action ? 'button' : undefined}
-      accessibilityLabel={action ? title : undefined}
       onPress={action}
       android_ripple={action ? RIPPLE : undefined}
       style={action ? pressTint(styles.banner, palette.field) : styles.banner}
@@ -181,6 +196,7 @@ export function _InfoBanner({
 }
 
 const styles = StyleSheet.create({
+  trailing: { paddingVertical: 4, paddingLeft: 8 },
   rowCenter: { flexDirection: 'row', alignItems: 'center' },
   circle: {
     width: 42,

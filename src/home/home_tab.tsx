@@ -2,12 +2,12 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { NextFrame } from '../app/next_frame';
-import type { RoutePath } from '../app/paths';
+import { Paths, type RoutePath } from '../app/paths';
 import { font, palette } from '../app/theme';
 import { memberStore } from '../common/member_store';
 import { readDisplayName } from '../common/member_facts';
 import { Snack } from '../common/snackbar';
-import { TarvoHeading, TarvoIcon, TarvoText, shadow, type IconName } from '../common/tarvo_ui';
+import { TarvoHeading, TarvoIcon, TarvoText, shadow, textScaleSetting, type IconName } from '../common/tarvo_ui';
 import { _EmptyCard, _InfoBanner, _SectionTitle, _StatusBadge, pressTint } from './home_pieces';
 
 const RIPPLE = { color: 'rgba(0,0,0,0.06)' };
@@ -116,17 +116,24 @@ export const QUICK_MENU: readonly QuickMenuEntry[] = [
   { label: '이벤트', icon: 'local-fire-department', tint: '#FFF1F2', route: '/event' },
 ];
 
-const COLUMNS = 4;
+/**
+ * Four cells across, each 0.7 as wide as high; at a large text size fewer and wider
+ * cells as high as their content, so a label such as "카드충전" keeps to one word.
+ */
+export function quickMenuColumns(scale = textScaleSetting()): number {
+  return scale > 1.5 ? 2 : scale > 1.3 ? 3 : 4;
+}
 
 function _QuickMenu() {
+  const columns = quickMenuColumns();
   const rows: QuickMenuEntry[][] = [];
-  for (let i = 0; i < QUICK_MENU.length; i += COLUMNS) rows.push(QUICK_MENU.slice(i, i + COLUMNS));
+  for (let i = 0; i < QUICK_MENU.length; i += columns) rows.push(QUICK_MENU.slice(i, i + columns));
   return (
     <View style={{ gap: 12 }}>
       {rows.map((row, r) => (
         <View key={r} style={styles.menuRow}>
           {row.map((e) => (
-            <View key={e.label} style={styles.menuSlot}>
+            <View key={e.label} style={[styles.menuSlot, columns === 4 ? { aspectRatio: 0.7 } : null]}>
               {/* Opened without arguments: the charge screens start from zero. */}
               <_SimpleMenuIcon
                 icon={e.icon}
@@ -135,6 +142,10 @@ function _QuickMenu() {
                 action={() => void Nav.push(e.route)}
               />
             </View>
+          ))}
+          {/* a short last row keeps the others' cell width */}
+          {Array.from({ length: columns - row.length }, (_, i) => (
+            <View key={`gap${i}`} style={styles.menuSlot} />
           ))}
         </View>
       ))}
@@ -179,7 +190,8 @@ export function _HomeTab() {
         <View style={styles.lower}>
           <_QuickMenu />
           <View style={{ height: 24 }} />
-          <_SectionTitle title="최근 이용내역" trailing="전체보기" />
+          {/* it looks like a way to the full list, so it is one */}
+          <_SectionTitle title="최근 이용내역" trailing="전체보기" onTrailing={() => void Nav.push(Paths.history)} />
           <View style={{ height: 12 }} />
           <_EmptyCard
             icon="receipt-long"
@@ -232,7 +244,7 @@ const styles = StyleSheet.create({
   },
   lower: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 24 },
   menuRow: { flexDirection: 'row', gap: 10 },
-  menuSlot: { flex: 1, aspectRatio: 0.7 },
+  menuSlot: { flex: 1 },
   menuCell: {
     flex: 1,
     backgroundColor: palette.white,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Nav } from '../app/navigation';
 import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute } from '../test_utils';
+import { freshStore, namesMissingText, renderRoute } from '../test_utils';
 import { HomeView } from './home_view';
 
 async function renderHome(store: Record<string, string | null> = {}) {
@@ -59,6 +59,15 @@ describe('HomeView tabs', () => {
 });
 
 describe('HomeView actions', () => {
+  it.each([
+    ['홈', 0],
+    ['결제', 2],
+  ])('on the %s tab every button is named with all the text it shows', async (tab, index) => {
+    await renderHome();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(namesMissingText(screen.getByTestId(`home-page-${index}`))).toEqual([]);
+  });
+
   it.each<[string, string]>([
     ['QR결제', '/pay/qr-scan'],
     ['계좌', '/my/account-edit'],
@@ -71,6 +80,7 @@ describe('HomeView actions', () => {
     ['충전', '/charge'],
     ['결제', '/pay/qr-scan'],
     ['보내기', '/transfer'],
+    ['전체보기', '/wallet/history'],
   ])('"%s" pushes %s without arguments', async (label, route) => {
     const push = jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
     await renderHome();

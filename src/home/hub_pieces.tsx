@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { font, palette } from '../app/theme';
-import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
+import { TarvoIcon, TarvoText, rowPictureShown, type IconName } from '../common/tarvo_ui';
 import { pressTint } from './home_pieces';
 
 /** Pieces of the wallet, transit and more tabs. */
@@ -32,8 +32,6 @@ export function _SquareWorkCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subline}
       onPress={onTap}
       android_ripple={RIPPLE}
       style={pressTint(styles.square, palette.field)}
@@ -73,16 +71,18 @@ function _RowCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={value !== undefined ? `${title} ${value}` : title}
-      accessibilityHint={subline}
       onPress={onTap}
       android_ripple={RIPPLE}
       style={pressTint(styles.row, palette.field)}
     >
-      <View style={[styles.rowBox, { width: boxSize, height: boxSize, backgroundColor: tint }]}>
-        <TarvoIcon name={icon} size={22} />
-      </View>
-      <View style={{ width: 12 }} />
+      {rowPictureShown() ? (
+        <>
+          <View style={[styles.rowBox, { width: boxSize, height: boxSize, backgroundColor: tint }]}>
+            <TarvoIcon name={icon} size={22} />
+          </View>
+          <View style={{ width: 12 }} />
+        </>
+      ) : null}
       <View style={{ flex: 1 }}>
         <TarvoText numberOfLines={1} style={font(15, '800', palette.ink, { letterSpacing: -0.2 })}>
           {title}
@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
   },
   rowBox: { borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   darkButton: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 6,
     borderRadius: 16,
     backgroundColor: 'rgba(255,255,255,0.12)',
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Nav } from '../app/navigation';
 import { snackQueue } from '../common/snackbar';
-import { freshStore, renderRoute } from '../test_utils';
+import { buttonNamed, freshStore, namesMissingText, renderRoute, spokenName } from '../test_utils';
 import { HomeView } from './home_view';
 
 async function openTab(label: string, index: number) {
@@ -23,23 +23,21 @@ afterEach(() => {
 
 describe('wallet tab', () => {
   it.each<[string, string]>([
-    ['충전', '/charge'],
-    ['보내기', '/transfer'],
-    ['등록계좌', '/my/account-edit'],
-    ['이용내역', '/wallet/history'],
-    ['교통카드 0원', '/home/transit'],
-    ['타르보포인트 0P', '/pay/gift'],
+    ['충전 계좌·카드·상품권', '/charge'],
+    ['보내기 월렛 자산 이동', '/transfer'],
+    ['등록계좌 출금 계좌 관리', '/my/account-edit'],
+    ['이용내역 거래 확인', '/wallet/history'],
+    ['교통카드 모바일 교통카드 충전 0원', '/home/transit'],
+    ['타르보포인트 제휴 포인트 및 혜택 0P', '/pay/gift'],
   ])('"%s" opens %s without arguments', async (label, route) => {
     const page = await openTab('지갑', 1);
-    // the money card has its own 충전 / 보내기: take the work card, the later one
-    const buttons = within(page).getAllByRole('button', { name: label });
-    fireEvent.press(buttons[buttons.length - 1]);
+    fireEvent.press(buttonNamed(page, label));
     expect(push.mock.calls).toEqual([[route]]);
   });
 
   it('the 타르보머니 row does nothing', async () => {
     const page = await openTab('지갑', 1);
-    fireEvent.press(within(page).getByRole('button', { name: '타르보머니 0원' }));
+    fireEvent.press(buttonNamed(page, '타르보머니 결제·선물·교통 충전에 사용 0원'));
     expect(push).not.toHaveBeenCalled();
     expect(snackQueue.current).toBeNull();
   });
@@ -55,10 +53,18 @@ describe('transit tab', () => {
     });
     expect(push).not.toHaveBeenCalled();
     fireEvent.press(within(page).getByRole('button', { name: '충전' }));
-    fireEvent.press(within(page).getByRole('button', { name: '캐시비 실물카드 NFC' }));
+    fireEvent.press(buttonNamed(page, '캐시비 실물카드 NFC 태그 후 잔액 확인 NFC'));
     expect(push.mock.calls).toEqual([['/transit/charge'], ['/transit/charge']]);
     expect(within(page).getByText('교통 이용내역이 없습니다')).toBeTruthy();
   });
+});
+
+it.each([
+  ['지갑', 1],
+  ['교통', 3],
+  ['더보기', 4],
+])('on the %s tab every button is named with all the text it shows', async (label, index) => {
+  expect(namesMissingText(await openTab(label, index))).toEqual([]);
 });
 
 describe('more tab', () => {
@@ -69,20 +75,16 @@ describe('more tab', () => {
         .getAllByRole('header')
         .map((h) => h.props.children),
     ).toEqual(['더보기', '내 계정', '고객지원', '약관 및 정책', '서비스 정보']);
-    expect(
-      within(page)
-        .getAllByRole('button')
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual([
+    expect(within(page).getAllByRole('button').map(spokenName)).toEqual([
       '알림',
-      '내 정보',
-      '등록 계좌',
-      'PIN 변경',
-      '고객센터',
-      '개인정보처리방침',
-      '서비스 이용약관',
-      '전자금융거래 이용약관',
-      '사업자 정보',
+      '내 정보 회원정보 및 인증정보 관리',
+      '등록 계좌 계좌 변경 및 1원 인증 관리',
+      'PIN 변경 결제 PIN 재설정',
+      '고객센터 문의 및 공지사항',
+      '개인정보처리방침 개인정보 수집 및 이용 안내',
+      '서비스 이용약관 타르보페이 서비스 이용 조건',
+      '전자금융거래 이용약관 결제, 충전, 거래 관련 약관',
+      '사업자 정보 회사 및 서비스 운영 정보',
     ]);
   });
 
@@ -93,7 +95,7 @@ describe('more tab', () => {
     ['고객센터', '/my/customer-center'],
   ])('"%s" opens %s', async (label, route) => {
     const page = await openTab('더보기', 4);
-    fireEvent.press(within(page).getByRole('button', { name: label }));
+    fireEvent.press(buttonNamed(page, label, { first: true }));
     expect(push.mock.calls).toEqual([[route]]);
   });
 
@@ -104,7 +106,7 @@ describe('more tab', () => {
     ['사업자 정보', '/company/info', '사업자 정보', '홈페이지'],
   ])('"%s" opens %s with its title and body', async (label, route, firstLine, lastHeading) => {
     const page = await openTab('더보기', 4);
-    fireEvent.press(within(page).getByRole('button', { name: label }));
+    fireEvent.press(buttonNamed(page, label, { first: true }));
     expect(push).toHaveBeenCalledTimes(1);
     const [path, args] = push.mock.calls[0] as [string, { title: string; body: string }];
     expect(path).toBe(route);

@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
+import { fontScaleCap } from '../common/font_scale';
 import { Snack } from '../common/snackbar';
 import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
 import { BarDrawing } from './bar_drawing';
@@ -129,7 +130,12 @@ function _BarcodeContent() {
     <View style={styles.barcodeBox}>
       <_BarcodePainter />
       <View style={{ height: 12 }} />
-      <TarvoText style={font(18, '800', palette.ink, { letterSpacing: 1.5 })} testID="pay-code-text">
+      {/* a till reads the code as one line: it grows only as far as that line still fits the box */}
+      <TarvoText
+        {...fontScaleCap(1.3)}
+        style={font(18, '800', palette.ink, { letterSpacing: 1.5 })}
+        testID="pay-code-text"
+      >
         {PAY_CODE_TEXT}
       </TarvoText>
     </View>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { font, palette, withOpacity } from '../app/theme';
+import { fontScaleCap } from '../common/font_scale';
 import { NextFrame } from '../app/next_frame';
 import { _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
 import { TarvoBankPicker } from '../common/bank_picker';
@@ -374,7 +375,10 @@ function _StepTitle({ number, title }: { number: string; title: string }) {
   return (
     <View style={styles.stepRow}>
       <View style={styles.stepCircle}>
-        <TarvoText style={font(12, '700', palette.ink)}>{number}</TarvoText>
+        {/* the mark keeps its round shape: its digit grows only so far */}
+        <TarvoText {...fontScaleCap(1.5)} style={font(12, '700', palette.ink)}>
+          {number}
+        </TarvoText>
       </View>
       <TarvoText style={[font(15, '700', palette.ink), { marginLeft: 8 }]}>{title}</TarvoText>
     </View>
@@ -523,6 +527,8 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
                     inputMode="numeric"
                     maxLength={4}
                     editable={state.codeEditable}
+                    // four digits stay in view beside the button at the largest text size
+                    maxFontScale={1.5}
                   />
                 </View>
                 <View style={{ width: 10 }} />

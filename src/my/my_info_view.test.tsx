@@ -1,9 +1,10 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
+import { face } from '../app/theme';
 import { _readBool } from '../common/member_facts';
 import type { MemberStore } from '../common/member_store';
-import { freshStore, renderRoute } from '../test_utils';
+import { buttonNamed, freshStore, namesMissingText, renderRoute } from '../test_utils';
 import { _formatDateTime, _formatPhone, MyInfoView } from './my_info_view';
 
 describe('display rules', () => {
@@ -81,12 +82,17 @@ describe('MyInfoView', () => {
     expect(getAllByText('인증완료')).toHaveLength(1);
   });
 
+  it('names each tile with its title and its line', async () => {
+    await freshStore({ phone_no: '01012345678' });
+    expect(namesMissingText(renderRoute(MyInfoView).root)).toEqual([]);
+  });
+
   it('the tiles open the PIN and account screens', async () => {
     await freshStore({ phone_no: '01012345678' });
     const push = jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
-    const { getByLabelText } = renderRoute(MyInfoView);
-    fireEvent.press(getByLabelText('PIN 변경'));
-    fireEvent.press(getByLabelText('등록 계좌 관리'));
+    const { root } = renderRoute(MyInfoView);
+    fireEvent.press(buttonNamed(root, 'PIN 변경 결제 PIN 번호를 다시 설정합니다.'));
+    fireEvent.press(buttonNamed(root, '등록 계좌 관리 출금 계좌와 1원 인증 정보를 관리합니다.'));
     expect(push.mock.calls.map((c) => c[0])).toEqual([Paths.pinReset, Paths.accountEdit]);
     push.mockRestore();
   });
@@ -143,5 +149,14 @@ describe('MyInfoView', () => {
     expect(store.read('holder_name')).toBe('홍길동');
     expect(store.read('account_verified')).toBe(true);
     replaceAll.mockRestore();
+  });
+
+  it('the logout dialog labels its two text buttons in size 14: "취소" grey, "로그아웃" red and extra bold', async () => {
+    await freshStore({ phone_no: '01012345678' });
+    const screen = renderRoute(MyInfoView);
+    fireEvent.press(screen.getByTestId('my-action-logout'));
+    const label = (id: string) => within(screen.getByTestId(id)).getByText(/./);
+    expect(label('logout-cancel')).toHaveStyle({ ...face('600'), fontSize: 14, color: '#747B87' });
+    expect(label('logout-confirm')).toHaveStyle({ ...face('800'), fontSize: 14, color: '#E5484D' });
   });
 });

@@ -7,7 +7,7 @@ import { NextFrame } from '../app/next_frame';
 import { usePageBehindHidden } from '../common/bottom_sheet';
 import { _readBool, eraseSession, K, readPhone } from '../common/member_facts';
 import { memberStore } from '../common/member_store';
-import { shadow, TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
+import { pairLayout, rowPictureShown, shadow, TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
 import { _formatDateTime, _formatPhone, readMemberSeq } from './my_format';
 
 export { _formatDateTime, _formatPhone };
@@ -66,10 +66,9 @@ function _InfoRow({
   valueColor?: string;
 }) {
   return (
-    <View style={styles.infoRow} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={[pairLayout.row, styles.infoRow]} accessible accessibilityLabel={`${label} ${value}`}>
       <TarvoText style={font(14, '500', GREY)}>{label}</TarvoText>
-      <View style={{ flex: 1, minWidth: 12 }} />
-      <TarvoText style={[font(14, '800', valueColor), styles.infoValue]}>{value}</TarvoText>
+      <TarvoText style={[font(14, '800', valueColor), pairLayout.value]}>{value}</TarvoText>
     </View>
   );
 }
@@ -106,8 +105,6 @@ function _ActionTile({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subline}
       onPress={onTap}
       android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
       style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: palette.field } : null]}
@@ -176,7 +173,7 @@ const _LogoutDialog = function LogoutDialog({
               style={styles.textButton}
               testID="logout-cancel"
             >
-              <TarvoText style={font(15, '600', palette.secondaryText)}>취소</TarvoText>
+              <TarvoText style={font(14, '600', palette.secondaryText)}>취소</TarvoText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -185,7 +182,7 @@ const _LogoutDialog = function LogoutDialog({
               style={styles.textButton}
               testID="logout-confirm"
             >
-              <TarvoText style={font(15, '800', palette.danger)}>로그아웃</TarvoText>
+              <TarvoText style={font(14, '800', palette.danger)}>로그아웃</TarvoText>
             </Pressable>
           </View>
         </View>
@@ -205,11 +202,14 @@ export function MyInfoView() {
   return (
     <TarvoScaffold title="내 정보">
       <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.content} testID="my-info">
+        {/* at the largest text sizes the badge goes under the name, and the picture makes room */}
         <View style={[styles.profile, shadow(0.05, 8, 20)]} testID="my-profile">
-          <View style={styles.profileIcon}>
-            <TarvoIcon name="person" size={28} />
-          </View>
-          <View style={{ flex: 1, marginLeft: 14 }}>
+          {rowPictureShown() ? (
+            <View style={[styles.profileIcon, { marginRight: 14 }]}>
+              <TarvoIcon name="person" size={28} />
+            </View>
+          ) : null}
+          <View style={styles.profileText}>
             <TarvoText style={font(18, '800', palette.ink, { letterSpacing: -0.4 })}>
               타르보페이 회원
             </TarvoText>
@@ -312,11 +312,14 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },
   profile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
     alignItems: 'center',
     backgroundColor: palette.white,
     borderRadius: 22,
     padding: 18,
   },
+  profileText: { flexGrow: 1, flexShrink: 1, marginRight: 8 },
   profileIcon: {
     width: 52,
     height: 52,
@@ -343,13 +346,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   infoRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingVertical: 15,
     borderBottomWidth: 1,
     borderBottomColor: palette.line,
   },
-  infoValue: { textAlign: 'right', flexShrink: 1 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { container } from '../app/container';
+import { face } from '../app/theme';
 import { snackQueue } from '../common/snackbar';
 import { renderRoute } from '../test_utils';
 import { GiftSendView } from './gift_send_view';
@@ -64,4 +65,23 @@ it('closing releases both fields', () => {
   const c = container.find(PayController, ROUTE);
   container.disposeRoute(ROUTE);
   expect([c.recipientController.released, c.messageController.released]).toEqual([true, true]);
+});
+
+it.each([
+  ['받는 사람', '휴대폰 번호 또는 이름 입력'],
+  ['메시지', '선물 메시지를 입력해주세요'],
+])("the %s field draws its hint in #A8ADB7, 14, weight 500, not in the field's own type, until it holds text", async (label, hint) => {
+  await show();
+  const field = screen.getByLabelText(label);
+  // the field's own placeholder stays for screen readers but is not drawn
+  expect(field.props.placeholder).toBe(hint);
+  expect(field.props.placeholderTextColor).toBe('transparent');
+  expect(screen.getByText(hint, { includeHiddenElements: true })).toHaveStyle({
+    ...face('500'),
+    fontSize: 14,
+    color: '#A8ADB7',
+  });
+  expect(screen.queryByText(hint)).toBeNull();
+  fireEvent.changeText(field, '홍');
+  expect(screen.queryByText(hint, { includeHiddenElements: true })).toBeNull();
 });

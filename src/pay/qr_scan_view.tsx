@@ -8,6 +8,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -18,7 +19,7 @@ import { log } from '../app/log';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
 import { ScannerController, type BarcodeCapture } from '../common/platform/barcode_scanner';
-import { ScannerPreview } from '../common/platform/scanner_preview';
+import { ScannerErrorView, ScannerPreview } from '../common/platform/scanner_preview';
 import { useScreenState, type ScreenState } from '../common/screen_state';
 import { usePageBehindHidden } from '../common/bottom_sheet';
 import { Snack } from '../common/snackbar';
@@ -389,6 +390,26 @@ const _QrResultSheet = function QrResultSheet({
   );
 };
 
+/**
+ * Why there is no camera picture, over the dimmed frame (under the dimming it would
+ * show only half lit): its words within the scan window's width, above the hint panel,
+ * scrolling when large text makes them taller than the room there.
+ */
+const _ProblemLayer = observer(function ProblemLayer({ state }: { state: _QrScanViewState }) {
+  const [width, setWidth] = useState(0);
+  const problem = state._scannerController.problem;
+  const inset = ((1 - WINDOW_SHARE) / 2) * width + 10;
+  return (
+    <View style={{ flex: 1 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {problem && width > 0 ? (
+        <ScrollView contentContainerStyle={[styles.problem, { paddingHorizontal: inset }]}>
+          <ScannerErrorView problem={problem} />
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+});
+
 const _Body = observer(function Body({ state }: { state: _QrScanViewState }) {
   const [onDetect] = useState(() => (capture: BarcodeCapture) => state._onDetect(capture));
   return (
@@ -399,14 +420,17 @@ const _Body = observer(function Body({ state }: { state: _QrScanViewState }) {
         style={StyleSheet.absoluteFill}
       />
       <_QrScannerOverlayPainter />
-      <View style={styles.hint} accessibilityRole="text">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <TarvoIcon name="info-outline" size={20} color={palette.white} />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <_ProblemLayer state={state} />
+        <View style={styles.hint} accessibilityRole="text">
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <TarvoIcon name="info-outline" size={20} color={palette.white} />
+          </View>
+          <View style={{ width: 10 }} />
+          <TarvoText style={[font(13, '600', palette.white, { lineHeight: 18 }), { flex: 1 }]}>
+            매장에 비치된 타르보페이 QR코드를 화면 중앙에 맞춰주세요.
+          </TarvoText>
         </View>
-        <View style={{ width: 10 }} />
-        <TarvoText style={[font(13, '600', palette.white, { lineHeight: 18 }), { flex: 1 }]}>
-          매장에 비치된 타르보페이 QR코드를 화면 중앙에 맞춰주세요.
-        </TarvoText>
       </View>
       {state._isProcessing ? (
         <View style={styles.busy} testID="qr-busy">
@@ -448,11 +472,11 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, overflow: 'hidden', backgroundColor: palette.black },
+  // 24 from the sides and 34 from the bottom, with the problem layer's room above it
   hint: {
-    position: 'absolute',
-    left: 24,
-    right: 24,
-    bottom: 34,
+    marginLeft: 24,
+    marginRight: 24,
+    marginBottom: 34,
     backgroundColor: 'rgba(0,0,0,0.62)',
     borderRadius: 20,
     paddingHorizontal: 16,
@@ -460,6 +484,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  problem: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
   busy: {
     position: 'absolute',
     left: 0,

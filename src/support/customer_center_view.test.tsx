@@ -4,7 +4,7 @@ import { Nav, SCREEN_ROUTE } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { overrideSettings } from '../app/settings';
 import { snackQueue } from '../common/snackbar';
-import { renderRoute } from '../test_utils';
+import { buttonNamed, namesMissingText, renderRoute, spokenName } from '../test_utils';
 import { CustomerCenterView, FAQS } from './customer_center_view';
 import { _items, NoticeListView } from './notice_list_view';
 
@@ -26,6 +26,14 @@ async function show(C: ComponentType) {
 }
 
 const top = () => Nav.stack()[Nav.stack().length - 1];
+
+it.each([
+  ['the customer centre', CustomerCenterView],
+  ['the notices', NoticeListView],
+])('%s: every button is named with all the text it shows', async (_screen, View) => {
+  await show(View);
+  expect(namesMissingText(screen.root)).toEqual([]);
+});
 
 describe('customer centre', () => {
   it('opens each frequent question on its own', async () => {
@@ -51,7 +59,7 @@ describe('customer centre', () => {
       message: '문의 작성 화면 또는 카카오톡 채널 연결을 붙이면 됩니다.',
     });
     expect(snackQueue.current?.backgroundColor).toBeUndefined();
-    fireEvent.press(screen.getByRole('button', { name: '1:1 문의, 문의 남기기' }));
+    fireEvent.press(buttonNamed(screen.root, '1:1 문의 문의 남기기'));
     expect(top().name).toBe(Paths.inquiryWrite);
   });
 
@@ -60,7 +68,7 @@ describe('customer centre', () => {
     await show(CustomerCenterView);
     expect(screen.getByText('care@example.test')).toBeTruthy();
     expect(screen.getByText('고객센터 번호 연결 예정')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '공지사항, 서비스 소식' }));
+    fireEvent.press(buttonNamed(screen.root, '공지사항 서비스 소식'));
     expect(top().name).toBe(Paths.notices);
   });
 });
@@ -70,10 +78,10 @@ describe('notices', () => {
     expect(_items()).toBe(_items());
     await show(NoticeListView);
     const tiles = screen.getAllByTestId('notice-tile');
-    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual([
-      '공지 타르보페이 서비스 오픈 안내, 2026.05.20',
-      '안내 1원 인증 이용 안내, 2026.05.20',
-      '보안 PIN 보안 유의사항, 2026.05.20',
+    expect(tiles.map(spokenName)).toEqual([
+      '공지 2026.05.20 타르보페이 서비스 오픈 안내',
+      '안내 2026.05.20 1원 인증 이용 안내',
+      '보안 2026.05.20 PIN 보안 유의사항',
     ]);
     fireEvent.press(tiles[1]);
     expect(top().name).toBe(SCREEN_ROUTE);

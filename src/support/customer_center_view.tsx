@@ -6,7 +6,7 @@ import { settings } from '../app/settings';
 import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { Snack } from '../common/snackbar';
-import { shadow, TarvoScaffold, TarvoText, type IconName, TarvoIcon, keepAll } from '../common/tarvo_ui';
+import { shadow, TarvoScaffold, TarvoText, type IconName, TarvoIcon, keepAll, pairLayout } from '../common/tarvo_ui';
 
 const PALE_BLUE = '#E8F1FF';
 const WHITE_70 = 'rgba(255,255,255,0.7)';
@@ -48,7 +48,6 @@ function _QuickHelpCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subline}`}
       onPress={onTap}
       style={styles.quickCard}
     >
@@ -110,11 +109,12 @@ function _InfoCard({ rows }: { rows: React.ReactNode[] }) {
 
 function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
-    <View style={styles.infoRow}>
-      <TarvoIcon name={icon} size={19} color={palette.secondaryText} />
-      <TarvoText style={[font(13, '600', palette.secondaryText), { marginLeft: 8 }]}>{label}</TarvoText>
-      <View style={{ flex: 1, minWidth: 12 }} />
-      <TarvoText style={[font(14, '800', palette.ink, { textAlign: 'right' }), styles.infoValue]}>{value}</TarvoText>
+    <View style={[pairLayout.row, styles.infoRow]}>
+      <View style={styles.infoLabel}>
+        <TarvoIcon name={icon} size={19} color={palette.secondaryText} />
+        <TarvoText style={[font(13, '600', palette.secondaryText), { marginLeft: 8 }]}>{label}</TarvoText>
+      </View>
+      <TarvoText style={[font(14, '800', palette.ink), pairLayout.value]}>{value}</TarvoText>
     </View>
   );
 }
@@ -237,13 +237,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   infoRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: 1,
     borderBottomColor: palette.line,
   },
-  infoValue: { flexShrink: 1 },
+  infoLabel: { flexDirection: 'row', alignItems: 'center' },
   note: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -58,7 +58,6 @@ function _NoticeTile({ notice }: { notice: _NoticeItem }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${notice.tag} ${notice.title}, ${notice.date}`}
       onPress={() => void openNotice(notice)}
       style={styles.tile}
       testID="notice-tile"

@@ -12,6 +12,8 @@ import {
   TarvoText,
   tarvoMoney,
   selectedState,
+  pairLayout,
+  rowPictureShown,
 } from '../common/tarvo_ui';
 import { HistoryController } from './history_controller';
 import type { HistoryItem } from './history_repository';
@@ -46,23 +48,28 @@ export function signedAmount(item: HistoryItem): string {
 }
 
 export function _HistoryTile({ item }: { item: HistoryItem }) {
+  // at the largest text sizes the amount goes under the words, which keep the width
   return (
-    <View style={styles.tile} testID="history-tile">
-      <TarvoIconBox
-        icon={item.isIncome ? 'add' : 'remove'}
-        color={item.isIncome ? INCOME_TINT : palette.paleYellow}
-      />
-      <View style={{ width: 14 }} />
-      <View style={{ flex: 1 }}>
+    <View style={[pairLayout.row, styles.tile]} testID="history-tile">
+      <View style={styles.tileWords}>
+        {rowPictureShown() ? (
+          <View style={{ marginRight: 14 }}>
+            <TarvoIconBox
+              icon={item.isIncome ? 'add' : 'remove'}
+              color={item.isIncome ? INCOME_TINT : palette.paleYellow}
+            />
+          </View>
+        ) : null}
+        <View style={{ flexShrink: 1 }}>
         <TarvoText style={font(15, '900')}>{item.title}</TarvoText>
         <View style={{ height: 3 }} />
         <TarvoText
           style={font(12, '500', palette.secondaryText)}
         >{`${item.category} · ${item.time}`}</TarvoText>
+        </View>
       </View>
-      <View style={{ width: 8 }} />
       <TarvoText
-        style={font(15, '900', item.isIncome ? palette.success : palette.ink)}
+        style={[font(15, '900', item.isIncome ? palette.success : palette.ink), pairLayout.value]}
         testID="history-amount"
       >
         {signedAmount(item)}
@@ -113,9 +120,8 @@ const styles = StyleSheet.create({
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   chipOn: { backgroundColor: palette.brandYellow, borderColor: palette.brandYellow },
   chipOff: { backgroundColor: palette.white, borderColor: palette.line },
+  tileWords: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: palette.white,
     borderRadius: 20,
     borderWidth: 1,

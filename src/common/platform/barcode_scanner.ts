@@ -27,6 +27,9 @@ export interface BarcodeCapture {
   barcodes: readonly DetectedCode[];
 }
 
+/** Why the scanner shows no camera picture: permission refused, or no camera that starts. */
+export type ScannerProblem = 'denied' | 'unavailable';
+
 /** What the mounted preview does for the controller. */
 export interface ScannerDriver {
   pause(): Promise<void>;
@@ -41,6 +44,8 @@ export class ScannerController {
   running: boolean;
   facing: CameraFacing;
   torchOn: boolean;
+  /** Set by the preview when the camera cannot be shown; the screen shows the scanner's error display. */
+  problem: ScannerProblem | null = null;
   disposed = false;
   private lastReported: string | null = null;
   private driver: ScannerDriver | null = null;
@@ -58,6 +63,10 @@ export class ScannerController {
 
   attach(driver: ScannerDriver | null): void {
     this.driver = driver;
+  }
+
+  reportProblem(problem: ScannerProblem): void {
+    this.problem = problem;
   }
 
   /**

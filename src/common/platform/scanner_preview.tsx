@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { log } from '../../app/log';
 import { font, palette } from '../../app/theme';
 import { TarvoIcon, TarvoText } from '../tarvo_ui';
-import type { BarcodeCapture, ScannerController } from './barcode_scanner';
+import type { BarcodeCapture, ScannerController, ScannerProblem } from './barcode_scanner';
 import { decoderReady } from './zxing_setup';
 
 /** Every format the camera scanner knows (an empty list would turn detection off on the web). */
@@ -25,10 +25,11 @@ export const ALL_FORMATS: readonly BarcodeType[] = [
   'itf14',
 ];
 
-type Problem = 'denied' | 'unavailable';
-
-/** The scanner's own error display: no camera, refused permission or a camera that did not start. */
-export function ScannerErrorView({ problem }: { problem: Problem }) {
+/**
+ * The scanner's own error display: no camera, refused permission or a camera that did
+ * not start. The scan screen lays it over its dimmed frame (the preview itself stays black).
+ */
+export function ScannerErrorView({ problem }: { problem: ScannerProblem }) {
   const text =
     problem === 'denied'
       ? '카메라 권한이 없어 QR코드를 스캔할 수 없습니다. 설정에서 카메라 권한을 허용해 주세요.'
@@ -43,7 +44,7 @@ export function ScannerErrorView({ problem }: { problem: Problem }) {
         />
       </View>
       <View style={{ height: 12 }} />
-      <TarvoText style={font(16, '800', palette.white)}>카메라를 사용할 수 없습니다</TarvoText>
+      <TarvoText style={font(16, '800', palette.white, { textAlign: 'center' })}>카메라를 사용할 수 없습니다</TarvoText>
       <View style={{ height: 6 }} />
       <TarvoText style={font(13, '500', 'rgba(255,255,255,0.75)', { textAlign: 'center', lineHeight: 19 })}>
         {text}
@@ -80,7 +81,7 @@ export const ScannerPreview = observer(function ScannerPreview({
   style?: StyleProp<ViewStyle>;
 }) {
   const camera = useRef<CameraView>(null);
-  const [permission, setPermission] = useState<'asking' | 'granted' | Problem>('asking');
+  const [permission, setPermission] = useState<'asking' | 'granted' | ScannerProblem>('asking');
   const [mountFailed, setMountFailed] = useState(false);
   // The web scanner keeps the first handler it is given: read the latest through a ref.
   const detect = useRef(onDetect);
@@ -130,16 +131,24 @@ export const ScannerPreview = observer(function ScannerPreview({
     return () => controller.attach(null);
   }, [controller]);
 
+  const problem: ScannerProblem | null =
+    permission === 'denied' || permission === 'unavailable' ? permission : mountFailed ? 'unavailable' : null;
+  useEffect(() => {
+    if (problem) controller.reportProblem(problem);
+  }, [controller, problem]);
+
   if (permission === 'asking') return <View style={[styles.fill, style]} testID="scanner-waiting" />;
-  if (permission !== 'granted') return <ScannerErrorView problem={permission} />;
-  if (mountFailed) return <ScannerErrorView problem="unavailable" />;
+  if (problem) return <View style={[styles.fill, style]} testID="scanner-no-picture" />;
+  // The web camera has no switch of its own: its stream is let go only when its view goes.
+  if (Platform.OS === 'web' && !controller.running)
+    return <View style={[styles.fill, style]} testID="scanner-stopped" />;
   return (
     <CameraView
       ref={camera}
       style={[styles.fill, style]}
       facing={controller.facing}
       enableTorch={controller.torchOn}
-      active={Platform.OS === 'web' ? true : controller.running}
+      active={controller.running}
       autofocus="on"
       barcodeScannerSettings={{ barcodeTypes: [...ALL_FORMATS] }}
       onBarcodeScanned={handler}
@@ -153,11 +162,6 @@ export const ScannerPreview = observer(function ScannerPreview({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.black },
-  error: {
-    flex: 1,
-    backgroundColor: palette.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
+  // black behind the words: where large text reaches the frame's marks, it hides them
+  error: { alignItems: 'center', backgroundColor: palette.black, paddingVertical: 8 },
 });
