@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Args } from './app/navigation';
+import { container } from './app/container';
+import { Nav, type Args } from './app/navigation';
 import { RouteInfoProvider } from './app/route_host';
 import { setTransport, type HeaderList, type Transport, type TransportAnswer } from './common/backend';
 import { MemberStore, setMemberStore, type KeyValueStorage } from './common/member_store';
@@ -139,3 +140,32 @@ export const snackTitles = (): string[] => snacks().map((s) => s.title);
 
 /** The snack bar of that title, showing or queued. */
 export const snackNamed = (title: string): SnackItem | undefined => snacks().find((s) => s.title === title);
+
+// ---------------------------------------------------------------------------
+// The whole app, started as the device starts it.
+
+/** Lets fake time run on, inside act. */
+export async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * Starts the app as a cold start does: the start-up steps over the device's storage and
+ * native modules, then the root application, whose splash moves on after its 1200 ms.
+ * Needs fake timers; what the device storage holds decides where the splash leads.
+ */
+export async function startApp(): Promise<void> {
+  container.reset();
+  Nav.resetForTests();
+  snackQueue.clearAll();
+  // required here: most suites never start the whole app
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Root } = require('./main') as typeof import('./main');
+  render(<Root />);
+  // the start-up steps are waits on the device, not on time
+  for (let i = 0; i < 50 && Nav.stack().length === 0; i++) await elapse(0);
+  if (Nav.stack().length === 0) throw new Error('the app did not get past its start-up');
+  await elapse(1200 + 400);
+}
