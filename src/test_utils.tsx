@@ -144,11 +144,19 @@ export const snackNamed = (title: string): SnackItem | undefined => snacks().fin
 // ---------------------------------------------------------------------------
 // The whole app, started as the device starts it.
 
-/** Lets fake time run on, inside act. */
+/**
+ * Lets fake time run on, a frame's worth at a time: React commits between the steps, so an
+ * effect that a render schedules (a frame callback, a timer) starts when it would on a phone.
+ */
 export async function elapse(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  let left = ms;
+  do {
+    const step = Math.min(left, 16);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(step);
+    });
+    left -= step;
+  } while (left > 0);
 }
 
 /**

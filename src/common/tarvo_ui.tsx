@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
+import { useRouteKey } from '../app/route_host';
 import { AppTheme, font, palette } from '../app/theme';
 
 import { SpinnerArc } from './spinner_arc';
@@ -186,6 +187,13 @@ export function TarvoHeaderBar({
   background?: string;
   backDisabled?: boolean;
 }) {
+  const routeKey = useRouteKey();
+  // A disabled arrow holds every back of its screen, the system's back key too (a showing
+  // snack bar still closes first).
+  useEffect(() => {
+    if (!backDisabled) return;
+    return Nav.addBackHook(() => Nav.isOnTop(routeKey));
+  }, [backDisabled, routeKey]);
   return (
     <View style={[styles.header, { backgroundColor: background }]}>
       <Pressable

@@ -8,7 +8,6 @@ import { answerOf, elapse, ScriptedTransport, snackNamed, snackTitles, startApp 
 // A build that carries the retriever's host part: the app finds the `TarvoSmsRetriever`
 // module on the device and talks to it over the channel, the way a phone does.
 let host: SmsHostDouble;
-let transport: ScriptedTransport;
 
 const PHONE = '01012345678';
 const CODE = '482913';
@@ -35,7 +34,7 @@ beforeAll(() => {
 beforeEach(async () => {
   jest.useFakeTimers();
   host.calls.length = 0;
-  transport = new ScriptedTransport([codeAnswer, codeAnswer]).install();
+  new ScriptedTransport([codeAnswer, codeAnswer]).install();
   logSink.start();
   await startApp();
   expect(names()).toEqual(['/auth/phone']);
