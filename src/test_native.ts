@@ -76,10 +76,15 @@ export function installSmsHost(host = new SmsHostDouble()): SmsHostDouble {
 export class OrientationDouble {
   /** Every lock asked for (the package's OrientationLock values). */
   readonly locks: number[] = [];
+  /** The system refuses the next lock with this. */
+  refusal: Error | null = null;
   private gate: Promise<void> = Promise.resolve();
 
   lockAsync = async (lock: number): Promise<void> => {
     this.locks.push(lock);
+    const refusal = this.refusal;
+    this.refusal = null;
+    if (refusal) throw refusal;
     await this.gate;
   };
 
@@ -99,6 +104,7 @@ export class OrientationDouble {
 
   reset(): void {
     this.locks.length = 0;
+    this.refusal = null;
     this.gate = Promise.resolve();
   }
 }

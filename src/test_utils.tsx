@@ -1,5 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
+import { DeviceEventEmitter, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { container } from './app/container';
 import { Nav, type Args } from './app/navigation';
@@ -176,4 +177,16 @@ export async function startApp(): Promise<void> {
   for (let i = 0; i < 50 && Nav.stack().length === 0; i++) await elapse(0);
   if (Nav.stack().length === 0) throw new Error('the app did not get past its start-up');
   await elapse(1200 + 400);
+}
+
+/**
+ * The system back key as Android delivers it: a showing modal window takes it (its
+ * onRequestClose), otherwise the app's back handlers; when none takes it, the app leaves.
+ */
+export function pressBack(): void {
+  const modals = screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible);
+  act(() => {
+    if (modals.length > 0) modals[modals.length - 1].props.onRequestClose();
+    else DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }

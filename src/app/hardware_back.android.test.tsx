@@ -1,25 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Modal } from 'react-native';
+import { BackHandler } from 'react-native';
 import { Snack, snackQueue, SNACK_MOTION_MS } from '../common/snackbar';
-import { elapse, ScriptedTransport, startApp } from '../test_utils';
+import { elapse, pressBack, ScriptedTransport, startApp } from '../test_utils';
 import { Nav, type Args } from './navigation';
 import type { RoutePath } from './paths';
 import { AppRoutes } from './routes';
 
-// The system back key as Android delivers it: a showing modal window takes it (its
-// onRequestClose), otherwise the app's back handlers; when none takes it, the app leaves.
-
 let exits: jest.SpyInstance;
 let transport: ScriptedTransport;
-
-function pressBack(): void {
-  const modals = screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible);
-  act(() => {
-    if (modals.length > 0) modals[modals.length - 1].props.onRequestClose();
-    else DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
 
 const names = () => Nav.stack().map((r) => r.name);
 
