@@ -18,7 +18,8 @@ interface Drawn {
   weight: TextStyle['fontWeight'];
 }
 
-const isText = (n: ReactTestInstance) => n.type === 'Text' || n.type === 'TextInput';
+/** A host text or text field (the components the renderer ends in). */
+const isText = (n: ReactTestInstance) => ['Text', 'TextInput'].includes(n.type as unknown as string);
 
 function styleOf(n: ReactTestInstance): TextStyle {
   return (StyleSheet.flatten(n.props.style) ?? {}) as TextStyle;
@@ -26,11 +27,11 @@ function styleOf(n: ReactTestInstance): TextStyle {
 
 /** Every text on screen with the family and weight it draws in (a nested text inherits). */
 function drawnTexts(): Drawn[] {
-  return screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && isText(n)).map((n) => {
+  return screen.UNSAFE_root.findAll(isText).map((n) => {
     let family: string | undefined;
     let weight: TextStyle['fontWeight'];
     for (let at: ReactTestInstance | null = n; at; at = at.parent) {
-      if (typeof at.type !== 'string' || !isText(at)) continue;
+      if (!isText(at)) continue;
       const s = styleOf(at);
       family ??= s.fontFamily;
       weight ??= s.fontWeight;
