@@ -30,9 +30,12 @@ const exportDir = path.join(root, 'generated/android-export');
 const webModulesFile = path.join(root, 'generated/web_modules.json');
 
 function ensure(step: 'ensureAndroidExport' | 'ensureWebBuild'): void {
+  // a build must not see that it was started from a test run: the bundler would compile for tests
+  const { NODE_ENV: _node, BABEL_ENV: _babel, JEST_WORKER_ID: _worker, ...env } = process.env;
   execFileSync(process.execPath, ['--input-type=module', '-e', `import('./scripts/lib.mjs').then((m) => m.${step}())`], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env,
   });
 }
 

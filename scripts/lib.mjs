@@ -87,8 +87,11 @@ export function ensureAndroidExport({ force = false } = {}) {
   console.log('Android 번들을 만듭니다 (exporting the Android bundle)...');
   fs.rmSync(ANDROID_EXPORT, { recursive: true, force: true });
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...RELEASE_ENV };
-  // a local profile's Android build would keep its debug handles: they must not leak in
+  // the release settings alone (a local profile keeps debug handles), and never a test
+  // run's: the bundler would compile for tests
   for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_') && !(k in RELEASE_ENV)) delete env[k];
+  delete env.NODE_ENV;
+  delete env.BABEL_ENV;
   const r = spawnSync(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', ANDROID_EXPORT, '--source-maps'],
