@@ -24,6 +24,12 @@ const ANDROID_ONLY = '\\.android\\.test\\.tsx?$';
 const WEB_ONLY = '\\.web\\.test\\.tsx?$';
 
 const config = {
+  // A worker ends by exiting, and Jest gives it 500 ms. Fourteen workers of up to 900 MB each,
+  // exiting at once on a busy machine, took longer: Jest force-exited them and warned of a
+  // leak, though none held a timer or handle. So workers are recycled past 512 MB, and half
+  // the cores run them (no slower on a shared machine).
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'app',
