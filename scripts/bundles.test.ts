@@ -10,7 +10,10 @@ import { findTwins } from './twins';
 const root = path.resolve(__dirname, '..');
 const MiB = 1024 * 1024;
 
-/** Today's release bundle is 2.40 MiB; the budget leaves about 4% for what comes next. */
+/**
+ * Today's release bundle is 2.40 MiB (compiled with its source map beside it, as the
+ * release build's Hermes step does by default); the budget leaves about 4% for what comes next.
+ */
 const HERMES_BUDGET_BYTES = 2.5 * MiB;
 const FONT_BUDGET_BYTES = 3 * MiB;
 
@@ -31,7 +34,8 @@ const webModulesFile = path.join(root, 'generated/web_modules.json');
 
 function ensure(step: 'ensureAndroidExport' | 'ensureWebBuild'): void {
   // a build must not see that it was started from a test run: the bundler would compile for tests
-  const { NODE_ENV: _node, BABEL_ENV: _babel, JEST_WORKER_ID: _worker, ...env } = process.env;
+  const env = { ...process.env };
+  for (const k of ['NODE_ENV', 'BABEL_ENV', 'JEST_WORKER_ID']) delete env[k];
   execFileSync(process.execPath, ['--input-type=module', '-e', `import('./scripts/lib.mjs').then((m) => m.${step}())`], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
