@@ -1,15 +1,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// The phone's native side as every app suite meets it, in this one place.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The icon font counts as loaded: otherwise every icon sets its state after a
-// font load that no test waits for (an act() warning per icon).
+// font load that no test waits for (an act() warning per icon). The families the app
+// registers are kept for the tests of its faces.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
+  loadAsync: (fonts: string | Record<string, unknown>) => {
+    const loaded = require('./src/test_native').loadedFonts as Set<string>;
+    for (const family of typeof fonts === 'string' ? [fonts] : Object.keys(fonts)) loaded.add(family);
+    return Promise.resolve();
+  },
 }));
+// The rest of the phone's native side: the doubles of src/test_native.ts.
+require('./src/test_native').installNativeDoubles();
+jest.mock('expo-camera', () => require('./src/test_native').expoCameraModule());
 // The stack navigator reaches for the deprecated InteractionManager because the
 // test platform reports a placeholder React Native version; the app's does not.
 jest.mock('./node_modules/@react-navigation/stack/lib/module/views/InteractionManager.native.js', () => ({ InteractionManager: undefined }));

@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { cutAssets, NATIVE_WEIGHTS } from './cut_assets.mjs';
 import { markName } from './emoji_marks.mjs';
+import { WEB_MODULES } from './lib.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'dist');
@@ -81,6 +82,13 @@ function startSources(jsDir) {
   for (const file of [entry, ...leads]) {
     for (const s of JSON.parse(fs.readFileSync(path.join(jsDir, `${file}.map`), 'utf8')).sources) sources.add(s);
   }
+  // every module of every script, for the checks of what the web build carries
+  const modules = new Set();
+  for (const f of files.filter((f) => f.endsWith('.js.map'))) {
+    for (const s of JSON.parse(fs.readFileSync(path.join(jsDir, f), 'utf8')).sources) modules.add(s);
+  }
+  fs.mkdirSync(path.dirname(WEB_MODULES), { recursive: true });
+  fs.writeFileSync(WEB_MODULES, `${JSON.stringify([...modules].sort(), null, 1)}\n`);
   for (const f of files) {
     if (f.endsWith('.map')) fs.rmSync(path.join(jsDir, f));
     else if (f.endsWith('.js')) {

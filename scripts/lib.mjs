@@ -37,6 +37,19 @@ function newestUnder(dir) {
   return newest;
 }
 
+/** The newest of the app's sources and of the files that shape a bundle (besides `extra`). */
+function newestSource(...extra) {
+  return Math.max(
+    newestUnder(path.join(root, 'src')),
+    ...['index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'metro.config.js', 'babel.config.js', ...extra].map((f) =>
+      mtime(path.join(root, f)),
+    ),
+  );
+}
+
+/** Where the web build lists the modules of its scripts (git-ignored, never served). */
+export const WEB_MODULES = path.join(root, 'generated', 'web_modules.json');
+
 /** Whether the web export is older than a source file, or was built for other service ports. */
 function webBuildStale() {
   const stampFile = path.join(root, 'dist', '.build-stamp');
@@ -44,13 +57,8 @@ function webBuildStale() {
   // a build made for other service ports is stale too
   const ports = `${process.env.MEMBER_PORT || 8787}/${process.env.SIGNUP_PORT || 8788}`;
   const builtPorts = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').split(' ')[1]?.trim() : '';
-  const sources = Math.max(
-    newestUnder(path.join(root, 'src')),
-    ...['index.ts', 'app.json', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'scripts/build_web.mjs'].map((f) =>
-      mtime(path.join(root, f)),
-    ),
-  );
-  return !(built > sources && builtPorts === ports);
+  const sources = newestSource('scripts/build_web.mjs');
+  return !(built > sources && builtPorts === ports && fs.existsSync(WEB_MODULES));
 }
 
 /** Rebuilds the web export when a source file is newer than it. */
@@ -82,6 +90,45 @@ export function startWebBuild() {
       resolve({ ok: code === 0, output });
     });
   });
+}
+
+/** The Android export of a release build: one Hermes bundle, its source map and the assets. */
+export const ANDROID_EXPORT = path.join(root, 'generated', 'android-export');
+
+/**
+ * The settings a release build is made with. The addresses are placeholders of the right
+ * form: the bundle's size and contents do not depend on them.
+ */
+export const RELEASE_ENV = {
+  EXPO_PUBLIC_TARVO_PROFILE: 'production',
+  EXPO_PUBLIC_MEMBER_BASE_URL: 'https://member.example',
+  EXPO_PUBLIC_SIGNUP_BASE_URL: 'https://signup.example',
+};
+
+/**
+ * Exports the Android bundle as a release build makes it (offline), when a source file is
+ * newer than the last export. Returns the seconds it took, or 0 when it was up to date.
+ */
+export function ensureAndroidExport({ force = false } = {}) {
+  const stampFile = path.join(ANDROID_EXPORT, '.build-stamp');
+  if (!force && mtime(stampFile) > newestSource('scripts/lib.mjs')) return 0;
+  const started = Date.now();
+  console.log('Android 번들을 만듭니다 (exporting the Android bundle)...');
+  fs.rmSync(ANDROID_EXPORT, { recursive: true, force: true });
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...RELEASE_ENV };
+  // the release settings alone (a local profile keeps debug handles), and never a test
+  // run's: the bundler would compile for tests
+  for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_') && !(k in RELEASE_ENV)) delete env[k];
+  delete env.NODE_ENV;
+  delete env.BABEL_ENV;
+  const r = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', ANDROID_EXPORT, '--source-maps'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env },
+  );
+  if (r.status !== 0) throw new Error(`the Android export failed (exit ${r.status})`);
+  fs.writeFileSync(stampFile, `${new Date().toISOString()}\n`);
+  return Math.round((Date.now() - started) / 1000);
 }
 
 function which(cmd) {

@@ -1,10 +1,11 @@
-// `npm test`: every suite — Jest (app and services), then the browser suite —
-// ending in one line that totals them.
+// `npm test`: every suite — Jest (the app as a phone and as the default platform, the
+// services, the builds and their budgets), then the browser suite — ending in one line
+// that totals them.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureDeps, findChromium, root, startWebBuild } from './lib.mjs';
+import { ensureAndroidExport, ensureDeps, findChromium, root, startWebBuild } from './lib.mjs';
 
 const started = Date.now();
 ensureDeps();
@@ -13,12 +14,31 @@ const chromium = findChromium();
 // which needs nothing else of it; only the browser suite waits for it.
 const { cutAssets } = await import('./cut_assets.mjs');
 await cutAssets({ quiet: true });
-const webBuild = startWebBuild();
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-test-'));
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 let passed = 0;
 let failed = 0;
+
+// The Android bundle of a release build, made once here, before the web export (which clears
+// the bundler's cache as it starts); Jest's build checks read it.
+try {
+  const seconds = ensureAndroidExport();
+  if (seconds) console.log(`Android export: ${seconds} s`);
+} catch (e) {
+  console.error(String(e));
+  failed += 1;
+}
+const webBuild = startWebBuild();
+
+// The Android bundle of a release build, made once here; Jest's build checks read it.
+try {
+  const seconds = ensureAndroidExport();
+  if (seconds) console.log(`Android export: ${seconds} s`);
+} catch (e) {
+  console.error(String(e));
+  failed += 1;
+}
 
 // Jest
 const jestOut = path.join(tmp, 'jest.json');

@@ -1,9 +1,10 @@
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
-import { View } from 'react-native';
+import { DeviceEventEmitter, Modal, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Args } from './app/navigation';
+import { container } from './app/container';
+import { Nav, type Args } from './app/navigation';
 import { RouteInfoProvider } from './app/route_host';
 import { setTransport, type HeaderList, type Transport, type TransportAnswer } from './common/backend';
 import { MemberStore, setMemberStore, type KeyValueStorage } from './common/member_store';
@@ -198,4 +199,53 @@ export function buttonNamed(root: ReactTestInstance, name: string, opts: { first
   });
   if (found.length !== 1) throw new Error(`${found.length} buttons named "${name}"`);
   return found[0];
+}
+
+// ---------------------------------------------------------------------------
+// The whole app, started as the device starts it.
+
+/**
+ * Lets fake time run on, a frame's worth at a time: React commits between the steps, so an
+ * effect that a render schedules (a frame callback, a timer) starts when it would on a phone.
+ */
+export async function elapse(ms: number): Promise<void> {
+  let left = ms;
+  do {
+    const step = Math.min(left, 16);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(step);
+    });
+    left -= step;
+  } while (left > 0);
+}
+
+/**
+ * Starts the app as a cold start does: the start-up steps over the device's storage and
+ * native modules, then the root application, whose splash moves on after its 1200 ms.
+ * Needs fake timers; what the device storage holds decides where the splash leads.
+ */
+export async function startApp(): Promise<void> {
+  container.reset();
+  Nav.resetForTests();
+  snackQueue.clearAll();
+  // required here: most suites never start the whole app
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Root } = require('./main') as typeof import('./main');
+  render(<Root />);
+  // the start-up steps are waits on the device, not on time
+  for (let i = 0; i < 50 && Nav.stack().length === 0; i++) await elapse(0);
+  if (Nav.stack().length === 0) throw new Error('the app did not get past its start-up');
+  await elapse(1200 + 400);
+}
+
+/**
+ * The system back key as Android delivers it: a showing modal window takes it (its
+ * onRequestClose), otherwise the app's back handlers; when none takes it, the app leaves.
+ */
+export function pressBack(): void {
+  const modals = screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible);
+  act(() => {
+    if (modals.length > 0) modals[modals.length - 1].props.onRequestClose();
+    else DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }

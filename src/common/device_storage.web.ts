@@ -1,8 +1,12 @@
+import type { KeyValueStorage } from './device_storage';
+
+export type { KeyValueStorage };
+
 /**
  * The browser's localStorage under the exact keys, as the key-value package writes it on
  * the web (so stored sessions carry over), without carrying the package on the start path.
  */
-export const deviceStorage = {
+export const deviceStorage: KeyValueStorage = {
   async getAllKeys(): Promise<readonly string[]> {
     return Object.keys(localStorage);
   },

@@ -1,5 +1,7 @@
-import { deviceStorage } from './device_storage';
+import { deviceStorage, type KeyValueStorage } from './device_storage';
 import { log } from '../app/log';
+
+export type { KeyValueStorage };
 
 /**
  * The member's session on the device. Reads come from memory; every write is
@@ -10,13 +12,6 @@ import { log } from '../app/log';
  */
 
 export type StoreValue = string | number | boolean | null;
-
-export interface KeyValueStorage {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
 
 export const STORE_PREFIX = 'tarvo.member.';
 

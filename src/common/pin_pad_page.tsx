@@ -85,6 +85,7 @@ function useEntryInView(count: number) {
 export function TarvoPinPadPage({
   title,
   backDisabled,
+  backLeaves = false,
   heading,
   description,
   icon,
@@ -107,6 +108,8 @@ export function TarvoPinPadPage({
 }: {
   title: string;
   backDisabled: boolean;
+  /** The system's back leaves while the call runs (its answer is then dropped). */
+  backLeaves?: boolean;
   heading: string;
   description: string;
   icon: IconName;
@@ -139,7 +142,7 @@ export function TarvoPinPadPage({
   const keep = useSnackKeepClear();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <TarvoHeaderBar title={title} backDisabled={backDisabled} />
+      <TarvoHeaderBar title={title} backDisabled={backDisabled} backLeaves={backLeaves} />
       <View ref={frameRef} style={{ flex: 1 }} onLayout={keepInView}>
         {/* a keyboard can scroll it too on the web (nothing in it takes the focus) */}
         <ScrollView

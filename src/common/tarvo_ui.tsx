@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
+import { useRouteKey } from '../app/route_host';
 import { AppTheme, font, palette } from '../app/theme';
 import { useSnackKeepClear } from './keep_clear';
 import { noteMemberInput } from './member_input';
@@ -203,14 +204,24 @@ export function TarvoHeaderBar({
   titleStyle,
   background = palette.pageKit,
   backDisabled = false,
+  backLeaves = false,
 }: {
   title: string;
   titleStyle?: TextStyle;
   background?: string;
   backDisabled?: boolean;
+  /** The system's back leaves even while the arrow is disabled (the screen drops the answer). */
+  backLeaves?: boolean;
 }) {
   // a snack bar never lies over the back arrow
   const keepClear = useSnackKeepClear();
+  const routeKey = useRouteKey();
+  // A disabled arrow holds every back of its screen, the system's back key too (a showing
+  // snack bar still closes first), unless the screen lets that back leave and drops the answer.
+  useEffect(() => {
+    if (!backDisabled || backLeaves) return;
+    return Nav.addBackHook(() => Nav.isOnTop(routeKey));
+  }, [backDisabled, backLeaves, routeKey]);
   return (
     <View {...keepClear} style={[styles.header, { backgroundColor: background }]}>
       <Pressable

@@ -582,7 +582,7 @@ export const AccountEditView = observer(function AccountEditView() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <TarvoHeaderBar title="등록 계좌 변경" backDisabled={state.saving} />
+      <TarvoHeaderBar title="등록 계좌 변경" backDisabled={state.saving} backLeaves />
       <AccountEditPage state={state} />
     </View>
   );

@@ -141,12 +141,21 @@ const _LogoutDialog = function LogoutDialog({
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [visible, fade]);
+  // Back closes the dialog as "취소" does, after a showing snack bar.
+  useEffect(() => {
+    if (!visible) return;
+    return Nav.addBackHook(() => {
+      onCancel();
+      return true;
+    });
+  }, [visible, onCancel]);
   return (
     <Modal
       transparent
       visible={visible}
       animationType="none"
-      onRequestClose={onCancel}
+      // the system back goes the way of every back
+      onRequestClose={() => Nav.back()}
       statusBarTranslucent
       aria-label="로그아웃"
     >

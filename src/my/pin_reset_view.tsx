@@ -198,6 +198,7 @@ export const PinResetView = observer(function PinResetView() {
     <TarvoPinPadPage
       title="PIN 변경"
       backDisabled={state.busy}
+      backLeaves
       heading={HEADINGS[step]}
       description={DESCRIPTIONS[step]}
       icon={step === 0 ? 'lock' : 'verified-user'}

@@ -306,7 +306,8 @@ const _QrResultSheet = function QrResultSheet({
       transparent
       visible={visible}
       animationType="none"
-      onRequestClose={onDismiss}
+      // the system back goes the way of every back: a snack bar first, then the sheet
+      onRequestClose={() => Nav.back()}
       statusBarTranslucent
       {...({ 'aria-label': SHEET_LABEL } as object)}
     >
