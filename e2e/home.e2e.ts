@@ -5,7 +5,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { expect, settled, test } from './harness';
+import { expect, named, settled, test } from './harness';
 
 const SESSION = {
   signup_completed: true,
@@ -213,7 +213,7 @@ test.describe('home tabs', () => {
     await shot('home_wallet');
     await scrollDown(page, 'wallet-tab-scroll');
     await shot('home_wallet_bottom');
-    await page.getByRole('button', { name: '타르보머니 0원' }).click();
+    await page.getByRole('button', { name: named('타르보머니 0원') }).click();
     await expect(page.getByTestId('home')).toBeVisible();
     expect(await axe(page)).toEqual([]);
 
@@ -309,8 +309,8 @@ test.describe('scanner with a camera showing a QR code', () => {
     await expect(visible(page, '매장 결제 확인 화면을 연결하면 됩니다.')).toBeVisible();
     await expect(page.getByTestId('qr-busy')).toBeVisible();
     await shot('qr_scan_after_next');
-    // stopped: the preview is paused, and no further read came while the same code stays in view
-    await expect.poll(() => page.locator('video').evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
+    // stopped: the camera is let go (no preview), and no further read came while the same code stays in view
+    await expect(page.locator('video')).toHaveCount(0);
     expect((await logLines(page)).filter((l) => l.startsWith('[QR][SCAN_RESULT] '))).toHaveLength(2);
   });
 });

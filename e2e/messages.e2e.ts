@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settled, test, type OutboxEntry } from './harness';
+import { expect, named, settled, test, type OutboxEntry } from './harness';
 import {
   memoCode,
   messageAfter,
@@ -375,7 +375,7 @@ test('PIN change and account change: refusals at once, clear of the pad; the don
   await page.getByRole('tab', { name: '더보기' }).click();
 
   // PIN change: a mismatch at once, then the change; its bar on the more tab, above the tabs.
-  await page.getByRole('button', { name: 'PIN 변경', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: named('PIN 변경') }).filter({ visible: true }).click();
   await expect(page.getByTestId('pin-reset-title')).toHaveText('현재 PIN 확인');
   await typePin(page, PIN);
   await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 입력');

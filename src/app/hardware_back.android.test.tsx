@@ -155,6 +155,38 @@ describe('the hardware back while a screen holds it', () => {
       },
     ],
     [
+      'an inquiry, submitting',
+      '/my/inquiry-write',
+      undefined,
+      async (held) => {
+        fireEvent.press(screen.getByRole('tab', { name: '문의 작성' }));
+        fireEvent.changeText(screen.getByTestId('inquiry-title'), '결제 문의');
+        fireEvent.changeText(screen.getByTestId('inquiry-content'), '결제가 두 번 되었습니다.');
+        const call = held();
+        fireEvent.press(screen.getByTestId('inquiry-submit'));
+        await elapse(400);
+        return call.release;
+      },
+    ],
+  ])('%s: a snack bar first, then nothing until the call ends', async (_label, path, args, road) => {
+    await startSignedUp();
+    await open(path, args);
+    const release = await road(() => transport.held(200, { success: true, memberSeq: 77 }));
+    expect(screen.getByTestId('header-back')).toBeDisabled();
+    await backClosesSnackFirst();
+    pressBack();
+    pressBack();
+    await elapse(400);
+    expect(names()).toEqual(['/home', path]);
+    expect(exits).not.toHaveBeenCalled();
+    release();
+    await elapse(3000);
+  });
+
+  // A stalled call must not trap the member: the system back leaves these screens while the
+  // arrow waits, and the call's answer is dropped with the screen.
+  it.each<[string, RoutePath, Args | undefined, (held: () => { release(): void }) => Promise<() => void>]>([
+    [
       'PIN change, busy',
       '/my/pin-reset',
       undefined,
@@ -183,32 +215,18 @@ describe('the hardware back while a screen holds it', () => {
         return save.release;
       },
     ],
-    [
-      'an inquiry, submitting',
-      '/my/inquiry-write',
-      undefined,
-      async (held) => {
-        fireEvent.press(screen.getByRole('tab', { name: '문의 작성' }));
-        fireEvent.changeText(screen.getByTestId('inquiry-title'), '결제 문의');
-        fireEvent.changeText(screen.getByTestId('inquiry-content'), '결제가 두 번 되었습니다.');
-        const call = held();
-        fireEvent.press(screen.getByTestId('inquiry-submit'));
-        await elapse(400);
-        return call.release;
-      },
-    ],
-  ])('%s: a snack bar first, then nothing until the call ends', async (_label, path, args, road) => {
+  ])('%s: a snack bar first, then the screen goes while the call runs', async (_label, path, args, road) => {
     await startSignedUp();
     await open(path, args);
     const release = await road(() => transport.held(200, { success: true, memberSeq: 77 }));
     expect(screen.getByTestId('header-back')).toBeDisabled();
     await backClosesSnackFirst();
     pressBack();
-    pressBack();
     await elapse(400);
-    expect(names()).toEqual(['/home', path]);
+    expect(names()).toEqual(['/home']);
     expect(exits).not.toHaveBeenCalled();
     release();
     await elapse(3000);
+    expect(names()).toEqual(['/home']);
   });
 });

@@ -211,7 +211,6 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
             onClose={(name) => state.closeBankPicker(name)}
             caption="선택된 은행"
             locked={review}
-            accessibilityLabel={`선택된 은행 ${state.bankName}`}
             testID="bank-row"
             nameTestID="bank-name"
           />

@@ -34,7 +34,8 @@ export function TarvoBankPicker({
   caption?: string;
   locked?: boolean;
   disabled?: boolean;
-  accessibilityLabel: string;
+  /** Left out, the row is named by what it shows. */
+  accessibilityLabel?: string;
   testID: string;
   nameTestID: string;
 }) {

@@ -12,6 +12,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line, Path } from 'react-native-svg';
@@ -397,12 +398,15 @@ const _QrResultSheet = function QrResultSheet({
  * scrolling when large text makes them taller than the room there.
  */
 const _ProblemLayer = observer(function ProblemLayer({ state }: { state: _QrScanViewState }) {
-  const [width, setWidth] = useState(0);
+  // the screen's width until the layer has been laid out (it spans the screen)
+  const screenWidth = useWindowDimensions().width;
+  const [laidOut, setWidth] = useState(0);
+  const width = laidOut > 0 ? laidOut : screenWidth;
   const problem = state._scannerController.problem;
   const inset = ((1 - WINDOW_SHARE) / 2) * width + 10;
   return (
     <View style={{ flex: 1 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {problem && width > 0 ? (
+      {problem ? (
         <ScrollView contentContainerStyle={[styles.problem, { paddingHorizontal: inset }]}>
           <ScannerErrorView problem={problem} />
         </ScrollView>

@@ -11,7 +11,7 @@ function pageLogo(): EmojiMarkData | null {
   return { emoji: el.dataset.emoji, scale: Number(el.dataset.scale), svg: el.innerHTML };
 }
 
-export function SplashLogo({ size }: { size: number }) {
+export function SplashLogo({ size }: { size: number }): React.JSX.Element | null {
   const [mark, setMark] = useState(pageLogo);
   useEffect(() => {
     if (mark) return;
