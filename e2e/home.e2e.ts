@@ -5,7 +5,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { expect, named, settled, test } from './harness';
+import { expect, settled, test } from './harness';
 
 const SESSION = {
   signup_completed: true,
@@ -213,7 +213,7 @@ test.describe('home tabs', () => {
     await shot('home_wallet');
     await scrollDown(page, 'wallet-tab-scroll');
     await shot('home_wallet_bottom');
-    await page.getByRole('button', { name: named('타르보머니 0원') }).click();
+    await page.getByRole('button', { name: '타르보머니 결제·선물·교통 충전에 사용 0원', exact: true }).click();
     await expect(page.getByTestId('home')).toBeVisible();
     expect(await axe(page)).toEqual([]);
 

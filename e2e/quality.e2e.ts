@@ -90,8 +90,11 @@ const tile = (page: Page, title: string) => page.getByRole('button', { name: nam
  * they stand: off the screen, or under something else (the pad).
  */
 async function pinFeedbackHidden(page: Page): Promise<string[]> {
+  // while the member types: before the first digit the page shows from its heading
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="pin-dot-"], [data-testid^="pin-step-"]'))
+    !document.querySelector('[data-testid="pin-dot-filled"]')
+      ? []
+      : Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="pin-dot-"], [data-testid^="pin-step-"]'))
       .filter((el) => !el.closest('[aria-hidden="true"], [inert]') && el.checkVisibility())
       .flatMap((el) => {
         const r = el.getBoundingClientRect();
