@@ -175,49 +175,6 @@ async function noCovers(page: Page): Promise<void> {
 
 type Outbox = () => Promise<OutboxEntry[]>;
 
-async function post(base: string, path: string, body: Record<string, unknown>) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
-/** A member signed up through the services; the session the app would hold. */
-async function signedUp(services: { member: string; signup: string }, outbox: Outbox, phone: string, account: string) {
-  const mark = await outboxMark(outbox);
-  const req = await post(services.member, '/zozo/kivex_verify.php', { bankId: '4', memAccntno: account, bankOwnerName: HOLDER });
-  const tid = String(req.json.tid);
-  const code = memoCode(await messageAfter(outbox, 'one_won', account, mark));
-  expect((await post(services.member, '/zozo/kivex_verify_confirm.php', { tid, verifyWord: code })).status).toBe(200);
-  const done = await post(services.signup, '/api/tarvo/signup/complete', {
-    phoneNo: phone,
-    memberName: HOLDER,
-    bankName: 'KB국민은행',
-    bankCode: '4',
-    accountNumber: account,
-    holderName: HOLDER,
-    tid,
-    pin: PIN,
-  });
-  expect(done.status).toBe(200);
-  return {
-    signup_completed: true,
-    pin_set: true,
-    member_seq: done.json.memberSeq,
-    phone_no: phone,
-    member_phone_no: phone,
-    phone_verified: true,
-    account_verified: true,
-    member_name: HOLDER,
-    holder_name: HOLDER,
-    bank_name: 'KB국민은행',
-    bank_code: '4',
-    account_number: account,
-  };
-}
-
 /** Phone and code; the code screen shows the code sent, over none of its buttons. */
 async function toCodeScreen(page: Page, outbox: Outbox, phone: string): Promise<string> {
   await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 8000 });
@@ -322,13 +279,14 @@ test('sign-up at a member’s pace: a wrong code, a PIN mismatch, the welcome an
 test('signing up again after logout with the number already taken: the refusal at once; back closes it, a second back the page', async ({
   startApp,
   page,
-  services,
   outbox,
+  signedUpMember,
   shot,
 }) => {
-  const phone = '01055509102';
   await watchBars(page);
-  await startApp({ store: await signedUp(services, outbox, phone, '12345609102') });
+  const member = await signedUpMember({ pin: PIN, holder: HOLDER, bankCode: '4', bankName: 'KB국민은행' });
+  const phone = member.phone;
+  await startApp({ store: member.store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await openMyInfo(page);
   await page.getByTestId('my-action-logout').click();
@@ -365,12 +323,12 @@ test('signing up again after logout with the number already taken: the refusal a
 test('PIN change and account change: refusals at once, clear of the pad; the done bars on the screen they return to', async ({
   startApp,
   page,
-  services,
   outbox,
+  signedUpMember,
   shot,
 }) => {
   await watchBars(page);
-  await startApp({ store: await signedUp(services, outbox, '01055509103', '12345609103') });
+  await startApp({ store: (await signedUpMember({ pin: PIN, holder: HOLDER, bankCode: '4', bankName: 'KB국민은행' })).store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await page.getByRole('tab', { name: '더보기' }).click();
 

@@ -223,7 +223,7 @@ const ROAD: { name: string; opens: string; act: (page: Page) => Promise<void> }[
     opens: byTestId('welcome'),
     act: async (p) => {
       for (const d of '482915') await p.locator(byTestId(`pin-key-${d}`)).click();
-      await p.getByText('한 번 더 입력해주세요', { exact: false }).waitFor();
+      await p.getByTestId('pin-heading').filter({ hasText: '한 번 더 입력해주세요' }).waitFor();
       for (const d of '482915') await p.locator(byTestId(`pin-key-${d}`)).click();
     },
   },
