@@ -277,7 +277,20 @@ async function tap(p: Page, target: Locator): Promise<void> {
   await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const button = (name: string) => (p: Page) => tap(p, p.getByRole('button', { name, exact: true }));
+/**
+ * The button of that name; a tile named by all it shows (its title, then its lines) is
+ * found by its title ("1:1 문의, 문의 남기기": by "1:1 문의").
+ */
+async function buttonNamed(p: Page, name: string): Promise<Locator> {
+  const exact = p.getByRole('button', { name, exact: true }).filter({ visible: true });
+  if ((await exact.count()) > 0) return exact.first();
+  const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const [first, ...rest] = name.split(', ')[0].split(' ');
+  // the title's first word first, its other words later in the name ("교통카드 … 0원")
+  const pattern = new RegExp(`^${esc(first)}(\\s|,|$)${rest.map((w) => `.*${esc(w)}`).join('')}`);
+  return p.getByRole('button', { name: pattern }).filter({ visible: true }).first();
+}
+const button = (name: string) => async (p: Page) => tap(p, await buttonNamed(p, name));
 const heading = (text: string) => ({ how: 'new' as const, selector: '[role="heading"]', text });
 const testId = (id: string) => ({ how: 'new' as const, selector: `[data-testid="${id}"]` });
 const hookPush = (route: string) => (p: Page) =>
@@ -334,7 +347,7 @@ const PUSHES: Push[] = [
     tab: 4,
     via: async (p) => {
       await button('고객센터')(p);
-      await p.getByRole('button', { name: '1:1 문의, 문의 남기기' }).waitFor();
+      await p.getByRole('heading', { name: '고객센터' }).waitFor();
     },
     opens: heading('1:1 문의'),
     act: button('1:1 문의, 문의 남기기'),
@@ -344,7 +357,7 @@ const PUSHES: Push[] = [
     tab: 4,
     via: async (p) => {
       await button('고객센터')(p);
-      await p.getByRole('button', { name: '공지사항, 서비스 소식' }).waitFor();
+      await p.getByRole('heading', { name: '고객센터' }).waitFor();
     },
     opens: heading('공지사항'),
     act: button('공지사항, 서비스 소식'),
