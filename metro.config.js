@@ -1,7 +1,23 @@
+const crypto = require('node:crypto');
+const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The bundler's cache knows a module by its text and transform options, not by the build
+// settings inlined into it (EXPO_PUBLIC_*): a release export could take a module built for a
+// local profile. A cache of its own per checkout and per settings.
+const settings = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => [k, process.env[k]]);
+const cacheKey = crypto
+  .createHash('sha256')
+  .update(JSON.stringify([__dirname, process.env.NODE_ENV ?? '', settings]))
+  .digest('hex')
+  .slice(0, 16);
+const CacheStore = config.cacheStores[0].constructor;
+config.cacheStores = [new CacheStore({ root: path.join(os.tmpdir(), 'tarvo-metro-cache', cacheKey) })];
 config.resolver.assetExts.push('wasm', 'woff2');
 // The local services and their data never belong in the app bundle.
 // Matched below this folder only: a clone that sits in a folder of one of these names still builds.
