@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, test, HOME_SESSION } from './harness';
 import { snack, visible } from './roads';
 
-const SESSION = {
-  signup_completed: true,
-  pin_set: true,
-  phone_no: '01012345678',
-  member_phone_no: '01012345678',
-};
 
 /** The splash logo and the ten issuer marks. */
 const MARKS = ['🪙', '📚', '😊', '📖', '🟢', '🔴', '🟤', '🎫', '🎟️', '🔢', '💬'];
@@ -18,7 +12,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const field = (page: Page) => page.getByTestId('gift-number').filter({ visible: true });
 
 async function openGiftCard(startApp: (o: { store: Record<string, unknown> }) => Promise<Page>, page: Page) {
-  await startApp({ store: SESSION });
+  await startApp({ store: HOME_SESSION });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await button(page, '상품권').click();
   await expect(visible(page, '상품권으로 타르보머니 충전')).toBeVisible();

@@ -71,6 +71,18 @@ function webRootFor(index: number, ports: typeof PORTS): string | undefined {
 
 export { expect };
 
+/** A device that has finished sign-up: the app starts on home. */
+export const HOME_SESSION = {
+  signup_completed: true,
+  pin_set: true,
+  phone_no: '01012345678',
+  member_phone_no: '01012345678',
+};
+
+/** The same with a member number and holder, for the screens that read them. */
+export const MEMBER_SESSION = { ...HOME_SESSION, member_seq: '1', holderName: '김타르' };
+
+
 const STORE_PREFIX = 'tarvo.member.';
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 

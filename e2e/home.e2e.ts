@@ -5,14 +5,8 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { expect, settled, test } from './harness';
+import { expect, settled, test, HOME_SESSION } from './harness';
 
-const SESSION = {
-  signup_completed: true,
-  pin_set: true,
-  phone_no: '01012345678',
-  member_phone_no: '01012345678',
-};
 
 // ---------------------------------------------------------------------------
 // A fake camera: a Y4M file (text header, then raw YUV 4:2:0 frames) showing a code.
@@ -140,7 +134,7 @@ async function logLines(page: Page): Promise<string[]> {
 }
 
 async function openHome(startApp: (o?: { store?: Record<string, unknown> }) => Promise<Page>): Promise<Page> {
-  const page = await startApp({ store: SESSION });
+  const page = await startApp({ store: HOME_SESSION });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   return page;
 }

@@ -173,6 +173,10 @@ async function noCovers(page: Page): Promise<void> {
 // ---------------------------------------------------------------------------
 // Members.
 
+/** The member both after-sign-up roads start as. */
+const MEMBER = { pin: PIN, holder: HOLDER, bankCode: '4', bankName: 'KB국민은행' };
+
+
 type Outbox = () => Promise<OutboxEntry[]>;
 
 /** Phone and code; the code screen shows the code sent, over none of its buttons. */
@@ -284,7 +288,7 @@ test('signing up again after logout with the number already taken: the refusal a
   shot,
 }) => {
   await watchBars(page);
-  const member = await signedUpMember({ pin: PIN, holder: HOLDER, bankCode: '4', bankName: 'KB국민은행' });
+  const member = await signedUpMember(MEMBER);
   const phone = member.phone;
   await startApp({ store: member.store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
@@ -328,7 +332,7 @@ test('PIN change and account change: refusals at once, clear of the pad; the don
   shot,
 }) => {
   await watchBars(page);
-  await startApp({ store: (await signedUpMember({ pin: PIN, holder: HOLDER, bankCode: '4', bankName: 'KB국민은행' })).store });
+  await startApp({ store: (await signedUpMember(MEMBER)).store });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await page.getByRole('tab', { name: '더보기' }).click();
 

@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { axeReport, expect, named, test } from './harness';
+import { axeReport, expect, named, test, HOME_SESSION } from './harness';
 import { closeSnack } from './roads';
 
-const SESSION = {
-  signup_completed: true,
-  pin_set: true,
-  phone_no: '01012345678',
-  member_phone_no: '01012345678',
-};
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -26,7 +20,7 @@ async function home(startApp: (o: { store: Record<string, unknown> }) => Promise
       return {};
     };
   });
-  await startApp({ store: SESSION });
+  await startApp({ store: HOME_SESSION });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
 }
 

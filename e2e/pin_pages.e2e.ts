@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { cutTexts, expect, settled, test, textScale } from './harness';
+import { cutTexts, expect, settled, test, textScale, MEMBER_SESSION } from './harness';
 
 /**
  * The PIN setup and PIN change pages at Android's largest text size (2.0): while the
@@ -12,14 +12,6 @@ import { cutTexts, expect, settled, test, textScale } from './harness';
 
 const SCALE = 2;
 const LARGE = path.join(__dirname, 'artifacts', 'large-text');
-const SESSION = {
-  signup_completed: true,
-  pin_set: true,
-  phone_no: '01012345678',
-  member_phone_no: '01012345678',
-  member_seq: '1',
-  holderName: '김타르',
-};
 const SIGNUP_PATH = '/api/tarvo/signup/complete';
 const PIN_RESET_PATH = '/admin/vuvaruzurov/tarvo_pin_reset';
 
@@ -178,7 +170,7 @@ test('PIN change at text size 2.0: the dots and step marks stay above the pad wh
   scriptFault,
 }) => {
   await textScale(page, SCALE);
-  await startApp({ store: SESSION });
+  await startApp({ store: MEMBER_SESSION });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await push(page, '/my/pin-reset');
   const title = page.getByTestId('pin-reset-title').filter({ visible: true });
@@ -207,7 +199,7 @@ test('PIN change: the hardware back leaves a call that does not answer; the late
   scriptFault,
 }) => {
   await recordSnacks(page);
-  await startApp({ store: SESSION });
+  await startApp({ store: MEMBER_SESSION });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await push(page, '/my/pin-reset');
   const title = page.getByTestId('pin-reset-title').filter({ visible: true });

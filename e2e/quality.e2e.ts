@@ -18,6 +18,7 @@ import {
   type OutboxEntry,
   type SignedUpMember,
   type TestFixtures,
+  MEMBER_SESSION
 } from './harness';
 import { closeSnack } from './roads';
 
@@ -28,14 +29,6 @@ import { closeSnack } from './roads';
  * no word broken inside, and every control within reach.
  */
 
-const SESSION = {
-  signup_completed: true,
-  pin_set: true,
-  phone_no: '01012345678',
-  member_phone_no: '01012345678',
-  member_seq: '1',
-  holderName: '김타르',
-};
 const SCALES = [1.3, 2.0] as const;
 const LARGE = path.join(__dirname, 'artifacts', 'large-text');
 /** The text scale of the walk running in this worker. */
@@ -182,7 +175,7 @@ async function pushRoute(page: Page, route: string) {
 async function home(
   page: Page,
   startApp: (o: { store: Record<string, unknown> }) => Promise<Page>,
-  store: Record<string, unknown> = SESSION,
+  store: Record<string, unknown> = MEMBER_SESSION,
 ) {
   await textScale(page, scale);
   await startApp({ store });
@@ -474,7 +467,7 @@ walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
 
 /** The session of a member the services know (the inquiry screens list theirs). */
 function signedUpSession(m: SignedUpMember) {
-  return { ...SESSION, ...m.store, member_seq: String(m.seq) };
+  return { ...MEMBER_SESSION, ...m.store, member_seq: String(m.seq) };
 }
 
 walk('customer centre, inquiries with the category sheet, notices', async ({

@@ -1,23 +1,17 @@
 import type { Page } from '@playwright/test';
-import { cameraShowing, expect, test, textScale } from './harness';
+import { cameraShowing, expect, test, textScale, HOME_SESSION } from './harness';
 
 /**
  * The QR scanner's camera on the web: its message when there is none, and the
  * camera let go while the screen waits after a read.
  */
 
-const SESSION = {
-  signup_completed: true,
-  pin_set: true,
-  phone_no: '01012345678',
-  member_phone_no: '01012345678',
-};
 const STORE_CODE = 'TARVO-STORE-0077';
 
 test.use({ launchOptions: cameraShowing(STORE_CODE) });
 
 async function openScanner(page: Page, startApp: (o: { store: Record<string, unknown> }) => Promise<Page>) {
-  await startApp({ store: SESSION });
+  await startApp({ store: HOME_SESSION });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   await page.getByRole('tab', { name: '결제', exact: true }).click();
   await page.getByRole('button', { name: /^매장 QR 스캔 결제/ }).click();

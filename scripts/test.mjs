@@ -31,15 +31,6 @@ try {
 }
 const webBuild = startWebBuild();
 
-// The Android bundle of a release build, made once here; Jest's build checks read it.
-try {
-  const seconds = ensureAndroidExport();
-  if (seconds) console.log(`Android export: ${seconds} s`);
-} catch (e) {
-  console.error(String(e));
-  failed += 1;
-}
-
 // Jest
 const jestOut = path.join(tmp, 'jest.json');
 const jest = spawnSync(bin('jest'), ['--ci', '--json', `--outputFile=${jestOut}`, ...process.argv.slice(2)], {

@@ -140,10 +140,27 @@ async function typePins(...pins: string[]): Promise<void> {
   }
 }
 
+type HeldRoad = (held: () => { release(): void }) => Promise<() => void>;
+
+/** Opens the route, holds its call, closes the snack bar with a back, then presses back `backs` times more. */
+async function backDuringCall(path: RoutePath, args: Args | undefined, road: HeldRoad, backs: number, stack: string[]) {
+  await startSignedUp();
+  await open(path, args);
+  const release = await road(() => transport.held(200, { success: true, memberSeq: 77 }));
+  expect(screen.getByTestId('header-back')).toBeDisabled();
+  await backClosesSnackFirst();
+  for (let i = 0; i < backs; i++) pressBack();
+  await elapse(400);
+  expect(names()).toEqual(stack);
+  expect(exits).not.toHaveBeenCalled();
+  release();
+  await elapse(3000);
+}
+
 describe('the hardware back while a screen holds it', () => {
   // Each road ends in a call the service holds; while it runs the back arrow is disabled,
   // and the hardware back is held with it (after closing a snack bar).
-  it.each<[string, RoutePath, Args | undefined, (held: () => { release(): void }) => Promise<() => void>]>([
+  it.each<[string, RoutePath, Args | undefined, HeldRoad]>([
     [
       'PIN setup, saving',
       '/auth/pin',
@@ -169,23 +186,12 @@ describe('the hardware back while a screen holds it', () => {
       },
     ],
   ])('%s: a snack bar first, then nothing until the call ends', async (_label, path, args, road) => {
-    await startSignedUp();
-    await open(path, args);
-    const release = await road(() => transport.held(200, { success: true, memberSeq: 77 }));
-    expect(screen.getByTestId('header-back')).toBeDisabled();
-    await backClosesSnackFirst();
-    pressBack();
-    pressBack();
-    await elapse(400);
-    expect(names()).toEqual(['/home', path]);
-    expect(exits).not.toHaveBeenCalled();
-    release();
-    await elapse(3000);
+    await backDuringCall(path, args, road, 2, ['/home', path]);
   });
 
   // A stalled call must not trap the member: the system back leaves these screens while the
   // arrow waits, and the call's answer is dropped with the screen.
-  it.each<[string, RoutePath, Args | undefined, (held: () => { release(): void }) => Promise<() => void>]>([
+  it.each<[string, RoutePath, Args | undefined, HeldRoad]>([
     [
       'PIN change, busy',
       '/my/pin-reset',
@@ -216,17 +222,7 @@ describe('the hardware back while a screen holds it', () => {
       },
     ],
   ])('%s: a snack bar first, then the screen goes while the call runs', async (_label, path, args, road) => {
-    await startSignedUp();
-    await open(path, args);
-    const release = await road(() => transport.held(200, { success: true, memberSeq: 77 }));
-    expect(screen.getByTestId('header-back')).toBeDisabled();
-    await backClosesSnackFirst();
-    pressBack();
-    await elapse(400);
-    expect(names()).toEqual(['/home']);
-    expect(exits).not.toHaveBeenCalled();
-    release();
-    await elapse(3000);
+    await backDuringCall(path, args, road, 1, ['/home']);
     expect(names()).toEqual(['/home']);
   });
 });
