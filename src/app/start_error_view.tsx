@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TarvoHeading, TarvoIcon, TarvoText } from '../common/tarvo_ui';
+import { TarvoHeading, TarvoText } from '../common/tarvo_base';
+import { TarvoIcon } from '../common/tarvo_icon';
 import { font, palette } from './theme';
 
 /**

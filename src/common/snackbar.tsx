@@ -18,7 +18,7 @@ import { Nav, type StackMove } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
 import { keepsClear, measureKeepClear, onKeepClearChange, snackLift, type ScreenRect } from './keep_clear';
 import { lastMemberInput } from './member_input';
-import { keepAll } from './tarvo_ui';
+import { keepAll } from './tarvo_base';
 
 export interface SnackOptions {
   backgroundColor?: string;

@@ -1,22 +1,17 @@
 /* eslint-disable no-restricted-imports */
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   Easing,
   Keyboard,
-  PixelRatio,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
-  findNodeHandle,
   type StyleProp,
   type TextInputProps,
-  type TextProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -27,10 +22,11 @@ import { AppTheme, font, palette } from '../app/theme';
 import { useSnackKeepClear } from './keep_clear';
 import { noteMemberInput } from './member_input';
 import { fontScaleCap } from './font_scale';
-import { SpinnerArc } from './spinner_arc';
 import { TarvoIcon, type IconName } from './tarvo_icon';
+import { keepAll, shadow, TarvoHeading, TarvoSpinner, TarvoText, textScaleSetting } from './tarvo_base';
 
 export { TarvoIcon, type IconName };
+export { keepAll, scaledLines, shadow, TarvoHeading, TarvoSpinner, TarvoSpokenText, TarvoText, textScaleSetting } from './tarvo_base';
 
 const theme = AppTheme.light;
 
@@ -53,149 +49,6 @@ export function tarvoMoney(amount: number): string {
   // every digit, never an exponent form (String(1e21) is "1e+21")
   const digits = BigInt(Math.abs(whole)).toString();
   return `${whole < 0 ? '-' : ''}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
-}
-
-/** Korean text breaks between words, not inside them (the web breaks anywhere by default). */
-export const keepAll: TextStyle | null =
-  Platform.OS === 'web' ? ({ wordBreak: 'keep-all', overflowWrap: 'anywhere' } as unknown as TextStyle) : null;
-
-let webFontScale: number | null = null;
-
-/**
- * The member's text size setting: the system font scale on a phone; on the web the
- * browser's own font size (the root font size over its default of 16).
- */
-export function textScaleSetting(): number {
-  if (Platform.OS !== 'web') return PixelRatio.getFontScale();
-  if (webFontScale === null) {
-    const root = typeof document !== 'undefined' ? parseFloat(getComputedStyle(document.documentElement).fontSize) : NaN;
-    webFontScale = root > 0 ? root / 16 : 1;
-  }
-  return webFontScale;
-}
-
-/**
- * A line limit as the design gives it for the normal text size; larger text gets
- * the lines the same words need, so a label is not cut only because it grew.
- */
-export function scaledLines(lines: number | undefined, scale = textScaleSetting()): number | undefined {
-  if (lines === undefined || lines <= 0 || scale <= 1) return lines;
-  return Math.ceil(lines * scale);
-}
-
-export function TarvoText({ style, numberOfLines, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
-  return <Text {...rest} numberOfLines={scaledLines(numberOfLines)} style={[font(14, '500'), keepAll, style]} />;
-}
-
-/** Words for screen readers only: part of a control's name that the screen shows otherwise (a mark). */
-export function TarvoSpokenText({ children }: { children: string }) {
-  return <Text style={styles.spoken}>{children}</Text>;
-}
-
-/**
- * Moves the screen reader (and, on the web, the focus) to a screen's heading once
- * it is shown, unless a field of the screen took the focus first.
- */
-function useFocusOnShow(ref: React.RefObject<Text | null>): void {
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') return;
-    let idle: number | undefined;
-    const move = () => {
-      const node = ref.current;
-      if (!node) return;
-      if (Platform.OS === 'web') {
-        const el = node as unknown as HTMLElement;
-        const active = typeof document !== 'undefined' ? document.activeElement : null;
-        if (active && active !== document.body && /^(INPUT|TEXTAREA)$/.test(active.tagName)) return;
-        el.focus?.({ preventScroll: true });
-      } else {
-        const tag = findNodeHandle(node);
-        if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
-      }
-    };
-    // On the web, focusing makes the browser lay the new screen out at once; after the first
-    // frame, in idle time, the layout is already done and the slide keeps its frames.
-    const id = requestAnimationFrame(() => {
-      if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') idle = requestIdleCallback(move, { timeout: 300 });
-      else move();
-    });
-    return () => {
-      cancelAnimationFrame(id);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
-  }, [ref]);
-}
-
-/** The one heading of a screen; a screen reader lands on it after the screen opens. */
-export function TarvoHeading({ style, children, numberOfLines, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
-  const ref = useRef<Text>(null);
-  useFocusOnShow(ref);
-  return (
-    <Text
-      {...rest}
-      numberOfLines={scaledLines(numberOfLines)}
-      ref={ref}
-      accessibilityRole="header"
-      {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}
-      style={[font(14, '500'), keepAll, Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null, style]}
-    >
-      {children}
-    </Text>
-  );
-}
-
-/** A spinning arc of the given size and stroke (the indicator of buttons and the splash). */
-export function TarvoSpinner({
-  size = 22,
-  stroke = 2.5,
-  color = palette.ink,
-  label = '처리 중',
-}: {
-  size?: number;
-  stroke?: number;
-  color?: string;
-  label?: string;
-}) {
-  const [spin] = useState(() => new Animated.Value(0));
-  React.useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(spin, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spin]);
-  return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      style={{
-        width: size,
-        height: size,
-        transform: [{ rotate: spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
-      }}
-    >
-      <SpinnerArc size={size} stroke={stroke} color={color} />
-    </Animated.View>
-  );
-}
-
-/** A soft shadow that looks the same on Android and the web. */
-export function shadow(opacity: number, dy: number, blur: number): ViewStyle {
-  return Platform.select<ViewStyle>({
-    web: { boxShadow: `0px ${dy}px ${blur}px rgba(0,0,0,${opacity})` } as ViewStyle,
-    default: {
-      shadowColor: '#000',
-      shadowOpacity: opacity,
-      shadowOffset: { width: 0, height: dy },
-      shadowRadius: blur / 2,
-      elevation: Math.max(1, Math.round(blur / 4)),
-    },
-  }) as ViewStyle;
 }
 
 /** Header bar with the back arrow; the arrow performs the navigator's back. */
@@ -716,7 +569,6 @@ const styles = StyleSheet.create({
     padding: 22,
     alignItems: 'center',
   },
-  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   field: { flexDirection: 'row', alignItems: 'center' },
   fieldText: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
   hint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'center' },

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { font, palette } from '../app/theme';
-import { shadow, TarvoSpinner } from '../common/tarvo_ui';
+import { shadow, TarvoSpinner } from '../common/tarvo_base';
 import { SplashLogo } from './splash_logo';
 
 export function SplashView() {
