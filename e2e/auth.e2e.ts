@@ -38,6 +38,8 @@ async function verifyPhone(
   await check?.('01_phone');
   await page.getByTestId('phone-submit').click();
   await expect(page.getByTestId('otp-input')).toBeVisible();
+  // the code field takes the focus as the screen opens: the member types without a tap
+  await expect(page.getByTestId('otp-input')).toBeFocused();
   const sms = await newest(outbox, 'sms', phone);
   await check?.('02_code');
   await page.getByTestId('otp-input').fill(/\b(\d{6})\b/.exec(sms.text)![1]);

@@ -268,20 +268,17 @@ export class AuthController {
     await this.requestAuth();
   }
 
+  // Synchronous from start to end, so nothing can run while it does: it sets no loading
+  // state (turning it on and off again would only redraw the whole phone screen in the tap).
   private _sendReviewDemoCode(digits: string): void {
-    this.isLoading = true;
-    try {
-      this.serverOtp = reviewDemo().smsCode;
-      this.serverOtpPhone = digits;
-      this.otpSessionId = `app-review-session-${Date.now()}`;
-      this.isVerified = false;
-      this.otpController.clear();
-      this.startOtpTimer();
-      log(`[AUTH][APP_REVIEW_DEMO] phone=${digits} code=${SMS_CODE_MASK}`);
-      this._codeSent(digits, Nav.top()?.key);
-    } finally {
-      this.isLoading = false;
-    }
+    this.serverOtp = reviewDemo().smsCode;
+    this.serverOtpPhone = digits;
+    this.otpSessionId = `app-review-session-${Date.now()}`;
+    this.isVerified = false;
+    this.otpController.clear();
+    this.startOtpTimer();
+    log(`[AUTH][APP_REVIEW_DEMO] phone=${digits} code=${SMS_CODE_MASK}`);
+    this._codeSent(digits, Nav.top()?.key);
   }
 
   /** `from`: the route on top when the request began; the push happens only while it still is. */

@@ -288,11 +288,17 @@ function useKeptClear(active: boolean, topKey: string | undefined) {
       });
     look();
     const every = setInterval(look, REMEASURE_MS);
-    // a screen built after the bar came (a push) declares its views a moment later
-    const off = onKeepClearChange((key) => key === topKey && look());
+    // A screen built after the bar came (a push) declares its views a moment later, while
+    // React attaches its refs: measuring then would make the browser lay the new screen out
+    // inside that commit, so the look waits for the next task.
+    let soon: ReturnType<typeof setTimeout> | undefined;
+    const off = onKeepClearChange((key) => {
+      if (key === topKey && soon === undefined) soon = setTimeout(() => ((soon = undefined), look()), 0);
+    });
     return () => {
       live = false;
       clearInterval(every);
+      clearTimeout(soon);
       off();
     };
   }, [active, topKey]);

@@ -1,5 +1,5 @@
 /* eslint-disable no-restricted-imports */
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -343,6 +343,45 @@ export function rowPictureShown(): boolean {
 }
 
 /** A filled text field with no border until focused. */
+function assignRef<T>(ref: React.Ref<T> | undefined, node: T | null): void {
+  if (typeof ref === 'function') ref(node);
+  else if (ref) (ref as React.RefObject<T | null>).current = node;
+}
+
+/**
+ * A field that takes the focus as its screen opens. On the web, focusing as it mounts makes
+ * the browser lay the whole new screen out inside React's commit (a long task on a slow
+ * phone); after the first frame, in idle time, the layout is already done. A member who has
+ * put the focus in a field of their own by then keeps it.
+ */
+function useWebAutoFocus(autoFocus: boolean | undefined, given: React.Ref<TextInput> | undefined): React.RefCallback<TextInput> {
+  const own = useRef<TextInput | null>(null);
+  useEffect(() => {
+    if (!autoFocus || Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') return;
+    let idle: number | undefined;
+    const move = () => {
+      const active = typeof document !== 'undefined' ? document.activeElement : null;
+      if (active && active !== document.body && /^(INPUT|TEXTAREA)$/.test(active.tagName)) return;
+      own.current?.focus();
+    };
+    const id = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(move, { timeout: 300 });
+      else move();
+    });
+    return () => {
+      cancelAnimationFrame(id);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [autoFocus]);
+  return useCallback(
+    (node: TextInput | null) => {
+      own.current = node;
+      assignRef(given, node);
+    },
+    [given],
+  );
+}
+
 export function TarvoTextField({
   decoration: d,
   textStyle,
@@ -360,6 +399,8 @@ export function TarvoTextField({
   const hintDrawn = d.drawsHint === true && d.hint !== '' && !rest.value;
   const lineHeight = StyleSheet.flatten(textStyle)?.lineHeight;
   const cap = maxFontScale !== undefined ? fontScaleCap(maxFontScale) : null;
+  const { autoFocus, ref: givenRef, ...props } = rest;
+  const ref = useWebAutoFocus(autoFocus, givenRef);
   return (
     <View
       style={[
@@ -382,8 +423,10 @@ export function TarvoTextField({
       ) : null}
       <View style={[styles.fieldText, hintDrawn && hintHeight > 0 ? { minHeight: hintHeight } : null]}>
         <TextInput
-          {...rest}
+          {...props}
           {...cap}
+          ref={ref}
+          autoFocus={Platform.OS === 'web' ? false : autoFocus}
           editable={editable}
           accessibilityLabel={rest.accessibilityLabel ?? d.hint}
           placeholder={d.hint}
