@@ -21,6 +21,8 @@ const pretendard = path.join(root, 'node_modules/pretendard/dist');
 const WEB_STACK = "Pretendard, 'Pretendard Slices', 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
 /** The package's slices, for text the app does not carry itself (what a member types). */
 const SLICES_FAMILY = 'Pretendard Slices';
+/** The app's other faces and the slices: applied once loaded, never holding a paint back. */
+const APP_FACES_LINK = `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />`;
 
 /** The splash's texts and weights, as src/splash/splash_view.tsx draws them. */
 const SPLASH = {
@@ -231,8 +233,7 @@ async function main() {
   // Later faces win where ranges overlap: the app's faces, then the start faces, then the splash's.
   html = html.replace(
     '</head>',
-    `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />\n` +
-      `<style id="start-faces">\n/* Pretendard, SIL Open Font License 1.1: /fonts/LICENSE.txt */\n` +
+    `<style id="start-faces">\n/* Pretendard, SIL Open Font License 1.1: /fonts/LICENSE.txt */\n` +
       `/* the emoji marks: Noto Color Emoji, SIL Open Font License 1.1: /fonts/noto-color-emoji-LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${iconFace}\n${bootSplashCss()}\n</style>\n</head>`,
   );
   html = html.replace(/<body>/, `<body>\n${bootSplashHtml(JSON.parse(fs.readFileSync(path.join(root, logoFile), 'utf8')))}`);
@@ -253,9 +254,12 @@ async function main() {
   );
   html = html.replace(
     '</body>',
-    // the start faces' preloads too: a font preload in the head holds the first paint back
+    // the start faces' preloads too: a font preload in the head holds the first paint back;
+    // and the app's other faces: their hundreds of rules, once the sheet applies, cost the
+    // page a style and layout pass of their own (60 ms at a phone's speed), after the splash
+    // has painted rather than before
     `<script>requestAnimationFrame(function(){setTimeout(function(){` +
-      `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(preloads.join(''))});` +
+      `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(preloads.join('') + APP_FACES_LINK)});` +
       `${JSON.stringify(scripts)}.forEach(function(s){` +
       `var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)})},0)})</script>\n</body>`,
   );
