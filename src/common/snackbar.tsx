@@ -1,7 +1,7 @@
 /* eslint-disable no-restricted-imports */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -408,9 +408,11 @@ function SnackBarView({
 
 /** Floats the snack bar at the bottom of the screen, clear of what the top screen keeps clear. */
 export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
-  const item = queue.current;
-  const phase = queue.phase;
-  const outgoing = queue.outgoing;
+  // The bars are drawn in a render of their own, just after the one the change came in: a
+  // tap that asks for a bar paints its press first, and the bar's views cost it nothing.
+  const item = useDeferredValue(queue.current);
+  const phase = useDeferredValue(queue.phase);
+  const outgoing = useDeferredValue(queue.outgoing);
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const topKey = useTopRouteKey();
