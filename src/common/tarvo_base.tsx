@@ -48,7 +48,7 @@ export function scaledLines(lines: number | undefined, scale = textScaleSetting(
 }
 
 export function TarvoText({ style, numberOfLines, ...rest }: TextProps & { style?: StyleProp<TextStyle> }) {
-  return <Text {...rest} numberOfLines={scaledLines(numberOfLines)} style={[font(14, '500'), keepAll, style]} />;
+  return <Text {...rest} numberOfLines={scaledLines(numberOfLines)} style={[base.text, keepAll, style]} />;
 }
 
 /** Words for screen readers only: part of a control's name that the screen shows otherwise (a mark). */
@@ -101,7 +101,7 @@ export function TarvoHeading({ style, children, numberOfLines, ...rest }: TextPr
       ref={ref}
       accessibilityRole="header"
       {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}
-      style={[font(14, '500'), keepAll, Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null, style]}
+      style={[base.text, keepAll, Platform.OS === 'web' ? noOutline : null, style]}
     >
       {children}
     </Text>
@@ -162,6 +162,11 @@ export function shadow(opacity: number, dy: number, blur: number): ViewStyle {
   }) as ViewStyle;
 }
 
+
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
+
+// Made once: a style object made in each render is resolved again for every text drawn.
+const base = StyleSheet.create({ text: font(14, '500') });
 
 const styles = StyleSheet.create({
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { logSink } from '../app/log';
 import { settings } from '../app/settings';
 import { setTransport, type Transport, type TransportAnswer } from '../common/backend';
@@ -267,7 +267,7 @@ describe('the screen', () => {
     expect(screen.getByText('홍길동님의 쿠폰')).toBeTruthy();
     expect(screen.getByText('사용가능 1장 · 전체 2장')).toBeTruthy();
     const cards = screen.getAllByTestId('coupon-card');
-    expect(cards.map((c) => c.props.style.find((x: { opacity?: number }) => x && 'opacity' in x).opacity)).toEqual([1, 0.58]);
+    expect(cards.map((c) => StyleSheet.flatten(c.props.style).opacity ?? 1)).toEqual([1, 0.58]);
     expect(screen.getByText('3,000원 할인')).toBeTruthy();
     expect(screen.getByText('기간만료')).toBeTruthy();
   });
