@@ -14,8 +14,16 @@ function recording(leads: readonly RoutePath[]) {
   return { preloader, asked, fetched };
 }
 
-it('fetches nothing while the screen settles, then each page it leads to once, in order', () => {
+it('the first screen (opened without a slide) has its pages fetched at the first idle moment', () => {
+  const { preloader, fetched } = recording(['/auth/phone']);
+  preloader.start('/splash');
+  jest.advanceTimersByTime(100);
+  expect(fetched).toEqual(['/auth/phone']);
+});
+
+it('fetches nothing while a later screen settles, then each page it leads to once, in order', () => {
   const { preloader, asked, fetched } = recording(['/auth/otp', '/home', '/auth/otp']);
+  preloader.start('/splash')();
   preloader.start('/auth/phone');
   jest.advanceTimersByTime(399);
   expect(fetched).toEqual([]);
@@ -26,6 +34,7 @@ it('fetches nothing while the screen settles, then each page it leads to once, i
 
 it('stopped before the screen has settled, it fetches nothing', () => {
   const { preloader, asked, fetched } = recording(['/auth/otp', '/home']);
+  preloader.start('/splash')();
   const stop = preloader.start('/auth/phone');
   jest.advanceTimersByTime(100);
   stop();

@@ -80,7 +80,6 @@ describe('navigation', () => {
     await freshStore({ signup_completed: true, pin_set: true, phone_no: '01012345678' });
     const fetched: string[] = [];
     await startApp(new IdlePreloader(nextPages, (path) => fetched.push(path)));
-    expect(fetched).toEqual([]);
     await settle(500);
     // a signed-up member's splash leads home
     expect(fetched).toEqual(['/home']);
