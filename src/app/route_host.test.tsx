@@ -35,3 +35,13 @@ it('a route whose binding file has not come shows a blank page, then its screen 
   await act(async () => {});
   expect(screen.getByTestId('balance')).toHaveTextContent('12000');
 });
+
+it("while a route's binding file is on its way, the page's own file is fetched beside it", () => {
+  const later = new LaterBinding(() => new Promise<Binding>(() => {}));
+  container.runBinding(later, 'wallet#1');
+  const preload = jest.fn(() => new Promise<never>(() => {}));
+  const Routed = routeScreen(Object.assign(() => <BalanceView />, { preload }));
+  render(<Routed />);
+  expect(screen.queryByTestId('balance')).toBeNull();
+  expect(preload).toHaveBeenCalled();
+});

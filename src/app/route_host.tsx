@@ -55,11 +55,15 @@ export function RouteHost({ screen, routeKey, name, params }: {
 }
 
 /** Holds a route's screen back until its binding's file has come and the binding has run. */
-function BindingGate({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+function BindingGate({ routeKey, page, children }: { routeKey: string; page: ComponentType; children: ReactNode }) {
   const awaited = container.bindingAwaited(routeKey);
-  // suspends: the boundary shows the blank page until the file is here (a failed fetch
-  // is tried again a moment later)
-  if (awaited) throw awaited.load().catch(() => delay(RETRY_MS));
+  if (awaited) {
+    // the page's own file comes beside the binding's, not after it
+    (page as { preload?: () => Promise<unknown> }).preload?.().catch(() => {});
+    // suspends: the boundary shows the blank page until the file is here (a failed fetch
+    // is tried again a moment later)
+    throw awaited.load().catch(() => delay(RETRY_MS));
+  }
   return children;
 }
 
@@ -69,7 +73,7 @@ export function routeScreen(Screen: ComponentType): ComponentType {
     const route = useRoute();
     return (
       <Suspense fallback={<BlankPage />}>
-        <BindingGate routeKey={route.key}>
+        <BindingGate routeKey={route.key} page={Screen}>
           <RouteHost screen={Screen} routeKey={route.key} name={route.name} params={route.params} />
         </BindingGate>
       </Suspense>
