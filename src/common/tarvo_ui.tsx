@@ -359,9 +359,11 @@ function useWebAutoFocus(autoFocus: boolean | undefined, given: React.Ref<TextIn
   useEffect(() => {
     if (!autoFocus || Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') return;
     let idle: number | undefined;
+    // the field the member left on the screen before (it keeps the focus until a new one takes it)
+    const before = typeof document !== 'undefined' ? document.activeElement : null;
     const move = () => {
       const active = typeof document !== 'undefined' ? document.activeElement : null;
-      if (active && active !== document.body && /^(INPUT|TEXTAREA)$/.test(active.tagName)) return;
+      if (active && active !== before && active !== document.body && /^(INPUT|TEXTAREA)$/.test(active.tagName)) return;
       own.current?.focus();
     };
     const id = requestAnimationFrame(() => {
