@@ -398,8 +398,6 @@ describe('PinSetupView', () => {
     for (const d of PIN) fireEvent.press(screen.getByTestId(`pin-key-${d}`));
     await act(() => jest.advanceTimersByTimeAsync(180 + 200));
     expect(screen.getByLabelText('PIN 확인. 확인을 위해 한 번 더 입력해주세요.')).toBeTruthy();
-    // the bar takes its place once the page's views have been measured
-    await act(() => jest.advanceTimersByTimeAsync(300));
     const layer = StyleSheet.flatten(screen.getByTestId('snackbar-layer').props.style);
     expect(layer.paddingBottom).toBe(480);
   });

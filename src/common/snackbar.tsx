@@ -1,7 +1,7 @@
 /* eslint-disable no-restricted-imports */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useDeferredValue, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -288,17 +288,11 @@ function useKeptClear(active: boolean, topKey: string | undefined) {
       });
     look();
     const every = setInterval(look, REMEASURE_MS);
-    // A screen built after the bar came (a push) declares its views a moment later, while
-    // React attaches its refs: measuring then would make the browser lay the new screen out
-    // inside that commit, so the look waits for the next task.
-    let soon: ReturnType<typeof setTimeout> | undefined;
-    const off = onKeepClearChange((key) => {
-      if (key === topKey && soon === undefined) soon = setTimeout(() => ((soon = undefined), look()), 0);
-    });
+    // a screen built after the bar came (a push) declares its views a moment later
+    const off = onKeepClearChange((key) => key === topKey && look());
     return () => {
       live = false;
       clearInterval(every);
-      clearTimeout(soon);
       off();
     };
   }, [active, topKey]);
@@ -408,11 +402,9 @@ function SnackBarView({
 
 /** Floats the snack bar at the bottom of the screen, clear of what the top screen keeps clear. */
 export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
-  // The bars are drawn in a render of their own, just after the one the change came in: a
-  // tap that asks for a bar paints its press first, and the bar's views cost it nothing.
-  const item = useDeferredValue(queue.current);
-  const phase = useDeferredValue(queue.phase);
-  const outgoing = useDeferredValue(queue.outgoing);
+  const item = queue.current;
+  const phase = queue.phase;
+  const outgoing = queue.outgoing;
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const topKey = useTopRouteKey();
