@@ -20,13 +20,12 @@
  *   ];
  *   await faultRoads(PATH, roads, async (road) => { ...tap...; await snack(page, TITLE, road.message); });
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import { buildServices, type Addresses } from '../server/app';
+import { drawQr, fakeCameraLaunch, writeY4m } from './fake_camera';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import type { ScriptedAnswer } from '../server/faults';
 
@@ -813,44 +812,8 @@ export async function unreachableControls(page: Page): Promise<string[]> {
 // ---------------------------------------------------------------------------
 // A camera for the scanner: Chromium's fake device playing a file.
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-/** A camera that shows a store's QR code: a Y4M file (text header, raw YUV 4:2:0 frames). */
-function qrCameraFile(text: string): string {
-  const W = 640;
-  const H = 480;
-  const luma = new Uint8Array(W * H).fill(235);
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const cell = Math.floor(320 / n);
-  const x0 = Math.floor((W - n * cell) / 2);
-  const y0 = Math.floor((H - n * cell) / 2);
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (qr.modules.get(r, c))
-        for (let y = y0 + r * cell; y < y0 + (r + 1) * cell; y++) luma.fill(16, y * W + x0 + c * cell, y * W + x0 + (c + 1) * cell);
-  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
-  for (let f = 0; f < 4; f++) parts.push(Buffer.from('FRAME\n'), Buffer.from(luma), chroma, chroma);
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-camera-')), 'camera.y4m');
-  fs.writeFileSync(file, Buffer.concat(parts));
-  return file;
-}
-
-/** Launch options for a spec file whose pages have a camera showing a QR code of `text`. */
+/** Launch options for a test file whose pages have a camera showing a QR code of `text`. */
 export function cameraShowing(text: string): LaunchOptions {
-  return {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrCameraFile(text)}`,
-    ],
-  };
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-camera-')), 'camera.y4m');
+  return fakeCameraLaunch(writeY4m(file, drawQr(text)));
 }

@@ -1,41 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import QRCode from 'qrcode';
+import { blankLuma, drawQr, fakeCameraLaunch, fillRect, W, writeY4m, type Luma } from './fake_camera';
 import { expect, settled, test, HOME_SESSION } from './harness';
 
 
 // ---------------------------------------------------------------------------
-// A fake camera: a Y4M file (text header, then raw YUV 4:2:0 frames) showing a code.
-
-const W = 640;
-const H = 480;
-
-type Luma = Uint8Array;
-
-function blankLuma(): Luma {
-  return new Uint8Array(W * H).fill(235);
-}
-
-function fillRect(y: Luma, x0: number, y0: number, w: number, h: number, v = 16): void {
-  for (let r = y0; r < y0 + h; r++) y.fill(v, r * W + x0, r * W + x0 + w);
-}
-
-function drawQr(text: string): Luma {
-  const luma = blankLuma();
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const cell = Math.floor(320 / n);
-  const x0 = Math.floor((W - n * cell) / 2);
-  const y0 = Math.floor((H - n * cell) / 2);
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (qr.modules.get(r, c)) fillRect(luma, x0 + c * cell, y0 + r * cell, cell, cell);
-  return luma;
-}
+// The fake camera's pictures.
 
 // EAN-13: left half in L or G codes by the first digit's parity pattern, right half in R codes.
 const EAN_L = [
@@ -85,14 +58,6 @@ function drawBars(modules: string): Luma {
   return luma;
 }
 
-function writeY4m(file: string, luma: Luma, frames = 4): string {
-  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)];
-  for (let f = 0; f < frames; f++) parts.push(Buffer.from('FRAME\n'), Buffer.from(luma), chroma, chroma);
-  fs.writeFileSync(file, Buffer.concat(parts));
-  return file;
-}
-
 const QR_TEXT = ' TARVO-STORE-0042 타르보상점 ';
 const EAN = ean13('880123456789');
 // One browser for the file, one fake camera: the browser reads the file each time a page
@@ -106,26 +71,7 @@ function showOnCamera(luma: Luma): void {
   fs.renameSync(next, VIDEO);
 }
 
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-test.use({
-  launchOptions: {
-    executablePath: chromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch(VIDEO) });
 
 // ---------------------------------------------------------------------------
 

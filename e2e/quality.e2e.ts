@@ -133,6 +133,9 @@ async function landed(page: Page, heading: string | RegExp, walk = true) {
   if (typeof heading === 'string') expect(f.text).toBe(heading);
   else expect(f.text).toMatch(heading);
   if (!walk) return;
+  // the walk compares where each control is: on a page still building its lower parts (a busy
+  // machine) a row that moves between two steps would read as a step back
+  await settled(page);
   const t0 = Date.now();
   expect(await focusOrderBreaks(page), `${heading}: Tab order`).toEqual([]);
   if (process.env.QA_TIMING) console.log(`[t] walk ${heading} ${Date.now() - t0}`);

@@ -57,13 +57,29 @@ export function TarvoSpokenText({ children }: { children: string }) {
 }
 
 /**
+ * Runs `run` once a newly shown screen has had its first frame: on the web in idle time after
+ * it, as moving the focus earlier makes the browser lay the new screen out at once (the slide
+ * keeps its frames); elsewhere right after it. The returned function cancels.
+ */
+export function afterFirstFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return () => {};
+  let idle: number | undefined;
+  const id = requestAnimationFrame(() => {
+    if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 300 });
+    else run();
+  });
+  return () => {
+    cancelAnimationFrame(id);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/**
  * Moves the screen reader (and, on the web, the focus) to a screen's heading once
  * it is shown, unless a field of the screen took the focus first.
  */
 function useFocusOnShow(ref: React.RefObject<Text | null>): void {
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') return;
-    let idle: number | undefined;
     const move = () => {
       const node = ref.current;
       if (!node) return;
@@ -77,16 +93,7 @@ function useFocusOnShow(ref: React.RefObject<Text | null>): void {
         if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
       }
     };
-    // On the web, focusing makes the browser lay the new screen out at once; after the first
-    // frame, in idle time, the layout is already done and the slide keeps its frames.
-    const id = requestAnimationFrame(() => {
-      if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') idle = requestIdleCallback(move, { timeout: 300 });
-      else move();
-    });
-    return () => {
-      cancelAnimationFrame(id);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
+    return afterFirstFrame(move);
   }, [ref]);
 }
 

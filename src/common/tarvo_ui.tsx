@@ -23,7 +23,7 @@ import { useSnackKeepClear } from './keep_clear';
 import { noteMemberInput } from './member_input';
 import { fontScaleCap } from './font_scale';
 import { TarvoIcon, type IconName } from './tarvo_icon';
-import { keepAll, shadow, TarvoHeading, TarvoSpinner, TarvoText, textScaleSetting } from './tarvo_base';
+import { afterFirstFrame, keepAll, shadow, TarvoHeading, TarvoSpinner, TarvoText, textScaleSetting } from './tarvo_base';
 
 export { TarvoIcon, type IconName };
 export { keepAll, scaledLines, shadow, TarvoHeading, TarvoSpinner, TarvoSpokenText, TarvoText, textScaleSetting } from './tarvo_base';
@@ -357,8 +357,7 @@ function assignRef<T>(ref: React.Ref<T> | undefined, node: T | null): void {
 function useWebAutoFocus(autoFocus: boolean | undefined, given: React.Ref<TextInput> | undefined): React.RefCallback<TextInput> {
   const own = useRef<TextInput | null>(null);
   useEffect(() => {
-    if (!autoFocus || Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') return;
-    let idle: number | undefined;
+    if (!autoFocus || Platform.OS !== 'web') return;
     // the field the member left on the screen before (it keeps the focus until a new one takes it)
     const before = typeof document !== 'undefined' ? document.activeElement : null;
     const move = () => {
@@ -366,14 +365,7 @@ function useWebAutoFocus(autoFocus: boolean | undefined, given: React.Ref<TextIn
       if (active && active !== before && active !== document.body && /^(INPUT|TEXTAREA)$/.test(active.tagName)) return;
       own.current?.focus();
     };
-    const id = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(move, { timeout: 300 });
-      else move();
-    });
-    return () => {
-      cancelAnimationFrame(id);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
+    return afterFirstFrame(move);
   }, [autoFocus]);
   return useCallback(
     (node: TextInput | null) => {
