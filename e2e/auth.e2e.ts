@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { axeReport, expect, settled, test, textScale, type OutboxEntry } from './harness';
+import { axeReport, expect, onTop, settled, test, textScale, type OutboxEntry } from './harness';
 import { logLines, snackAtRest } from './roads';
 
 const PIN = '482915';
@@ -14,8 +14,7 @@ async function newest(outbox: Outbox, kind: OutboxEntry['kind'], to: string): Pr
   return (await outbox()).find((e) => e.kind === kind && e.to.includes(to))!;
 }
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: false }).filter({ visible: true });
+const visible = (page: Page, text: string) => onTop(page.getByText(text, { exact: false }));
 
 async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).click();
@@ -129,7 +128,8 @@ test('back on the code screen during the verification pause stays on the phone s
   await expect(page.getByTestId('otp-input')).toBeVisible();
   const sms = await newest(outbox, 'sms', phone);
   const code = /\b(\d{6})\b/.exec(sms.text)![1];
-  const back = (await page.getByTestId('header-back').filter({ visible: true }).boundingBox())!;
+  await settled(page); // where the arrow stands once the slide is over
+  const back = (await onTop(page.getByTestId('header-back')).boundingBox())!;
   // back would close the "인증번호 전송" snack bar first
   await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 10_000 });
   await page.getByTestId('otp-input').fill(code.slice(0, 5));

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DROPPED, expect, FAILED_FETCH, jsonAnswer, test, type SignedUpMember } from './harness';
+import { DROPPED, expect, FAILED_FETCH, jsonAnswer, settled, test, type SignedUpMember } from './harness';
 import { snackAtRest } from './roads';
 
 const LIST = '/admin/kivex/kivex_coupon_list';
@@ -173,6 +173,7 @@ test('swiping changes the tabs', async ({ startApp, page, signedUpMember }) => {
   await openCoupons(page);
   const list = page.getByTestId('coupon-list');
   await expect(list).toBeVisible();
+  await settled(page); // the slide in
   const box = (await list.boundingBox())!;
   const y = box.y + 60;
   await page.mouse.move(300, y);

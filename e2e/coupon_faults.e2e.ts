@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, settled, test } from './harness';
 import { logLines, snack } from './roads';
 
 const LIST = '/admin/kivex/kivex_coupon_list';
@@ -87,6 +87,7 @@ test('on the web, pulling the list down refreshes it; the refresh button names i
   await expect(page.getByText('보유한 쿠폰이 없습니다')).toBeVisible();
   expect(calls.n).toBe(1);
 
+  await settled(page); // the slide in
   const box = (await page.getByTestId('coupon-list').boundingBox())!;
   // below the empty card, so the drag selects no text
   const x = box.x + box.width / 2;

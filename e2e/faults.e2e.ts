@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, oneWonConfirmed, test, type FaultAnswer, type FaultRoad } from './harness';
+import { expect, oneWonConfirmed, test, type FaultAnswer, type FaultRoad, onTop } from './harness';
 import { closeAllSnacks } from './roads';
 
 // One worker fills the table, test after test.
@@ -269,7 +269,7 @@ async function lateAfterBack(
   const read = await answersRead(page);
   await start();
   await busy();
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await expect(page.getByText(leftTo).filter({ visible: true }).first()).toBeVisible();
   // the late answer comes and is read
   await expect.poll(() => answersRead(page), { timeout: LATE_MS + 6000 }).toBeGreaterThan(read);
@@ -495,7 +495,7 @@ test('sign-up completion', async ({ startApp, page, scriptFault, faultRoads, ser
   const n = await snackCount(page);
   await setPin();
   await expect(page.getByTestId('pin-saving')).toBeVisible();
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toHaveAttribute(
+  await expect(onTop(page.getByTestId('header-back'))).toHaveAttribute(
     'aria-disabled',
     'true',
   );
@@ -599,7 +599,7 @@ test('inquiry list and creation', async ({
   await scriptFault(P.inquiryCreate, [{ delayMs: LATE_MS }]);
   const n = await snackCount(page);
   await page.getByTestId('inquiry-submit').filter({ visible: true }).click();
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toHaveAttribute(
+  await expect(onTop(page.getByTestId('header-back'))).toHaveAttribute(
     'aria-disabled',
     'true',
   );
@@ -646,7 +646,7 @@ test('coupon list and registration', async ({
       );
     },
   );
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await expect(page.getByTestId('home')).toBeVisible();
   cell(
     'coupon list',
@@ -880,7 +880,7 @@ test('account change calls', async ({
   const n = await snackCount(page);
   await confirm.click();
   await expect(confirm).toHaveAttribute('aria-busy', 'true');
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await expect(onTop(page.getByTestId('header-back'))).toBeDisabled();
   await expect.poll(() => snackCount(page), { timeout: LATE_MS + 6000 }).toBeGreaterThan(n);
   await expect(
     page
@@ -972,7 +972,7 @@ test('PIN reset', async ({ startApp, page, scriptFault, faultRoads, services, si
   const n = await snackCount(page);
   await threeSteps(m.pin, NEW_PIN);
   await expect(page.getByText('PIN을 변경하고 있습니다.')).toBeVisible();
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await expect(onTop(page.getByTestId('header-back'))).toBeDisabled();
   await expect.poll(() => snackCount(page), { timeout: LATE_MS + 6000 }).toBeGreaterThan(n);
   await expect(
     page

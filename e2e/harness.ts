@@ -23,7 +23,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test';
+import { expect, test as base, type LaunchOptions, type Locator, type Page } from '@playwright/test';
 import { buildServices, type Addresses } from '../server/app';
 import { drawQr, fakeCameraLaunch, writeY4m } from './fake_camera';
 import { localReviewDemo, portsFromEnv } from '../server/config';
@@ -370,6 +370,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (!/^[\w.-]+$/.test(name))
         throw new Error(`screenshot name "${name}": letters, digits, "_", "-", "." only`);
       fs.mkdirSync(ARTIFACTS, { recursive: true });
+      // a screen as it stands, not halfway through its slide
+      await settled(page);
       await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
     });
   },
@@ -610,6 +612,12 @@ export async function focused(page: Page): Promise<{ role: string; text: string 
     return { role, text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() };
   });
 }
+
+// A screen that a slide is covering or uncovering still shows; the stack marks it aria-hidden.
+const NOT_COVERED = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+
+/** What the top screen (or a layer above it) shows. */
+export const onTop = (l: Locator): Locator => l.filter({ visible: true }).and(l.page().locator(NOT_COVERED));
 
 /** Waits until nothing on the page moves between three frames (slides, sheets, fades done). */
 export async function settled(page: Page): Promise<void> {

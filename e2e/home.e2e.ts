@@ -4,8 +4,8 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { blankLuma, drawQr, fakeCameraLaunch, fillRect, W, writeY4m, type Luma } from './fake_camera';
-import { expect, settled, test, HOME_SESSION } from './harness';
-
+import { expect, settled, test, HOME_SESSION, onTop } from './harness';
+import { visible } from './roads';
 
 // ---------------------------------------------------------------------------
 // The fake camera's pictures.
@@ -89,7 +89,6 @@ async function tab(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).click();
 }
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** Accessibility problems of the page as it stands (rule id and the first target). */
 async function axe(page: Page): Promise<string[]> {
@@ -177,7 +176,7 @@ test.describe('home tabs', () => {
       expect((await body.innerText()).split('\n')[0]).toBe(firstLine);
       await shot(name);
       if (name === 'policy_company_info') expect(await axe(page)).toEqual([]);
-      await page.getByTestId('header-back').filter({ visible: true }).click();
+      await onTop(page.getByTestId('header-back')).click();
       await expect(page.getByTestId('policy-body')).toHaveCount(0);
     }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, named, settled, test, type OutboxEntry } from './harness';
+import { expect, named, settled, test, type OutboxEntry, onTop } from './harness';
 import {
   memoCode,
   messageAfter,
@@ -314,9 +314,9 @@ test('signing up again after logout with the number already taken: the refusal a
   expect(await barsSince(page, typed)).toEqual([refusal.label]);
 
   // Back closes the bar; a second tap, at once, closes the PIN page.
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await expect(page.getByTestId('snackbar')).toHaveCount(0);
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await expect(page.getByTestId('one-won-code-field')).toBeVisible();
   await expect.poll(() => stack(page)).toEqual(['/auth/phone', '/auth/account', '/auth/one-won']);
   await settled(page);
@@ -410,8 +410,8 @@ test('bank charge and transit: the answer at once and clear of the button; four 
   await answered(page, label('통장 충전', 'PIN 인증 후 계좌이체 충전 API를 호출하면 됩니다.'), await lastInput(page));
   await settled(page);
   await shot('messages_14_bank_charge');
-  await page.getByTestId('header-back').filter({ visible: true }).click();
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
+  await onTop(page.getByTestId('header-back')).click();
   await expect(charge).toHaveCount(0);
 
   await push(page, '/transit/charge');

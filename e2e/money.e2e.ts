@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { axeReport, expect, named, test, HOME_SESSION } from './harness';
-import { closeSnack } from './roads';
+import { axeReport, expect, named, onTop, test, HOME_SESSION } from './harness';
+import { closeSnack, visible } from './roads';
 
 
 test.describe.configure({ timeout: 60_000 });
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 /** A tile or card, by its title: its name holds every line it shows. */
 const tile = (page: Page, title: string) => page.getByRole('button', { name: named(title) }).filter({ visible: true });
@@ -26,7 +25,7 @@ async function home(startApp: (o: { store: Record<string, unknown> }) => Promise
 
 /** Leaves the top screen; a showing snack bar is closed first, as back does. */
 async function leave(page: Page) {
-  const back = page.getByTestId('header-back').filter({ visible: true });
+  const back = onTop(page.getByTestId('header-back'));
   // one already sliding away takes no back of its own
   if ((await page.getByTestId('snackbar').count()) > 0) await closeSnack(page, true);
   await back.click();
@@ -46,10 +45,7 @@ async function noSeriousAxe(page: Page, where: string) {
 }
 
 async function summary(page: Page): Promise<string[]> {
-  return page
-    .getByTestId(/^summary-value/)
-    .filter({ visible: true })
-    .allInnerTexts();
+  return onTop(page.getByTestId(/^summary-value/)).allInnerTexts();
 }
 
 test('charge 300,000원 by gift card from the charge screen to the voucher summary, then check cards', async ({
@@ -62,14 +58,14 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await home(startApp, page);
   await button(page, '충전').first().click();
   await expect(visible(page, '타르보머니를 충전해주세요')).toBeVisible();
-  expect(await summary(page)).toEqual(['통장 충전', '50,000원', '0원', '50,000원']);
+  await expect.poll(() => summary(page)).toEqual(['통장 충전', '50,000원', '0원', '50,000원']);
   await shot('money_charge_initial');
   await noSeriousAxe(page, 'charge');
 
   await tile(page, '상품권 충전').click();
   await button(page, '300,000원').click();
   await expect(button(page, '300,000원')).toHaveAttribute('aria-pressed', 'true');
-  expect(await summary(page)).toEqual(['상품권 충전', '300,000원', '24,000원', '324,000원']);
+  await expect.poll(() => summary(page)).toEqual(['상품권 충전', '300,000원', '24,000원', '324,000원']);
   await button(page, '충전하기').scrollIntoViewIfNeeded();
   await shot('money_charge_voucher_300000');
 
@@ -149,26 +145,26 @@ test('the card and bank screens repeat the sums and end in their snack bars', as
   await button(page, '충전').first().click();
   await tile(page, '신용카드 충전').click();
   await button(page, '10,000원').click();
-  expect(await summary(page)).toEqual(['신용카드 충전', '10,000원', '150원', '10,150원']);
+  await expect.poll(() => summary(page)).toEqual(['신용카드 충전', '10,000원', '150원', '10,150원']);
   await button(page, '충전하기').click();
   await expect(visible(page, '신용카드로 충전합니다')).toBeVisible();
-  expect(await summary(page)).toEqual(['10,000원', '150원', '일시불', '10,150원']);
+  await expect.poll(() => summary(page)).toEqual(['10,000원', '150원', '일시불', '10,150원']);
   await shot('money_card');
   await noSeriousAxe(page, 'card');
   await button(page, '12개월').click();
-  expect(await summary(page)).toEqual(['10,000원', '150원', '12개월', '10,150원']);
+  await expect.poll(() => summary(page)).toEqual(['10,000원', '150원', '12개월', '10,150원']);
   await button(page, '카드로 충전하기').click();
   await expect(visible(page, 'PG 카드승인 화면을 연결하면 됩니다.')).toBeVisible();
   await shot('money_card_snack');
   await closeSnack(page, true);
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await expect(tile(page, '신용카드 충전')).toHaveAttribute('aria-pressed', 'true');
   await expect(button(page, '10,000원')).toHaveAttribute('aria-pressed', 'true');
 
   await tile(page, '통장 충전').click();
   await button(page, '충전하기').click();
   await expect(visible(page, '등록 계좌에서 충전합니다')).toBeVisible();
-  expect(await summary(page)).toEqual(['10,000원', '0원', '10,000원']);
+  await expect.poll(() => summary(page)).toEqual(['10,000원', '0원', '10,000원']);
   await shot('money_bank');
   await noSeriousAxe(page, 'bank');
   await button(page, 'PIN 인증 후 충전').click();
@@ -180,12 +176,12 @@ test('a transfer on route 4: fee 1,000원, one call, its snack bar', async ({ st
   await home(startApp, page);
   await button(page, '보내기').first().click();
   await expect(visible(page, '자산을 이동할까요?')).toBeVisible();
-  expect(await summary(page)).toEqual(['타르보월렛', '등록 통장', '50,000원', '500원', '50,500원']);
+  await expect.poll(() => summary(page)).toEqual(['타르보월렛', '등록 통장', '50,000원', '500원', '50,500원']);
   await shot('money_transfer_initial');
   await noSeriousAxe(page, 'transfer');
   await tile(page, '교통카드 → 타르보월렛').click();
   await button(page, '10,000원').click();
-  expect(await summary(page)).toEqual(['교통카드', '타르보월렛', '10,000원', '1,000원', '11,000원']);
+  await expect.poll(() => summary(page)).toEqual(['교통카드', '타르보월렛', '10,000원', '1,000원', '11,000원']);
   await button(page, '다음').dblclick();
   await expect(button(page, '다음')).toBeDisabled();
   await shot('money_transfer_route4_busy');

@@ -10,6 +10,7 @@ import {
   test,
   type FaultRoad,
   type SignedUpMember,
+  onTop
 } from './harness';
 import {
   closeSnack,
@@ -349,7 +350,7 @@ test('account change: one-won request and memo code, every failure road, then th
   await scriptFault(PATHS.accountUpdate, [{ delayMs: 1500 }]);
   await codeField.fill(memo);
   await confirm.click();
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await expect(onTop(page.getByTestId('header-back'))).toBeDisabled();
   await expect(page.getByTestId('account-edit-holder')).not.toBeEditable();
   await shot('account_07_saving');
   await confirm.click({ force: true });
@@ -389,6 +390,7 @@ const keyCentres = new WeakMap<Page, Map<string, { x: number; y: number }>>();
 async function typePin(page: Page, pin: string) {
   let centres = keyCentres.get(page);
   if (!centres) {
+    await settled(page); // where the keys stand once the slide is over
     centres = new Map();
     for (const d of '0123456789') {
       const box = (await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).boundingBox())!;
@@ -465,7 +467,7 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await expect(page.getByTestId('pin-reset-title')).toHaveText('새 PIN 입력');
   await shot('pin_06_mismatch');
   await closeSnack(page);
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await page.getByTestId('my-action-pin').click();
 
   // The call's failure roads: each ends at step 0.
@@ -495,7 +497,7 @@ test('PIN change: the refusals on the device, every failure road, a wrong curren
   await page.mouse.click(one.x, one.y);
   expect(await busy.isVisible()).toBe(true);
   await expect(page.getByText('PIN을 변경하고 있습니다.')).toBeVisible();
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await expect(onTop(page.getByTestId('header-back'))).toBeDisabled();
   await shot('pin_07_busy');
   expect(await accessibilityFaults(page)).toEqual([]);
   await snack(page, 'PIN 변경 실패', /현재 PIN이 일치하지 않습니다/);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { cutTexts, expect, settled, test, textScale, MEMBER_SESSION } from './harness';
+import { cutTexts, expect, settled, test, textScale, MEMBER_SESSION, onTop } from './harness';
 
 /**
  * The PIN setup and PIN change pages at Android's largest text size (2.0): while the
@@ -216,7 +216,7 @@ test('PIN change: the hardware back leaves a call that does not answer; the late
   }
   for (const d of '736204') await page.getByTestId(`pin-key-${d}`).filter({ visible: true }).click();
   await expect(page.getByText('PIN을 변경하고 있습니다.')).toBeVisible();
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await expect(onTop(page.getByTestId('header-back'))).toBeDisabled();
   const before = (await snacks(page)).length;
 
   // the system back, while the service has not answered

@@ -9,6 +9,7 @@ import {
   focused,
   focusOrderBreaks,
   named,
+  onTop,
   settled,
   shiftedBoxes,
   test,
@@ -20,7 +21,7 @@ import {
   type TestFixtures,
   MEMBER_SESSION
 } from './harness';
-import { closeSnack } from './roads';
+import { closeSnack, visible } from './roads';
 
 /**
  * Every screen, sheet and state of the app for screen readers and large text:
@@ -73,7 +74,6 @@ test.afterAll(() => {
   console.log(`\n[quality] per screen\n${lines.join('\n')}\n`);
 });
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 /** A tile or card, by its title: its name holds every line it shows. */
 const tile = (page: Page, title: string) => page.getByRole('button', { name: named(title) }).filter({ visible: true });
@@ -146,7 +146,7 @@ async function landed(page: Page, heading: string | RegExp, walk = true) {
 }
 
 async function back(page: Page) {
-  const arrow = page.getByTestId('header-back').filter({ visible: true });
+  const arrow = onTop(page.getByTestId('header-back'));
   // a showing snack bar takes a back of its own (one already sliding away does not)
   if ((await page.getByTestId('snackbar').count()) > 0) await closeSnack(page, true);
   await arrow.click();
@@ -336,7 +336,7 @@ walk('home, its five tabs, the policy documents and the scanner without a camera
     ['/policy/open-source', 'policy_open_source'],
   ] as const) {
     await pushRoute(page, route);
-    await expect(page.getByTestId('header-back').filter({ visible: true })).toBeVisible();
+    await expect(onTop(page.getByTestId('header-back'))).toBeVisible();
     await landed(page, /\S/);
     await check(page, name);
     await back(page);
@@ -441,7 +441,7 @@ walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await expect(visible(page, '휴대폰 번호 또는 이름을 입력해주세요.')).toBeVisible();
   await check(page, 'gift_blank_refused');
   await back(page);
-  await page.getByTestId('header-back').filter({ visible: true }).waitFor({ state: 'detached' }).catch(() => {});
+  await onTop(page.getByTestId('header-back')).waitFor({ state: 'detached' }).catch(() => {});
   await button(page, '선물').click();
   await page.getByTestId('gift-recipient').filter({ visible: true }).fill('01098765432');
   await page.getByTestId('gift-message').filter({ visible: true }).fill('생일 축하해');
@@ -491,7 +491,7 @@ walk('customer centre, inquiries with the category sheet, notices', async ({
   await page.getByRole('button', { name: '문의하기' }).click();
   await expect(page.getByTestId('snackbar')).toBeVisible();
   await check(page, 'support_center_snack');
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await noSnack(page);
 
   await page.getByRole('button', { name: named('1:1 문의') }).click();
@@ -565,7 +565,7 @@ walk('coupons: held, register, registered; events', async ({ startApp, page, sig
   await page.getByTestId('event-card').filter({ visible: true }).first().click();
   await expect(page.getByTestId('snackbar')).toBeVisible();
   await check(page, 'event_snack');
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await noSnack(page);
   await page.getByTestId('event-empty').filter({ visible: true }).scrollIntoViewIfNeeded();
   await check(page, 'event_bottom');

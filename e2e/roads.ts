@@ -3,7 +3,7 @@
  * the log and the stores for codes and PINs standing in clear.
  */
 import type { Page } from '@playwright/test';
-import { expect, named, type OutboxEntry } from './harness';
+import { expect, named, onTop, type OutboxEntry } from './harness';
 
 type Outbox = () => Promise<OutboxEntry[]>;
 
@@ -29,8 +29,7 @@ export const push = (page: Page, route: string): Promise<void> =>
 export const stack = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as Win).__TARVO_NAV__.stack());
 
-export const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+export const visible = (page: Page, text: string) => onTop(page.getByText(text, { exact: true }));
 
 // ---------------------------------------------------------------------------
 // The outbox: what the member reads on the phone.

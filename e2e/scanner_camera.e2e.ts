@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { cameraShowing, expect, test, textScale, HOME_SESSION } from './harness';
+import { cameraShowing, expect, settled, test, textScale, HOME_SESSION } from './harness';
 
 /**
  * The QR scanner's camera on the web: its message when there is none, and the
@@ -90,6 +90,7 @@ for (const scale of [1, 2]) {
     await openScanner(page, startApp);
     await expect(page.getByTestId('scanner-error')).toBeVisible({ timeout: 8000 });
     await expect(page.getByText('카메라를 시작할 수 없습니다. 카메라가 연결되어 있는지 확인해 주세요.')).toBeVisible();
+    await settled(page); // the scanner's slide in
     const texts = await lineEnds(page);
     expect(texts.map((t) => t.text)).toEqual([
       '카메라를 사용할 수 없습니다',

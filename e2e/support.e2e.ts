@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DROPPED, expect, FAILED_FETCH, jsonAnswer, named, settled as nothingMoves, test } from './harness';
-import { closeSnack as closeSnackAndWait, snackAtRest } from './roads';
+import { DROPPED, expect, FAILED_FETCH, jsonAnswer, named, settled as nothingMoves, test, onTop } from './harness';
+import { closeSnack as closeSnackAndWait, snackAtRest, visible } from './roads';
 
 const CREATE = '/admin/vuvaruzurov/tarvo_inquiry_create';
 const LIST = '/admin/vuvaruzurov/tarvo_inquiry_list';
@@ -30,7 +30,6 @@ async function openCenter(page: Page, inquiry = false) {
   if (inquiry) await page.getByRole('button', { name: named('1:1 문의') }).click();
 }
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** Waits for the snack bar with this title and message, then closes it (the header arrow closes it first). */
 async function snack(page: Page, title: string, message: string) {
@@ -204,7 +203,7 @@ test('customer centre, an inquiry written, answered by the operator and read; no
   });
 
   // Notices.
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
   await page.getByRole('button', { name: named('공지사항') }).click();
   await expect(visible(page, '서비스 소식')).toBeVisible();
@@ -223,9 +222,9 @@ test('customer centre, an inquiry written, answered by the operator and read; no
   );
   await shot('support_13_notice_detail');
   await axe(page);
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await expect(visible(page, '서비스 소식')).toBeVisible();
-  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await onTop(page.getByTestId('header-back')).click();
   await expect(visible(page, '무엇을 도와드릴까요?')).toBeVisible();
 });
 
@@ -281,7 +280,7 @@ test('creation failures keep what was typed; a slow answer is taken once', async
   await expect(submit).toBeDisabled();
   await expect(page.getByTestId('inquiry-title')).not.toBeEditable();
   await expect(page.getByTestId('category-box')).toBeDisabled();
-  await expect(page.getByTestId('header-back').filter({ visible: true })).toBeDisabled();
+  await expect(onTop(page.getByTestId('header-back'))).toBeDisabled();
   await shot('support_create_slow');
   await submit.click({ force: true });
   await snack(page, '문의 접수 완료', '1:1 문의가 접수되었습니다.');

@@ -50,6 +50,8 @@ const timing = { animation: 'timing' as const, config: { duration: ROOT_SETTINGS
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
+  // the stack leaves the web without a transition unless one is named
+  animation: 'slide_from_right',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   transitionSpec: { open: timing, close: timing },
   // flex: on the web a card may otherwise grow past the viewport and scroll the document.
