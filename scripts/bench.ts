@@ -252,6 +252,8 @@ function pushFigures(f: PageFigures, name: string): { task: number; frame: numbe
 
 interface AppRun {
   fcp: number;
+  /** The page's first paint: the splash's first frame. */
+  fp: number;
   interactive: number;
   /** The scripts the page had fetched when the phone screen became usable. */
   fetchedBefore: string[];
@@ -297,6 +299,7 @@ async function appRun(browser: Browser, cpu: number): Promise<AppRun> {
     for (const step of ROAD) pushes[step.name] = pushFigures(f, step.name);
     return {
       fcp: f.fcp,
+      fp: f.fp,
       interactive: f.interactive,
       fetchedBefore,
       // the splash stands from the member's first frame of it: the page's first paint
@@ -403,6 +406,9 @@ async function main(): Promise<number> {
   const bareUsable = speeds.map((cpu) => median(bareRuns[cpu].map((x) => x.interactive)));
   row(`phone screen usable (the ${BUDGET.splashMs} ms splash included)`, usable.map(ms),
     [`${PHONE_CPU}x <= ${BUDGET.phoneUsableMs} ms: ${check(usable[1] <= BUDGET.phoneUsableMs, `phone screen usable at ${PHONE_CPU}x`)}`]);
+  // no page can be usable sooner: the splash stands 1200 ms from its first frame, then the phone screen slides in
+  const floor = per((r) => median(r.map((x) => x.fp)) + BUDGET.splashMs + SLIDE_MS);
+  row(`  first paint + the splash + the ${SLIDE_MS} ms slide`, floor.map(ms), []);
   row("  the bare page's screen usable", bareUsable.map(ms), []);
   const splash = per((r) => median(r.map((x) => x.splashMs)));
   row("splash -> phone (first paint to the move's log line)", splash.map(ms), splash.map((v, i) =>
