@@ -1,4 +1,4 @@
-import { expect, test } from './harness';
+import { expect, onTop, settled, test } from './harness';
 
 test('a fresh start shows the splash for about 1.2 s, then the phone route', async ({
   startApp,
@@ -113,4 +113,37 @@ test('a snack bar sliding in cannot scroll the page', async ({ startApp, page })
     return [...seen];
   });
   expect(tops).toHaveLength(1);
+});
+
+test('a push slides the new screen in from the right, the screen beneath moving left with it', async ({ startApp, page }) => {
+  await startApp();
+  const phone = page.getByTestId('phone-input');
+  await expect(phone).toBeVisible();
+  await settled(page);
+  await phone.fill('01099990000');
+  // each frame: where the code field and the phone field stand (null: not in the page)
+  await page.evaluate(() => {
+    const w = window as unknown as { __slide: [number | null, number | null][] };
+    w.__slide = [];
+    const x = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x ?? null;
+    const tick = () => {
+      w.__slide.push([x('otp-input'), x('phone-input')]);
+      if (w.__slide.length < 120) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.getByTestId('phone-submit').click();
+  await expect(onTop(page.getByTestId('otp-input'))).toBeVisible();
+  await settled(page);
+  const frames = await page.evaluate(() => (window as unknown as { __slide: [number | null, number | null][] }).__slide);
+  const code = frames.map(([c]) => c).filter((c): c is number => c !== null);
+  const rest = code[code.length - 1];
+  // it came in from the right, never moving back, through frames of its own
+  expect(code[0]).toBeGreaterThan(rest + 40);
+  for (let i = 1; i < code.length; i++) expect(code[i]).toBeLessThanOrEqual(code[i - 1]);
+  expect(new Set(code).size).toBeGreaterThanOrEqual(3);
+  // the phone screen beneath slid a part of the way left while it came
+  const start = frames[0][1]!;
+  const beneath = frames.filter(([c, p]) => c !== null && p !== null).map(([, p]) => p!);
+  expect(Math.min(...beneath)).toBeLessThan(start - 20);
 });
