@@ -30,6 +30,18 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
 
+// On the web the stack's card body is our own (src/app/stack_card_content.tsx): the
+// navigator's measured the page and rewrote a style sheet on every card it mounted.
+const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack');
+const CARD_CONTENT = path.join(__dirname, 'src', 'app', 'stack_card_content.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './CardContent.js' && path.dirname(context.originModulePath).endsWith(STACK_VIEWS)) {
+    return { type: 'sourceFile', filePath: CARD_CONTENT };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // Every bundle (web, Android, the dev server) is built after the cut fonts and the icon
 // glyph map are up to date in generated/.
 module.exports = async () => {
