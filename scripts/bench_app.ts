@@ -272,7 +272,15 @@ interface Push {
  */
 async function tap(p: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
+  // on a screen still sliding in, where the control comes to rest
+  let box = await target.boundingBox();
+  for (let i = 0; i < 60; i++) {
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const next = await target.boundingBox();
+    const still = !!box && !!next && next.x === box.x && next.y === box.y;
+    box = next;
+    if (still) break;
+  }
   if (!box) throw new Error(`nothing to tap: ${String(target)}`);
   await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
