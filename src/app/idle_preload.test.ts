@@ -16,14 +16,13 @@ function recording(leads: readonly RoutePath[]) {
 
 it('the first screen (opened without a slide) has its pages fetched at the first idle moment', () => {
   const { preloader, fetched } = recording(['/auth/phone']);
-  preloader.start('/splash');
+  preloader.start('/splash', { first: true });
   jest.advanceTimersByTime(100);
   expect(fetched).toEqual(['/auth/phone']);
 });
 
 it('fetches nothing while a later screen settles, then each page it leads to once, in order', () => {
   const { preloader, asked, fetched } = recording(['/auth/otp', '/home', '/auth/otp']);
-  preloader.start('/splash')();
   preloader.start('/auth/phone');
   jest.advanceTimersByTime(399);
   expect(fetched).toEqual([]);
@@ -34,7 +33,6 @@ it('fetches nothing while a later screen settles, then each page it leads to onc
 
 it('stopped before the screen has settled, it fetches nothing', () => {
   const { preloader, asked, fetched } = recording(['/auth/otp', '/home']);
-  preloader.start('/splash')();
   const stop = preloader.start('/auth/phone');
   jest.advanceTimersByTime(100);
   stop();

@@ -17,18 +17,17 @@ export const whenIdle: (run: () => void) => unknown =
 export class IdlePreloader {
   static readonly off = new IdlePreloader(() => [], () => {});
 
-  private started = 0;
-
   constructor(
     private readonly nextPages: (route: string) => readonly RoutePath[],
     private readonly fetch: (path: RoutePath) => void,
   ) {}
 
-  /** Starts on a route that has just been shown; the returned function stops it. */
-  start(route: string): () => void {
-    // The app's first screen (the splash) opens without a slide, and the screen it leads to
-    // is due at a fixed time: its pages are fetched at the first idle moment.
-    const settle = this.started++ === 0 ? 0 : SETTLE_MS;
+  /**
+   * Starts on a route that has just been shown; the returned function stops it. The app's
+   * first screen (`first`: the splash) opens without a slide, and the screen it leads to is
+   * due at a fixed time: its pages are fetched at the first idle moment.
+   */
+  start(route: string, { first = false }: { first?: boolean } = {}): () => void {
     let stopped = false;
     let queue: RoutePath[] = [];
     const next = () => {
@@ -45,7 +44,7 @@ export class IdlePreloader {
           queue = [...new Set(this.nextPages(route))];
           whenIdle(next);
         }),
-      settle,
+      first ? 0 : SETTLE_MS,
     );
     return () => {
       stopped = true;

@@ -30,7 +30,10 @@ function ShownScreen({ screen: Screen, routeKey, name }: { screen: ComponentType
       cancelled = true;
     };
   }, [routeKey]);
-  useEffect(() => (container.isRegistered(IdlePreloader) ? container.find(IdlePreloader).start(name) : undefined), [name]);
+  useEffect(
+    () => (container.isRegistered(IdlePreloader) ? container.find(IdlePreloader).start(name, { first: Nav.isInitial(routeKey) }) : undefined),
+    [name, routeKey],
+  );
   return <Screen />;
 }
 

@@ -3,11 +3,11 @@ import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from
 
 /**
  * The stack's card body on the web, in place of the navigator's own (metro.config.js points
- * the stack's import here on the web only; Android keeps the navigator's). The navigator's body measured the page and rewrote its viewport
- * style sheet on every card it mounted, then drew the card a second time with the answer: on
- * a slow phone that is a style pass over the whole page inside a push's slide. The page does
- * not change between two pushes, so it is measured once per window size, and the sheet is
- * written only when its text changes.
+ * the stack's import here on the web only; Android keeps the navigator's). The navigator's
+ * body measured the page and rewrote its viewport style sheet on every card it mounted, then
+ * drew the card a second time with the answer: on a slow phone that is a style pass over the
+ * whole page inside a push's slide. The page does not change between two pushes, so it is
+ * measured once per window size, and the sheet is written only when its text changes.
  */
 const SHEET_ID = 'tarvo-viewport-height';
 
@@ -19,6 +19,11 @@ interface Measured {
 
 let measured: Measured | null = null;
 let listening = false;
+/** The cards drawn before the page was measured, told when it is. */
+const listeners = new Set<() => void>();
+
+type Layout = { width: number; height: number };
+const isMeasured = (layout: Layout) => !!measured && measured.width === layout.width && measured.height === layout.height;
 
 function viewportText(): string {
   const vh = window.innerHeight * 0.01;
@@ -36,8 +41,8 @@ function writeViewport(): void {
  * Whether the stack fills the page; while it does on a touch screen, the page's height follows
  * the window's (mobile browsers change it as their address bar comes and goes).
  */
-export function measureCard(layout: { width: number; height: number }): boolean {
-  if (measured && measured.width === layout.width && measured.height === layout.height) return measured.fill;
+export function measureCard(layout: Layout): boolean {
+  if (isMeasured(layout)) return measured!.fill;
   const fullHeight = document.body.clientHeight === layout.height;
   if (fullHeight && navigator.maxTouchPoints > 0) {
     writeViewport();
@@ -52,6 +57,7 @@ export function measureCard(layout: { width: number; height: number }): boolean 
     document.getElementById(SHEET_ID)?.remove();
   }
   measured = { width: layout.width, height: layout.height, fill: fullHeight && document.body.clientWidth === layout.width };
+  for (const l of listeners) l();
   return measured.fill;
 }
 
@@ -60,28 +66,20 @@ export function resetCardMeasureForTests(): void {
   measured = null;
 }
 
-const listeners = new Set<() => void>();
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 };
-const fillFor = (layout: { width: number; height: number }) =>
-  !!measured && measured.width === layout.width && measured.height === layout.height && measured.fill;
 
 export function CardContent({
   enabled,
   layout,
   style,
   ...rest
-}: ViewProps & { enabled: boolean; layout: { width: number; height: number }; style?: StyleProp<ViewStyle> }) {
+}: ViewProps & { enabled: boolean; layout: Layout; style?: StyleProp<ViewStyle> }) {
   // a card after the first starts with the answer the page already gave
-  const fill = useSyncExternalStore(subscribe, () => fillFor(layout));
-  useEffect(() => {
-    if (typeof document === 'undefined' || !document.body) return;
-    if (measured && measured.width === layout.width && measured.height === layout.height) return;
-    measureCard(layout);
-    for (const l of listeners) l();
-  }, [layout.width, layout.height]); // eslint-disable-line react-hooks/exhaustive-deps
+  const fill = useSyncExternalStore(subscribe, () => isMeasured(layout) && measured!.fill);
+  useEffect(() => void measureCard(layout), [layout.width, layout.height]); // eslint-disable-line react-hooks/exhaustive-deps
   return <View {...rest} pointerEvents="box-none" style={[enabled && fill ? styles.page : styles.card, style]} />;
 }
 
