@@ -88,6 +88,9 @@ export function buildServices(opts: ServicesOptions): Services {
   const db = openDb(opts.db);
   seedCoupons(db, opts.coupons ?? readCatalogue(COUPON_CATALOGUE_FILE));
   const repo = createRepo(db);
+  // One process serves a database: the checks still open were cut short by its death and
+  // answered nothing, so they count as no guess.
+  repo.pinChecksForget();
 
   const member = createService({ name: 'MEMBER', corsOrigins, log: opts.log });
   const signup = createService({ name: 'SIGNUP', corsOrigins, log: opts.log });

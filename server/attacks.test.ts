@@ -190,9 +190,11 @@ describe('PIN change', () => {
     const checked = (h.services.hashes.stats.started - started) / 2;
     expect(checked).toBeLessThanOrEqual(LIMITS.pinAttempts);
     const statuses = answers.map((a) => a.status);
-    // The last guess checked answers with the lock, like every one refused unchecked.
+    // The last guess checked answers with the lock; the rest were refused unchecked, while
+    // checks were open (429) or after the lock (423).
     expect(statuses.filter((s) => s === 403)).toHaveLength(checked - 1);
-    expect(statuses.filter((s) => s === 423)).toHaveLength(50 - checked + 1);
+    expect(statuses.filter((s) => s === 423 || s === 429)).toHaveLength(50 - checked + 1);
+    expect(statuses).toContain(423);
     expect(answers.every((a) => a.json.success === false && /[가-힣]/.test(String(a.json.message)))).toBe(
       true,
     );

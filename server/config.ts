@@ -44,6 +44,8 @@ export const LIFETIMES = {
   oneWonUse: 30 * 60_000,
   /** Wrong PINs in a row before the PIN change is locked, and for how long. */
   pinLock: 10 * 60_000,
+  /** A PIN check open this long will never end (its answer failed to be written): it no longer holds a guess. */
+  pinCheck: 60_000,
   /** SMS, one-won and outbox rows older than this are deleted. */
   rowsKept: 24 * 3600_000,
   /** How often the old rows are looked for. */

@@ -106,6 +106,19 @@ CREATE TABLE IF NOT EXISTS rate_uses (
 CREATE INDEX IF NOT EXISTS rate_uses_name ON rate_uses (name, at);
 `;
 
+/**
+ * PIN checks that have started and not yet ended: a guess counts once its check ends, so one
+ * that never ended (the process died) counts nothing.
+ */
+const PIN_CHECKS = `
+CREATE TABLE IF NOT EXISTS pin_checks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_seq INTEGER NOT NULL,
+  started_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pin_checks_member ON pin_checks (member_seq, started_at);
+`;
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -114,6 +127,7 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(PIN_CHECKS);
   return db;
 }
 

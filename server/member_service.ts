@@ -61,6 +61,8 @@ export const INQUIRY_CATEGORIES = [
   '기타 문의',
 ] as const;
 
+const MSG_PIN_CHECKING = '다른 PIN 확인이 진행 중입니다. 잠시 후 다시 시도해주세요.';
+
 /** Confirmation refusals always carry a failure word, so the app's rule refuses them whatever the status. */
 function confirmRefusal(status: number, message: string): never {
   refuse(status, message, { trnsctnState: 'FAILED' });
@@ -284,6 +286,55 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     return ok(reply, { memberSeq: member.member_seq, message: '등록 계좌가 변경되었습니다.' });
   });
 
+  const pinLockedFor = (m: { pin_locked_until: number | null }) => (m.pin_locked_until ?? 0) - now();
+
+  /** Opens a check of the member's PIN, unless locked or as many guesses as allowed are already out. */
+  const openPinCheck = (seq: number) => {
+    let places: Places | undefined;
+    try {
+      return repo.transaction(() => {
+        const m = repo.memberBySeq(seq);
+        if (!m) return { kind: 'gone' as const };
+        if (pinLockedFor(m) > 0) return { kind: 'locked' as const, ms: pinLockedFor(m) };
+        const open = repo.pinChecksOpen(seq, now() - LIFETIMES.pinCheck);
+        if (m.pin_failures + open >= LIMITS.pinAttempts) return { kind: 'checking' as const };
+        places = ctx.hashes.reserve(2);
+        return { kind: 'open' as const, check: repo.pinCheckBegin(seq, now()), pinHash: m.pin_hash, places };
+      });
+    } catch (e) {
+      // A commit that failed after the places were held gives them back.
+      places?.release();
+      throw e;
+    }
+  };
+
+  /** Ends a check: a wrong guess counts now (the last allowed one locks), a right one changes the PIN. */
+  const endPinCheck = (
+    seq: number,
+    open: { check: number; pinHash: string },
+    right: boolean,
+    newHash: string,
+  ) =>
+    repo.transaction(() => {
+      repo.pinCheckEnd(open.check);
+      const m = repo.memberBySeq(seq);
+      if (!m) return { kind: 'gone' as const };
+      // Changed by another call meanwhile: what was checked is no longer the current PIN.
+      if (m.pin_hash !== open.pinHash)
+        return { kind: 'wrong' as const, left: Math.max(1, LIMITS.pinAttempts - m.pin_failures) };
+      if (!right) {
+        const failures = m.pin_failures + 1;
+        if (failures >= LIMITS.pinAttempts) {
+          repo.pinLock(seq, now() + LIFETIMES.pinLock);
+          return { kind: 'locked' as const, ms: LIFETIMES.pinLock };
+        }
+        repo.pinFailed(seq);
+        return { kind: 'wrong' as const, left: LIMITS.pinAttempts - failures };
+      }
+      repo.setPin(seq, newHash, now());
+      return { kind: 'changed' as const };
+    });
+
   app.post(PATHS.pinReset, async (req, reply) => {
     const b = bodyOf(req);
     const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
@@ -291,55 +342,32 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     const newPin = text(b, 'newPin');
     if (!PIN_RE.test(currentPin) || !PIN_RE.test(newPin)) refuse(400, 'PIN은 숫자 6자리로 입력해주세요.');
     if (currentPin === newPin) refuse(400, '현재 PIN과 다른 번호로 설정해주세요.');
-    const lockedFor = (m: { pin_locked_until: number | null }) => (m.pin_locked_until ?? 0) - now();
     const lockMessage = (ms: number) =>
       `PIN을 ${LIMITS.pinAttempts}회 잘못 입력하여 변경이 잠겼습니다. ${minutesLeft(ms)}분 후 다시 시도해주세요.`;
 
-    // The attempt is counted before the check, in one step with the lock test: guesses sent
-    // at once cannot all pass it. The last allowed attempt locks at once; a right PIN unlocks.
-    // The hashing places are held in the same step: when the queue is full the 503 rolls the
-    // count back, so a busy service never counts an attempt it did not check.
-    let places: Places | undefined;
-    const attempt = (() => {
-      try {
-        return repo.transaction(() => {
-          const m = repo.memberBySeq(member.member_seq);
-          if (!m) return { kind: 'gone' as const };
-          if (lockedFor(m) > 0) return { kind: 'locked' as const, ms: lockedFor(m) };
-          const failures = m.pin_failures + 1;
-          if (failures >= LIMITS.pinAttempts) repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
-          else repo.pinFailed(m.member_seq);
-          places = ctx.hashes.reserve(2);
-          return { kind: 'counted' as const, pinHash: m.pin_hash, failures, places };
-        });
-      } catch (e) {
-        // A commit that failed after the places were held gives them back.
-        places?.release();
-        throw e;
-      }
-    })();
-    if (attempt.kind === 'gone') refuse(404, MSG.unknownMember);
-    if (attempt.kind === 'locked') refuse(423, lockMessage(attempt.ms));
+    // A guess is held open while it is checked and counted when its check ends, in one step
+    // with the answer: a check that never ended (the process died) told the caller nothing
+    // and counts nothing. Open and counted guesses together stay under the limit, so guesses
+    // sent at once cannot pass it. The hashing places are held in the opening step: when the
+    // queue is full the 503 rolls it back, so a busy service holds no guess it did not check.
+    const open = openPinCheck(member.member_seq);
+    if (open.kind === 'gone') refuse(404, MSG.unknownMember);
+    if (open.kind === 'locked') refuse(423, lockMessage(open.ms));
+    if (open.kind === 'checking') refuse(429, MSG_PIN_CHECKING);
 
     // Both hashes run whatever the guess, so a right PIN is not told apart by the answer's time.
-    const [right, newHash] = await Promise.all([
-      attempt.places.run(() => verifyPin(currentPin, attempt.pinHash)),
-      attempt.places.run(() => hashPin(newPin)),
-    ]);
-    const result = repo.transaction(() => {
-      const m = repo.memberBySeq(member.member_seq);
-      if (!m) return { kind: 'gone' as const };
-      // Changed by another call meanwhile: what was checked is no longer the current PIN.
-      if (m.pin_hash !== attempt.pinHash)
-        return { kind: 'wrong' as const, left: Math.max(1, LIMITS.pinAttempts - m.pin_failures) };
-      if (!right) {
-        if (attempt.failures >= LIMITS.pinAttempts)
-          return { kind: 'locked' as const, ms: Math.max(lockedFor(m), 1) };
-        return { kind: 'wrong' as const, left: LIMITS.pinAttempts - attempt.failures };
-      }
-      repo.setPin(m.member_seq, newHash, now());
-      return { kind: 'changed' as const };
-    });
+    let right: boolean;
+    let newHash: string;
+    try {
+      [right, newHash] = await Promise.all([
+        open.places.run(() => verifyPin(currentPin, open.pinHash)),
+        open.places.run(() => hashPin(newPin)),
+      ]);
+    } catch (e) {
+      repo.pinCheckEnd(open.check);
+      throw e;
+    }
+    const result = endPinCheck(member.member_seq, open, right, newHash);
     switch (result.kind) {
       case 'changed':
         return ok(reply, { message: '결제 PIN이 변경되었습니다.' });

@@ -101,6 +101,13 @@ export function createRepo(db: Db) {
       'UPDATE members SET pin_failures = 0, pin_locked_until = NULL WHERE member_seq = ?',
     ),
 
+    pinCheckBegin: db.prepare('INSERT INTO pin_checks (member_seq, started_at) VALUES (?, ?)'),
+    pinCheckEnd: db.prepare('DELETE FROM pin_checks WHERE id = ?'),
+    pinChecksOpen: db.prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM pin_checks WHERE member_seq = ? AND started_at > ?',
+    ),
+    pinChecksForget: db.prepare('DELETE FROM pin_checks'),
+
     smsCount: db.prepare<[string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM sms_requests WHERE phone_no = ? AND requested_at > ?',
     ),
@@ -204,6 +211,14 @@ export function createRepo(db: Db) {
     pinLock: (seq: number, until: number) => void s.pinLock.run(until, seq),
     pinSuccess: (seq: number) => void s.pinSuccess.run(seq),
     setPin: (seq: number, hash: string, now: number) => void s.setPin.run(hash, now, seq),
+
+    /** Opens a PIN check; gives its id for `pinCheckEnd`. */
+    pinCheckBegin: (seq: number, now: number) => Number(s.pinCheckBegin.run(seq, now).lastInsertRowid),
+    pinCheckEnd: (id: number) => void s.pinCheckEnd.run(id),
+    /** The member's PIN checks started after `since` and not ended. */
+    pinChecksOpen: (seq: number, since: number) => s.pinChecksOpen.get(seq, since)?.n ?? 0,
+    /** Forgets every open PIN check: at start, those are the checks of a process that died. */
+    pinChecksForget: () => void s.pinChecksForget.run(),
 
     smsCountSince: (phone: string, since: number) => s.smsCount.get(phone, since)?.n ?? 0,
     smsRecord: (phone: string, now: number, pruneBefore: number) => {

@@ -1,4 +1,5 @@
 /** Starts the services on free loopback ports and talks to them over real HTTP. */
+import http from 'node:http';
 import { buildServices, type Addresses, type Services, type ServicesOptions } from './app';
 import { localReviewDemo } from './config';
 import { PATHS } from './member_service';
@@ -11,15 +12,19 @@ export interface Answer {
   json: Record<string, unknown>;
 }
 
-export interface Harness {
-  services: Services;
+/** Calls to running services, in this process or another. */
+export interface Peer {
   at: Addresses;
-  clock: { now: number };
   postJson(base: string, path: string, fields: Record<string, unknown>): Promise<Answer>;
   postForm(base: string, path: string, fields: Record<string, string>): Promise<Answer>;
   member(path: string, fields: Record<string, unknown>): Promise<Answer>;
   signup(fields: Record<string, unknown>): Promise<Answer>;
   outbox(): Promise<Record<string, string>[]>;
+}
+
+export interface Harness extends Peer {
+  services: Services;
+  clock: { now: number };
   close(): Promise<void>;
 }
 
@@ -36,17 +41,7 @@ async function read(res: Response): Promise<Answer> {
   return { status: res.status, headers: res.headers, json };
 }
 
-export async function startServices(opts: Partial<ServicesOptions> = {}): Promise<Harness> {
-  const clock = { now: T0 };
-  const services = buildServices({
-    db: ':memory:',
-    testMode: true,
-    reviewDemo: localReviewDemo(),
-    ports: { member: 0, signup: 0, web: 0 },
-    clock: () => clock.now,
-    ...opts,
-  });
-  const at = await services.listen();
+export function peer(at: Addresses): Peer {
   const postJson = async (base: string, path: string, fields: Record<string, unknown>) =>
     read(
       await fetch(base + path, {
@@ -64,9 +59,7 @@ export async function startServices(opts: Partial<ServicesOptions> = {}): Promis
       }),
     );
   return {
-    services,
     at,
-    clock,
     postJson,
     postForm,
     member: (path, fields) => postJson(at.member, path, fields),
@@ -75,8 +68,71 @@ export async function startServices(opts: Partial<ServicesOptions> = {}): Promis
       const res = await fetch(`${at.member}/dev/outbox.json`);
       return ((await res.json()) as { items: Record<string, string>[] }).items;
     },
-    close: () => services.close(),
   };
+}
+
+export async function startServices(opts: Partial<ServicesOptions> = {}): Promise<Harness> {
+  const clock = { now: T0 };
+  const services = buildServices({
+    db: ':memory:',
+    testMode: true,
+    reviewDemo: localReviewDemo(),
+    ports: { member: 0, signup: 0, web: 0 },
+    clock: () => clock.now,
+    ...opts,
+  });
+  const at = await services.listen();
+  return { ...peer(at), services, clock, close: () => services.close() };
+}
+
+/**
+ * A JSON call sent from another loopback address (127.0.0.2, ...): the services see a
+ * different client, as they would another machine.
+ */
+export function postJsonFrom(
+  localAddress: string,
+  url: string,
+  fields: Record<string, unknown>,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  return sendFrom(localAddress, url, 'application/json', JSON.stringify(fields));
+}
+
+export function postFormFrom(
+  localAddress: string,
+  url: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  return sendFrom(localAddress, url, 'application/x-www-form-urlencoded', new URLSearchParams(fields).toString());
+}
+
+function sendFrom(
+  localAddress: string,
+  url: string,
+  type: string,
+  body: string,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', localAddress, agent: false, headers: { 'Content-Type': type, Origin: ORIGIN } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          let json: Record<string, unknown>;
+          try {
+            json = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            json = { raw: text };
+          }
+          resolve({ status: res.statusCode ?? 0, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export interface Account {
@@ -110,7 +166,7 @@ export function freshAccount(acc: Account): Account {
 }
 
 /** A one-won request and its confirmation with the code read from the outbox. */
-export async function confirmedTid(h: Harness, acc: Account): Promise<string> {
+export async function confirmedTid(h: Peer, acc: Account): Promise<string> {
   const req = await h.member(PATHS.oneWonRequest, {
     bankId: acc.bankCode,
     memAccntno: acc.accountNumber,
@@ -124,7 +180,7 @@ export async function confirmedTid(h: Harness, acc: Account): Promise<string> {
   return tid;
 }
 
-export async function lastOneWonCode(h: Harness): Promise<string> {
+export async function lastOneWonCode(h: Peer): Promise<string> {
   const memo = (await h.outbox()).find((e) => e.kind === 'one_won')?.memo ?? '';
   const m = /(\d{4})$/.exec(memo);
   if (!m) throw new Error('no one-won memo in the outbox');
@@ -150,7 +206,7 @@ export function signupFields(
 }
 
 /** A full sign-up; gives the member number. */
-export async function signUp(h: Harness, phone: string, acc: Account, pin = '135790'): Promise<number> {
+export async function signUp(h: Peer, phone: string, acc: Account, pin = '135790'): Promise<number> {
   const tid = await confirmedTid(h, acc);
   const res = await h.signup(signupFields(phone, acc, tid, pin));
   if (res.status !== 200 || res.json.success !== true)
