@@ -22,6 +22,7 @@ import {
   type RateLimit,
   type ReviewDemoConfig,
 } from './config';
+import { ConnectionGuard, defaultConnectionLimits, type ConnectionLimits } from './connections';
 import { openDb, readCatalogue, seedCoupons, type CouponSpec, type Db } from './db';
 import { guardOwnHost, registerDevPages } from './dev_pages';
 import { FaultScripts, installFaults, parseScript } from './faults';
@@ -53,6 +54,8 @@ export interface ServicesOptions {
   /** The SMS sender number the app's build sends; the app's local one by default. */
   smsSender?: string;
   webRoot?: string;
+  /** Time limits of requests and connections, and connections per client; the defaults otherwise. */
+  connections?: Partial<ConnectionLimits>;
   /** One line per request, no bodies. */
   log?: (line: string) => void;
 }
@@ -92,9 +95,12 @@ export function buildServices(opts: ServicesOptions): Services {
   // answered nothing, so they count as no guess.
   repo.pinChecksForget();
 
-  const member = createService({ name: 'MEMBER', corsOrigins, log: opts.log });
-  const signup = createService({ name: 'SIGNUP', corsOrigins, log: opts.log });
-  const web = createWebServer(opts.webRoot ?? DEFAULT_WEB_ROOT, opts.log);
+  // One count of connections over the three servers: they share the process's descriptors.
+  const connectionLimits = { ...defaultConnectionLimits(), ...opts.connections };
+  const connections = { limits: connectionLimits, guard: new ConnectionGuard(connectionLimits) };
+  const member = createService({ name: 'MEMBER', corsOrigins, log: opts.log, connections });
+  const signup = createService({ name: 'SIGNUP', corsOrigins, log: opts.log, connections });
+  const web = createWebServer(opts.webRoot ?? DEFAULT_WEB_ROOT, opts.log, connections);
   guardOwnHost(member, ['/dev/', '/test/']);
 
   const limits: Limits = {

@@ -119,7 +119,11 @@ export function installFaults(
     const path = req.url.split('?')[0];
     const answer = scripts.next(path);
     if (!answer) return;
-    if (answer.delayMs) await sleep(answer.delayMs);
+    if (answer.delayMs) {
+      // A scripted wait is the test's own: the idle limit of a connection is not for it.
+      req.raw.socket.setTimeout(0);
+      await sleep(answer.delayMs);
+    }
     if (answer.dropAfterCommit) {
       cutAfterHandler.add(req);
       return;

@@ -2,6 +2,7 @@
 import { isUtf8 } from 'node:buffer';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { clientKey, timeLimitOptions, type ConnectionGuard, type ConnectionLimits } from './connections';
 
 export type Fields = Record<string, unknown>;
 
@@ -68,10 +69,23 @@ export interface ServiceOptions {
   corsOrigins: readonly string[];
   /** Prints one line per request (method, path, status, time); never bodies. */
   log?: (line: string) => void;
+  /** Time limits of requests and connections, and who counts the connections; none when absent. */
+  connections?: { limits: ConnectionLimits; guard: ConnectionGuard };
 }
 
-export function createService({ name, corsOrigins, log }: ServiceOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+/** Who is calling, as the limits per client count them. */
+export function clientOf(req: FastifyRequest): string {
+  return clientKey(req.socket.remoteAddress ?? '');
+}
+
+export function createService({ name, corsOrigins, log, connections }: ServiceOptions): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    ...(connections ? timeLimitOptions(connections.limits) : {}),
+  });
+  connections?.guard.watch(app.server);
 
   // Bodies are read as bytes so that invalid UTF-8 is refused rather than stored as U+FFFD.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -80,6 +80,9 @@ export async function startServices(opts: Partial<ServicesOptions> = {}): Promis
     ports: { member: 0, signup: 0, web: 0 },
     clock: () => clock.now,
     ...opts,
+    // fetch opens a connection for every call in flight: a test sending 200 at once stands
+    // for 200 clients, not one. Connections per client are tested on their own.
+    connections: { perAddress: 1000, ...opts.connections },
   });
   const at = await services.listen();
   return { ...peer(at), services, clock, close: () => services.close() };
@@ -102,7 +105,12 @@ export function postFormFrom(
   url: string,
   fields: Record<string, string>,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  return sendFrom(localAddress, url, 'application/x-www-form-urlencoded', new URLSearchParams(fields).toString());
+  return sendFrom(
+    localAddress,
+    url,
+    'application/x-www-form-urlencoded',
+    new URLSearchParams(fields).toString(),
+  );
 }
 
 function sendFrom(

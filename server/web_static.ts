@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { timeLimitOptions, type ConnectionGuard, type ConnectionLimits } from './connections';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,9 +43,18 @@ function fileIn(root: string, urlPath: string): string | null {
   }
 }
 
-export function createWebServer(webRoot: string, log?: (line: string) => void): FastifyInstance {
+export function createWebServer(
+  webRoot: string,
+  log?: (line: string) => void,
+  connections?: { limits: ConnectionLimits; guard: ConnectionGuard },
+): FastifyInstance {
   const root = path.resolve(webRoot);
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ...(connections ? timeLimitOptions(connections.limits) : {}),
+  });
+  connections?.guard.watch(app.server);
 
   app.route({
     method: ['GET', 'HEAD'],
