@@ -29,7 +29,7 @@ import { FaultScripts, installFaults, parseScript } from './faults';
 import { HashQueue } from './hash_queue';
 import { createService, ok, refuse } from './http';
 import { registerMemberRoutes } from './member_service';
-import { SlidingWindow } from './rate';
+import { ClientShare, SlidingWindow } from './rate';
 import { createRepo, type Repo } from './repo';
 import { registerSignupRoutes } from './signup_service';
 import { createWebServer } from './web_static';
@@ -138,12 +138,16 @@ export function buildServices(opts: ServicesOptions): Services {
 
   const window = (name: string, limit: RateLimit | null) =>
     limit ? new SlidingWindow(limit, repo.rateWindow(name), now()) : null;
+  const share = (name: string, limit: RateLimit | null) =>
+    limit ? new ClientShare(limit, (client) => repo.rateShare(`${name}@${client}`)) : null;
   registerMemberRoutes(member, {
     repo,
     now,
     limits,
     smsGlobal: window('sms_all', limits.smsGlobal),
     oneWonGlobal: window('one_won_all', limits.oneWonGlobal),
+    smsPerAddress: share('sms_all', limits.smsPerAddress),
+    oneWonPerAddress: share('one_won_all', limits.oneWonPerAddress),
     hashes,
     smsSender: opts.smsSender ?? LOCAL_SMS_SENDER,
     housekeeping,

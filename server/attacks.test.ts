@@ -12,6 +12,8 @@ import {
   confirmedTid,
   freshAccount,
   lastOneWonCode,
+  postFormFrom,
+  postJsonFrom,
   signUp,
   signupFields,
   startServices,
@@ -51,6 +53,12 @@ const oneWonRequest = (acc: Account) =>
     bankOwnerName: acc.holderName,
   });
 const confirm = (tid: string, verifyWord: string) => h.member(PATHS.oneWonConfirm, { tid, verifyWord });
+const requestFrom = (from: string, acc: Account) =>
+  postJsonFrom(from, h.at.member + PATHS.oneWonRequest, {
+    bankId: acc.bankCode,
+    memAccntno: acc.accountNumber,
+    bankOwnerName: acc.holderName,
+  });
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 const pinHashOf = (m: Member) => h.services.repo.memberBySeq(m.seq)!.pin_hash;
 
@@ -125,30 +133,42 @@ describe('a one-won id', () => {
 });
 
 describe('one-won limits per account', () => {
-  it(`allows ${LIMITS.oneWonPerAccount.max} requests per account in 10 minutes, whatever the holder name`, async () => {
+  const per = LIMITS.oneWonPerAccount;
+  it(`allows ${per.perRequester} requests per holder name and address, ${per.perAddress} per address, ${per.all} in all, in 10 minutes`, async () => {
     const acc = freshAccount(ACCOUNT_A);
-    for (let i = 0; i < LIMITS.oneWonPerAccount.max; i++)
-      expect((await oneWonRequest({ ...acc, holderName: `홍길${'가나다라마바사아자차'[i]}` })).status).toBe(
-        200,
-      );
-    const refused = await oneWonRequest(acc);
+    const names = Array.from({ length: 10 }, (_, i) => `홍길${'가나다라마바사아자차'[i]}`);
+    const from = (address: string, name: string) =>
+      requestFrom(address, { ...acc, holderName: name }).then((r) => r.status);
+    for (let i = 0; i < per.perRequester; i++) expect(await from('127.0.0.1', names[0])).toBe(200);
+    const refused = await oneWonRequest({ ...acc, holderName: names[0] });
     expect(refused.status).toBe(429);
     expect(refused.json.tid).toBeUndefined();
     expect(errorFirst(refused.json)).toBe(
       '이 계좌로 1원 인증을 너무 많이 요청했습니다. 10분 후 다시 요청해주세요.',
     );
+    // Other names from the same address, up to that address's share.
+    for (let i = per.perRequester; i < per.perAddress; i++)
+      expect(await from('127.0.0.1', names[1])).toBe(200);
+    expect(await from('127.0.0.1', names[2])).toBe(429);
+    // Other addresses, up to the account's limit.
+    const statuses: number[] = [];
+    for (let a = 2; statuses.length < per.all; a++)
+      for (let i = 0; i < per.perAddress; i++) statuses.push(await from(`127.0.5.${a}`, names[i % 10]));
+    expect(statuses.filter((st) => st === 200)).toHaveLength(per.all - per.perAddress);
+    expect(await from('127.0.6.1', names[9])).toBe(429);
+
     expect((await oneWonRequest(freshAccount(ACCOUNT_A))).status).toBe(200);
-    h.clock.now += LIMITS.oneWonPerAccount.windowMs + 1;
-    expect((await oneWonRequest(acc)).status).toBe(200);
+    h.clock.now += per.windowMs + 1;
+    expect((await oneWonRequest({ ...acc, holderName: names[0] })).status).toBe(200);
   });
 
-  it(`closes an account after ${LIMITS.oneWonWrongPerAccount.max} wrong codes over all its ids, for a day`, async () => {
+  it(`closes an account to a requester after ${LIMITS.oneWonWrongPerAccount.perRequester} wrong codes over all its ids, for a day`, async () => {
     const acc = freshAccount(ACCOUNT_A);
     const statuses: number[] = [];
     let tid = '';
     let code = '';
     // Fresh ids give no fresh guesses; four wrong codes each, so the last id stays live.
-    for (let n = 0; n < LIMITS.oneWonWrongPerAccount.max; n++) {
+    for (let n = 0; n < LIMITS.oneWonWrongPerAccount.perRequester; n++) {
       if (n % 4 === 0) {
         tid = (await oneWonRequest(acc)).json.tid as string;
         code = await lastOneWonCode(h);
@@ -163,8 +183,6 @@ describe('one-won limits per account', () => {
     expect(errorFirst(request.json)).toContain('24시간 후');
 
     h.clock.now += 60_000;
-    const fresh = await oneWonRequest({ ...acc, holderName: '다른이름' });
-    expect(fresh.status).toBe(429);
     // Even the right code of a live id is refused while closed.
     const stillOpen = await confirm(tid, code);
     expect(stillOpen.status).toBe(429);
@@ -177,6 +195,118 @@ describe('one-won limits per account', () => {
     expect(
       confirmationAccepts(200, (await confirm(again.json.tid as string, await lastOneWonCode(h))).json),
     ).toBe(true);
+  });
+});
+
+describe('a stranger who knows only a bank and an account number', () => {
+  /**
+   * Requests under a holder name and confirms wrong codes, as long as he is let; the clock
+   * goes on 10 minutes whenever requests are refused. Gives the wrong codes he was told of.
+   */
+  const grind = async (from: string, acc: Account): Promise<void> => {
+    for (let round = 0; round < 40; round++) {
+      const req = await requestFrom(from, acc);
+      if (req.status === 429 && errorFirst(req.json).includes('잘못 입력')) return;
+      if (req.status === 429) {
+        h.clock.now += LIMITS.oneWonPerAccount.windowMs + 1;
+        continue;
+      }
+      const tid = req.json.tid as string;
+      const code = await lastOneWonCode(h);
+      for (let i = 0; i < LIMITS.oneWonAttempts; i++) {
+        const res = await postJsonFrom(from, h.at.member + PATHS.oneWonConfirm, {
+          tid,
+          verifyWord: wrong(code),
+        });
+        if (res.status !== 400) break;
+      }
+    }
+    throw new Error('never closed');
+  };
+  const wrongCodes = (acc: Account) =>
+    h.services.db
+      .prepare(
+        'SELECT client, holder_name AS holder, COUNT(*) AS n FROM one_won_failures WHERE account_number = ? GROUP BY client, holder_name',
+      )
+      .all(acc.accountNumber) as { client: string; holder: string; n: number }[];
+
+  it.each([
+    ['another address, under two other names', '127.0.7.1', ['김철수', '이영희']],
+    ["the owner's own address, under another name", '127.0.0.1', ['김철수']],
+  ])('from %s cannot close it to its owner, who still signs up', async (_name, from, names) => {
+    const acc = freshAccount(ACCOUNT_A);
+    for (const holderName of names) await grind(from, { ...acc, holderName });
+
+    // The owner, from 127.0.0.1 under the holder name the bank holds.
+    const tid = await confirmedTid(h, acc);
+    const phone = `010${++phoneSeq}`;
+    expect((await h.signup(signupFields(phone, acc, tid))).json.success).toBe(true);
+    // The stranger was closed out after his own share of wrong codes.
+    const told = wrongCodes(acc).filter((r) => r.holder !== acc.holderName);
+    expect(told.reduce((n, r) => n + r.n, 0)).toBe(names.length * LIMITS.oneWonWrongPerAccount.perRequester);
+  });
+
+  it(`guesses at most ${LIMITS.oneWonWrongPerAccount.perAddress} codes a day from one address and ${LIMITS.oneWonWrongPerAccount.all} from all`, async () => {
+    const acc = freshAccount(ACCOUNT_A);
+    const limit = LIMITS.oneWonWrongPerAccount;
+    for (let a = 1; a <= 6; a++)
+      for (const holderName of ['김철수', '이영희', '박민수'])
+        await grind(`127.0.8.${a}`, { ...acc, holderName });
+    const rows = wrongCodes(acc);
+    const byClient = new Map<string, number>();
+    for (const r of rows) byClient.set(r.client, (byClient.get(r.client) ?? 0) + r.n);
+    expect(Math.max(...rows.map((r) => r.n))).toBe(limit.perRequester);
+    expect(Math.max(...byClient.values())).toBe(limit.perAddress);
+    expect(rows.reduce((n, r) => n + r.n, 0)).toBe(limit.all);
+    // Past that the account is closed to everyone for the day: the road of many addresses.
+    expect((await oneWonRequest(acc)).status).toBe(429);
+  });
+});
+
+describe('a limit all callers share', () => {
+  it.each([
+    [
+      'SMS',
+      LIMITS.smsGlobal.max,
+      LIMITS.smsPerAddress.max,
+      (h2: Harness, from: string, n: number) =>
+        postFormFrom(from, h2.at.member + PATHS.sms, {
+          dstaddr: `0109${String(n).padStart(7, '0')}`,
+          callback: '16440000',
+        }),
+    ],
+    [
+      'one-won',
+      LIMITS.oneWonGlobal.max,
+      LIMITS.oneWonPerAddress.max,
+      (h2: Harness, from: string) => {
+        const acc = freshAccount(ACCOUNT_B);
+        return postJsonFrom(from, h2.at.member + PATHS.oneWonRequest, {
+          bankId: acc.bankCode,
+          memAccntno: acc.accountNumber,
+          bankOwnerName: acc.holderName,
+        });
+      },
+    ],
+  ])('gives one client address only its share of %s', async (_name, all, share, call) => {
+    const own = await startServices({
+      limits: { smsPerAddress: LIMITS.smsPerAddress, oneWonPerAddress: LIMITS.oneWonPerAddress },
+    });
+    try {
+      let n = 0;
+      const statuses: number[] = [];
+      for (let i = 0; i < all; i++) statuses.push((await call(own, '127.0.9.1', n++)).status);
+      expect(statuses.filter((st) => st === 200)).toHaveLength(share);
+      const refused = await call(own, '127.0.9.1', n++);
+      expect(refused.status).toBe(429);
+      expect(refused.json.message).toMatch(/너무 많습니다. 1분 후/);
+      // What it left is there for the others.
+      for (const from of ['127.0.9.2', '127.0.0.1']) expect((await call(own, from, n++)).status).toBe(200);
+      own.clock.now += 60_001;
+      expect((await call(own, '127.0.9.1', n++)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
   });
 });
 

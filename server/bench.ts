@@ -204,8 +204,8 @@ async function main(): Promise<void> {
     testMode: false,
     ports: { member: 0, signup: 0, web: 0 },
     // Every request has its own number; the limit over all numbers stays checked but far away.
-    limits: { smsGlobal: { max: 1e9, windowMs: 60_000 } },
-    // The bench's clients all come from one address and stand for many.
+    // The bench's clients all come from one address and stand for many: no share per address.
+    limits: { smsGlobal: { max: 1e9, windowMs: 60_000 }, smsPerAddress: null },
     connections: { perAddress: 1000 },
   });
   const at = await services.listen();

@@ -26,6 +26,17 @@ export interface RateLimit {
   windowMs: number;
 }
 
+/**
+ * A limit per account with a share for each requester (one holder name from one client
+ * address) and each client address, so a stranger spends his own share and not the owner's.
+ */
+export interface AccountLimit {
+  windowMs: number;
+  perRequester: number;
+  perAddress: number;
+  all: number;
+}
+
 export interface Ports {
   member: number;
   signup: number;
@@ -59,12 +70,30 @@ export const LIMITS = {
   smsPerNumber: { max: 5, windowMs: 10 * 60_000 } satisfies RateLimit,
   /** All numbers together: what a script can make the SMS sender send. */
   smsGlobal: { max: 200, windowMs: 60_000 } satisfies RateLimit,
-  /** One-won deposits to one account (bank and number), whatever the holder name. */
-  oneWonPerAccount: { max: 5, windowMs: 10 * 60_000 } satisfies RateLimit,
-  /** Wrong one-won codes for one account across all its ids: new ids do not give new guesses. */
-  oneWonWrongPerAccount: { max: 10, windowMs: 24 * 3600_000 } satisfies RateLimit,
+  /** One client address's share of that: a fifth. */
+  smsPerAddress: { max: 40, windowMs: 60_000 } satisfies RateLimit,
+  /** One-won deposits to one account (bank and number). */
+  oneWonPerAccount: {
+    windowMs: 10 * 60_000,
+    perRequester: 5,
+    perAddress: 10,
+    all: 25,
+  } satisfies AccountLimit,
+  /**
+   * Wrong one-won codes for one account across all its ids: new ids do not give new guesses.
+   * Past `all` the account is closed to everyone for the day, which bounds the guessing of
+   * its code by any number of callers.
+   */
+  oneWonWrongPerAccount: {
+    windowMs: 24 * 3600_000,
+    perRequester: 10,
+    perAddress: 20,
+    all: 50,
+  } satisfies AccountLimit,
   /** All accounts together. */
   oneWonGlobal: { max: 100, windowMs: 60_000 } satisfies RateLimit,
+  /** One client address's share of that: a fifth. */
+  oneWonPerAddress: { max: 20, windowMs: 60_000 } satisfies RateLimit,
   /** Inquiries one member may send. */
   inquiryPerMember: { max: 10, windowMs: 60 * 60_000 } satisfies RateLimit,
   /** PIN hashes running at once, and how many may wait for a turn. */
@@ -76,18 +105,22 @@ export const LIMITS = {
 export interface Limits {
   smsPerNumber: RateLimit | null;
   smsGlobal: RateLimit | null;
-  oneWonPerAccount: RateLimit | null;
-  oneWonWrongPerAccount: RateLimit | null;
+  smsPerAddress: RateLimit | null;
+  oneWonPerAccount: AccountLimit | null;
+  oneWonWrongPerAccount: AccountLimit | null;
   oneWonGlobal: RateLimit | null;
+  oneWonPerAddress: RateLimit | null;
   inquiryPerMember: RateLimit | null;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   smsPerNumber: LIMITS.smsPerNumber,
   smsGlobal: LIMITS.smsGlobal,
+  smsPerAddress: LIMITS.smsPerAddress,
   oneWonPerAccount: LIMITS.oneWonPerAccount,
   oneWonWrongPerAccount: LIMITS.oneWonWrongPerAccount,
   oneWonGlobal: LIMITS.oneWonGlobal,
+  oneWonPerAddress: LIMITS.oneWonPerAddress,
   inquiryPerMember: LIMITS.inquiryPerMember,
 };
 

@@ -119,6 +119,21 @@ CREATE TABLE IF NOT EXISTS pin_checks (
 CREATE INDEX IF NOT EXISTS pin_checks_member ON pin_checks (member_seq, started_at);
 `;
 
+/** Columns added since the first schema: a file made before gets them when opened. */
+const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
+  // The client address (its /64 for IPv6) of a one-won request, and of a wrong code's caller.
+  ['one_won', 'client', "TEXT NOT NULL DEFAULT ''"],
+  ['one_won_failures', 'holder_name', "TEXT NOT NULL DEFAULT ''"],
+  ['one_won_failures', 'client', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addLaterColumns(db: Db): void {
+  for (const [table, column, definition] of LATER_COLUMNS) {
+    const has = (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -128,6 +143,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(PIN_CHECKS);
+  addLaterColumns(db);
   return db;
 }
 

@@ -17,9 +17,9 @@ import {
 } from './accounts';
 import { LIFETIMES, LIMITS, type Limits } from './config';
 import type { HashQueue, Places } from './hash_queue';
-import { bodyOf, chars, ok, refuse, text } from './http';
-import type { SlidingWindow } from './rate';
-import type { CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
+import { bodyOf, chars, clientOf, ok, refuse, text } from './http';
+import { accountLimitWait, type ClientShare, type SlidingWindow } from './rate';
+import type { ByRequester, CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
 import { hashPin, newTid, randomDigits, sameText, verifyPin } from './secrets';
 import { capitals, cleanText, looksEmpty } from './text_rules';
 import { kstDate, kstDateTime } from './time';
@@ -32,6 +32,9 @@ export interface MemberServiceContext {
   /** The limits over all callers together, or null when off. */
   smsGlobal: SlidingWindow | null;
   oneWonGlobal: SlidingWindow | null;
+  /** Each client address's share of those. */
+  smsPerAddress: ClientShare | null;
+  oneWonPerAddress: ClientShare | null;
   hashes: HashQueue;
   /** The only number the SMS call sends from. */
   smsSender: string;
@@ -109,12 +112,14 @@ function soldOut(c: CouponRow): boolean {
 export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceContext): void {
   const { repo, now } = ctx;
 
-  /** How long an account stays closed to one-won checks after too many wrong codes; 0 when open. */
-  const wrongCodesLockFor = (bankCode: string, account: string, t: number): number => {
+  /**
+   * How long an account stays closed to one-won checks by this requester (a holder name from
+   * a client address) after too many wrong codes; 0 when open.
+   */
+  const wrongCodesLockFor = (who: Omit<ByRequester, 'since'>, t: number): number => {
     const limit = ctx.limits.oneWonWrongPerAccount;
     if (!limit) return 0;
-    const wrong = repo.oneWonFailuresSince(bankCode, account, t - limit.windowMs);
-    return wrong.n >= limit.max ? Math.max(1, (wrong.oldest ?? t) + limit.windowMs - t) : 0;
+    return accountLimitWait(limit, repo.oneWonFailuresSince({ ...who, since: t - limit.windowMs }), t);
   };
   const wrongCodesMessage = (ms: number) =>
     `이 계좌의 인증번호를 너무 많이 잘못 입력하여 인증에 실패했습니다. ${waitText(ms)} 후 1원 인증을 다시 요청해주세요.`;
@@ -135,7 +140,11 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       refuse(429, `인증번호 요청이 너무 많습니다. ${minutesLeft(limit.windowMs)}분 후 다시 시도해 주세요.`);
     }
     const code = randomDigits(6);
+    const client = clientOf(req);
     repo.transaction(() => {
+      const ownFor = ctx.smsPerAddress?.take(client, t) ?? 0;
+      if (ownFor > 0)
+        refuse(429, `인증번호 요청이 너무 많습니다. ${minutesLeft(ownFor)}분 후 다시 시도해 주세요.`);
       const busyFor = ctx.smsGlobal?.take(t) ?? 0;
       if (busyFor > 0) {
         refuse(
@@ -168,20 +177,23 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     const memo = `타르보${code}`;
     const t = now();
     ctx.housekeeping(t);
+    const client = clientOf(req);
+    const who = { bankCode: acc.bankCode, account: acc.account, holder: acc.holder, client };
     repo.transaction(() => {
-      const lockedFor = wrongCodesLockFor(acc.bankCode, acc.account, t);
+      const lockedFor = wrongCodesLockFor(who, t);
       if (lockedFor > 0) refuse(429, wrongCodesMessage(lockedFor));
       const per = ctx.limits.oneWonPerAccount;
-      if (per) {
-        const made = repo.oneWonCountSince(acc.bankCode, acc.account, t - per.windowMs);
-        if (made.n >= per.max) {
-          const wait = (made.oldest ?? t) + per.windowMs - t;
-          refuse(
-            429,
-            `이 계좌로 1원 인증을 너무 많이 요청했습니다. ${minutesLeft(wait)}분 후 다시 요청해주세요.`,
-          );
-        }
-      }
+      const wait = per
+        ? accountLimitWait(per, repo.oneWonCountSince({ ...who, since: t - per.windowMs }), t)
+        : 0;
+      if (wait > 0)
+        refuse(
+          429,
+          `이 계좌로 1원 인증을 너무 많이 요청했습니다. ${minutesLeft(wait)}분 후 다시 요청해주세요.`,
+        );
+      const ownFor = ctx.oneWonPerAddress?.take(client, t) ?? 0;
+      if (ownFor > 0)
+        refuse(429, `1원 인증 요청이 너무 많습니다. ${minutesLeft(ownFor)}분 후 다시 요청해주세요.`);
       const busyFor = ctx.oneWonGlobal?.take(t) ?? 0;
       if (busyFor > 0)
         refuse(
@@ -195,6 +207,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
         holder: acc.holder,
         code,
         now: t,
+        client,
       });
       repo.outboxAdd({
         kind: 'one_won',
@@ -217,20 +230,23 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     if (!/^\d{4}$/.test(word))
       confirmRefusal(400, '인증번호 형식 오류: 입금 메모의 4자리 숫자를 입력해주세요.');
     const t = now();
+    const client = clientOf(req);
     const outcome = repo.transaction(() => {
       const row = repo.oneWonGet(tid);
       if (!row) return 'unknown' as const;
+      // Wrong codes count for whoever sends them, under the name the id was asked for.
+      const who = { bankCode: row.bank_code, account: row.account_number, holder: row.holder_name, client };
       const right = sameText(word, row.code);
       if (row.confirmed_at !== null) return right ? ('confirmed' as const) : ('wrong' as const);
       if (row.attempts >= LIMITS.oneWonAttempts) return 'voided' as const;
       if (t - row.created_at > LIFETIMES.oneWonConfirm) return 'expired' as const;
       // Checked before the code, so a locked account answers the same whatever is typed.
-      const lockedFor = wrongCodesLockFor(row.bank_code, row.account_number, t);
+      const lockedFor = wrongCodesLockFor(who, t);
       if (lockedFor > 0) return { lockedFor };
       if (!right) {
         repo.oneWonFailed(tid);
-        repo.oneWonFailureAdd(row.bank_code, row.account_number, t);
-        const nowLockedFor = wrongCodesLockFor(row.bank_code, row.account_number, t);
+        repo.oneWonFailureAdd(who, t);
+        const nowLockedFor = wrongCodesLockFor(who, t);
         if (nowLockedFor > 0) return { lockedFor: nowLockedFor };
         const left = LIMITS.oneWonAttempts - row.attempts - 1;
         return left > 0 ? { left } : ('voided' as const);

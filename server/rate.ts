@@ -3,7 +3,8 @@
  * memory and written to the database in the caller's transaction, so a restart
  * reads them back instead of opening the window again.
  */
-import type { RateLimit } from './config';
+import type { AccountLimit, RateLimit } from './config';
+import type { ByRequesterCounts } from './repo';
 
 /** Where the uses of one window are kept. */
 export interface WindowStore {
@@ -44,4 +45,48 @@ export class SlidingWindow {
     this.times.push(now);
     return 0;
   }
+}
+
+/** Where one client's uses of its share are kept. */
+export interface ShareStore {
+  /** The uses after `since`, and the oldest of them. */
+  count(since: number): { n: number; oldest: number | null };
+  add(at: number): void;
+  drop(before: number): void;
+}
+
+/**
+ * One client's share of a limit over all callers, below the limit itself, so a single client
+ * cannot spend what all share. Kept in the database, as the shared window is.
+ */
+export class ClientShare {
+  constructor(
+    private readonly limit: RateLimit,
+    private readonly store: (client: string) => ShareStore,
+  ) {}
+
+  /** As `SlidingWindow.take`, for one client. Call it before the shared window's take. */
+  take(client: string, now: number): number {
+    const since = now - this.limit.windowMs;
+    const uses = this.store(client);
+    uses.drop(since);
+    const { n, oldest } = uses.count(since);
+    if (n >= this.limit.max) return Math.max(1, (oldest ?? now) - since);
+    uses.add(now);
+    return 0;
+  }
+}
+
+/** Milliseconds until a requester may go on under a limit per account; 0 when it may now. */
+export function accountLimitWait(limit: AccountLimit | null, c: ByRequesterCounts, now: number): number {
+  if (!limit) return 0;
+  const shares: [n: number, oldest: number | null, max: number][] = [
+    [c.requesterN, c.requesterOldest, limit.perRequester],
+    [c.addressN, c.addressOldest, limit.perAddress],
+    [c.n, c.oldest, limit.all],
+  ];
+  let wait = 0;
+  for (const [n, oldest, max] of shares)
+    if (n >= max) wait = Math.max(wait, (oldest ?? now) + limit.windowMs - now, 1);
+  return wait;
 }

@@ -76,6 +76,34 @@ export interface NewMember {
   now: number;
 }
 
+/** One account as one requester (a holder name from a client address) names it. */
+export interface ByRequester {
+  bankCode: string;
+  account: string;
+  holder: string;
+  client: string;
+  since: number;
+}
+
+/** Rows for an account over all callers, for the requester's client address, and for the requester. */
+export interface ByRequesterCounts {
+  n: number;
+  oldest: number | null;
+  addressN: number;
+  addressOldest: number | null;
+  requesterN: number;
+  requesterOldest: number | null;
+}
+
+const NO_COUNTS: ByRequesterCounts = {
+  n: 0,
+  oldest: null,
+  addressN: 0,
+  addressOldest: null,
+  requesterN: 0,
+  requesterOldest: null,
+};
+
 export function createRepo(db: Db) {
   const s = {
     memberBySeq: db.prepare<[number], MemberRow>('SELECT * FROM members WHERE member_seq = ?'),
@@ -115,23 +143,32 @@ export function createRepo(db: Db) {
     smsPrune: db.prepare('DELETE FROM sms_requests WHERE phone_no = ? AND requested_at <= ?'),
 
     oneWonInsert: db.prepare(
-      `INSERT INTO one_won (tid, bank_code, account_number, holder_name, code, created_at)
-       VALUES (@tid, @bankCode, @account, @holder, @code, @now)`,
+      `INSERT INTO one_won (tid, bank_code, account_number, holder_name, code, created_at, client)
+       VALUES (@tid, @bankCode, @account, @holder, @code, @now, @client)`,
     ),
     oneWonGet: db.prepare<[string], OneWonRow>('SELECT * FROM one_won WHERE tid = ?'),
     oneWonFailed: db.prepare('UPDATE one_won SET attempts = attempts + 1 WHERE tid = ?'),
     oneWonConfirm: db.prepare('UPDATE one_won SET confirmed_at = ? WHERE tid = ?'),
     oneWonClaim: db.prepare('UPDATE one_won SET used_by = ? WHERE tid = ? AND used_by IS NULL'),
-    oneWonCount: db.prepare<[string, string, number], { n: number; oldest: number | null }>(
-      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM one_won
-       WHERE bank_code = ? AND account_number = ? AND created_at > ?`,
+    oneWonCount: db.prepare<[ByRequester], ByRequesterCounts>(
+      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest,
+         COUNT(CASE WHEN client = @client THEN 1 END) AS addressN,
+         MIN(CASE WHEN client = @client THEN created_at END) AS addressOldest,
+         COUNT(CASE WHEN client = @client AND holder_name = @holder THEN 1 END) AS requesterN,
+         MIN(CASE WHEN client = @client AND holder_name = @holder THEN created_at END) AS requesterOldest
+       FROM one_won WHERE bank_code = @bankCode AND account_number = @account AND created_at > @since`,
     ),
     oneWonFailureInsert: db.prepare(
-      'INSERT INTO one_won_failures (bank_code, account_number, failed_at) VALUES (?, ?, ?)',
+      `INSERT INTO one_won_failures (bank_code, account_number, holder_name, client, failed_at)
+       VALUES (@bankCode, @account, @holder, @client, @at)`,
     ),
-    oneWonFailureCount: db.prepare<[string, string, number], { n: number; oldest: number | null }>(
-      `SELECT COUNT(*) AS n, MIN(failed_at) AS oldest FROM one_won_failures
-       WHERE bank_code = ? AND account_number = ? AND failed_at > ?`,
+    oneWonFailureCount: db.prepare<[ByRequester], ByRequesterCounts>(
+      `SELECT COUNT(*) AS n, MIN(failed_at) AS oldest,
+         COUNT(CASE WHEN client = @client THEN 1 END) AS addressN,
+         MIN(CASE WHEN client = @client THEN failed_at END) AS addressOldest,
+         COUNT(CASE WHEN client = @client AND holder_name = @holder THEN 1 END) AS requesterN,
+         MIN(CASE WHEN client = @client AND holder_name = @holder THEN failed_at END) AS requesterOldest
+       FROM one_won_failures WHERE bank_code = @bankCode AND account_number = @account AND failed_at > @since`,
     ),
     // SMS and outbox rows come in time order: everything below the first id that is still
     // recent goes, found by walking the ids, so the hot inserts carry no extra time index.
@@ -154,6 +191,9 @@ export function createRepo(db: Db) {
     ),
     rateAdd: db.prepare('INSERT INTO rate_uses (name, at) VALUES (?, ?)'),
     rateDrop: db.prepare('DELETE FROM rate_uses WHERE name = ? AND at <= ?'),
+    rateCount: db.prepare<[string, number], { n: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM rate_uses WHERE name = ? AND at > ?',
+    ),
 
     outboxInsert: db.prepare(
       'INSERT INTO outbox (kind, created_at, recipient, sender, text, memo) VALUES (@kind, @now, @recipient, @sender, @text, @memo)',
@@ -233,22 +273,28 @@ export function createRepo(db: Db) {
       holder: string;
       code: string;
       now: number;
+      client: string;
     }) => void s.oneWonInsert.run(r),
     oneWonGet: (tid: string) => s.oneWonGet.get(tid),
     oneWonFailed: (tid: string) => void s.oneWonFailed.run(tid),
     oneWonConfirm: (tid: string, now: number) => void s.oneWonConfirm.run(now, tid),
     /** Spends a one-won id for a member; false when it was already spent. */
     oneWonClaim: (tid: string, seq: number) => s.oneWonClaim.run(seq, tid).changes === 1,
-    /** One-won requests for an account since a time, and the oldest of them. */
-    oneWonCountSince: (bankCode: string, account: string, since: number) =>
-      s.oneWonCount.get(bankCode, account, since) ?? { n: 0, oldest: null },
-    oneWonFailureAdd: (bankCode: string, account: string, at: number) =>
-      void s.oneWonFailureInsert.run(bankCode, account, at),
-    oneWonFailuresSince: (bankCode: string, account: string, since: number) =>
-      s.oneWonFailureCount.get(bankCode, account, since) ?? { n: 0, oldest: null },
+    /** One-won requests for an account since a time, by this requester, by its address and by all. */
+    oneWonCountSince: (who: ByRequester) => s.oneWonCount.get(who) ?? NO_COUNTS,
+    oneWonFailureAdd: (who: Omit<ByRequester, 'since'>, at: number) =>
+      void s.oneWonFailureInsert.run({ ...who, at }),
+    /** Wrong one-won codes for an account since a time, by this requester, by its address and by all. */
+    oneWonFailuresSince: (who: ByRequester) => s.oneWonFailureCount.get(who) ?? NO_COUNTS,
     /** The uses of a limit over all callers (`SlidingWindow`), kept under its name. */
     rateWindow: (name: string) => ({
       load: (since: number) => s.rateLoad.all(name, since).map((r) => r.at),
+      add: (at: number) => void s.rateAdd.run(name, at),
+      drop: (before: number) => void s.rateDrop.run(name, before),
+    }),
+    /** One client's uses of its share of a limit over all callers (`ClientShare`). */
+    rateShare: (name: string) => ({
+      count: (since: number) => s.rateCount.get(name, since) ?? { n: 0, oldest: null },
       add: (at: number) => void s.rateAdd.run(name, at),
       drop: (before: number) => void s.rateDrop.run(name, before),
     }),

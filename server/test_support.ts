@@ -80,9 +80,11 @@ export async function startServices(opts: Partial<ServicesOptions> = {}): Promis
     ports: { member: 0, signup: 0, web: 0 },
     clock: () => clock.now,
     ...opts,
-    // fetch opens a connection for every call in flight: a test sending 200 at once stands
-    // for 200 clients, not one. Connections per client are tested on their own.
+    // The tests call from one address and stand for many clients: fetch opens a connection
+    // for every call in flight, and the clock stands still. What one client may hold and
+    // spend is tested on its own.
     connections: { perAddress: 1000, ...opts.connections },
+    limits: { smsPerAddress: null, oneWonPerAddress: null, ...opts.limits },
   });
   const at = await services.listen();
   return { ...peer(at), services, clock, close: () => services.close() };
