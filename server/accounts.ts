@@ -3,7 +3,7 @@ import { BANKS, normalizeBankCode } from './banks';
 import { LIFETIMES, type ReviewDemoConfig } from './config';
 import { chars, refuse, text, type Fields } from './http';
 import type { MemberRow, OneWonRow, Repo } from './repo';
-import { cleanText, holderLetters, looksEmpty } from './text_rules';
+import { cleanText, holderLetters, looksEmpty, sameName } from './text_rules';
 
 export const PHONE_RE = /^010\d{8}$/;
 const SEQ_RE = /^\d{1,12}$/;
@@ -89,7 +89,7 @@ export function confirmedTid(repo: Repo, tid: string, acc: AccountFields, now: n
     row.confirmed_at === null ||
     row.bank_code !== acc.bankCode ||
     row.account_number !== acc.account ||
-    row.holder_name !== acc.holder
+    !sameName(row.holder_name, acc.holder)
   ) {
     refuse(400, MSG.tidNotConfirmed);
   }
@@ -115,6 +115,6 @@ export function isReviewDemo(
     phone === demo.phone &&
     acc.bankCode === normalizeBankCode(demo.bankCode) &&
     acc.account === demo.accountNumber &&
-    acc.holder === demo.holderName.trim()
+    sameName(acc.holder, demo.holderName.trim())
   );
 }

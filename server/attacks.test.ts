@@ -662,6 +662,14 @@ describe('stored text', () => {
     ['Hangul fillers', '\u3164\u115f\u1160\uffa0'],
     ['bidi marks', '\u200e\u200f\u061c'],
     ['a word joiner between blanks', ' \u2060 \u3000'],
+    // No list names these: they are refused by what Unicode says they are.
+    ['variation selectors of the supplement', '\u{e0100}\u{e0101}'],
+    ['Mongolian variation selectors', '\u180b\u180c'],
+    ['an interlinear annotation anchor', '\ufff9\ufff9'],
+    ['musical format controls', '\u{1d173}\u{1d174}'],
+    ['a shorthand format control', '\u{1bca0}\u{1bca1}'],
+    ['an Egyptian hieroglyph joiner', '\u{13430}\u{13431}'],
+    ['bare combining marks', '\u0301\u0302\u0303'],
   ];
   it.each(invisible)('refuses a name, holder or title of nothing but %s', async (_name, blank) => {
     const acc = freshAccount(ACCOUNT_A);
@@ -693,6 +701,18 @@ describe('stored text', () => {
     expect(res.status).toBe(400);
     expect(res.json.message).toBe('예금주명에 쓸 수 없는 문자가 있습니다.');
     expect(res.json.tid).toBeUndefined();
+  });
+
+  it.each(['--', '..', '.-·', '- .'])('refuses the holder name %s, which holds no letter', async (holder) => {
+    const acc = { ...freshAccount(ACCOUNT_A), holderName: holder };
+    const res = await oneWonRequest(acc);
+    expect(res.status).toBe(400);
+    expect(res.json.message).toBe('예금주명에는 글자가 하나 이상 있어야 합니다.');
+    expect(res.json.tid).toBeUndefined();
+    const tid = await confirmedTid(h, freshAccount(ACCOUNT_A));
+    expect(
+      (await h.signup({ ...signupFields(`010${++phoneSeq}`, acc, tid), holderName: holder })).status,
+    ).toBe(400);
   });
 
   it.each(['남궁 민수', 'Kim Chul-su', 'J. Kim', '제갈·공명'])(
@@ -750,6 +770,51 @@ describe('stored text', () => {
     const res = await fetch(h.at.member + path, { method: 'POST', headers: { 'Content-Type': type }, body });
     expect(res.status).toBe(400);
     expect(((await res.json()) as { message: string }).message).toContain('UTF-8');
+  });
+});
+
+describe('one name in two forms', () => {
+  const composed = '홍길동';
+  const decomposed = composed.normalize('NFD');
+
+  it('is the same holder: a member signed up composed changes the account and re-registers decomposed', async () => {
+    expect(decomposed).not.toBe(composed);
+    const m = await newMember();
+    const next = freshAccount({ ...ACCOUNT_B, holderName: decomposed });
+    const moved = await accountUpdate(
+      { memberSeq: String(m.seq), phoneNo: m.phone },
+      next,
+      await confirmedTid(h, next),
+    );
+    expect(moved.json).toMatchObject({ success: true });
+    const again = await h.signup(signupFields(m.phone, next, await confirmedTid(h, next), '222222'));
+    expect(again.json).toMatchObject({ success: true, reRegistered: true });
+    const back = freshAccount({ ...ACCOUNT_A, holderName: composed });
+    const tid = await confirmedTid(h, back);
+    expect((await accountUpdate({ memberSeq: String(m.seq), phoneNo: '' }, back, tid)).status).toBe(200);
+  });
+
+  it('is stored composed, whichever form came', async () => {
+    const acc = freshAccount({ ...ACCOUNT_A, holderName: decomposed });
+    const phone = `010${++phoneSeq}`;
+    const seq = await signUp(h, phone, acc);
+    expect(h.services.repo.memberBySeq(seq)).toMatchObject({ member_name: composed, holder_name: composed });
+    const res = await h.member(PATHS.inquiryCreate, {
+      memberSeq: String(seq),
+      phoneNo: phone,
+      memberName: decomposed,
+      category: '기타 문의',
+      title: `${decomposed} 문의`,
+      body: `${decomposed}의 문의 내용입니다.`,
+      deviceType: 'android',
+      appVersion: '1.0.0',
+    });
+    expect(res.json.success).toBe(true);
+    expect(h.services.repo.inquiriesOf(seq)[0]).toMatchObject({
+      member_name: composed,
+      title: `${composed} 문의`,
+      body: `${composed}의 문의 내용입니다.`,
+    });
   });
 });
 

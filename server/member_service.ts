@@ -21,7 +21,7 @@ import { bodyOf, chars, clientOf, ok, refuse, text } from './http';
 import { accountLimitWait, type ClientShare, type SlidingWindow } from './rate';
 import type { ByRequester, CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
 import { hashPin, newTid, randomDigits, sameText, verifyPin } from './secrets';
-import { capitals, cleanText, looksEmpty } from './text_rules';
+import { capitals, cleanText, looksEmpty, sameName } from './text_rules';
 import { kstDate, kstDateTime } from './time';
 import { OnePerTurn } from './turns';
 
@@ -290,7 +290,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       bankName: 'bankName',
     });
     // Whoever names the member may call this: only an account in the member's own name may replace theirs.
-    if (acc.holder !== member.holder_name) refuse(403, MSG.holderNotMember);
+    if (!sameName(acc.holder, member.holder_name)) refuse(403, MSG.holderNotMember);
     const tid = text(b, 'tid').trim();
     if (tid === '') refuse(400, MSG.tidMissing);
     const t = now();

@@ -17,7 +17,7 @@ import { bodyOf, chars, ok, refuse, text } from './http';
 import { PATHS } from './member_service';
 import type { MemberRow, Repo } from './repo';
 import { hashPin } from './secrets';
-import { cleanText, looksEmpty } from './text_rules';
+import { cleanText, looksEmpty, sameName } from './text_rules';
 
 export interface SignupServiceContext {
   repo: Repo;
@@ -31,7 +31,9 @@ const MSG_OTHER_ACCOUNT =
 const MSG_RACE = '같은 휴대폰 번호의 가입이 동시에 진행되어 완료하지 못했습니다. 잠시 후 다시 시도해주세요.';
 
 function sameAccount(m: MemberRow, acc: AccountFields): boolean {
-  return m.bank_code === acc.bankCode && m.account_number === acc.account && m.holder_name === acc.holder;
+  return (
+    m.bank_code === acc.bankCode && m.account_number === acc.account && sameName(m.holder_name, acc.holder)
+  );
 }
 
 /** What the sign-up was decided on; the write goes ahead only if the member row is still so. */

@@ -2,7 +2,8 @@
  * What stored text may hold: no control characters (line breaks only where the
  * field is several lines), no line or paragraph separators in a one-line field,
  * no bidi overrides or isolates, no lone surrogates, no noncharacters and no tag
- * characters. Invalid UTF-8 never gets this far: the body parsers refuse it.
+ * characters. Invalid UTF-8 never gets this far: the body parsers refuse it. What is stored is
+ * in NFC, so one name typed composed and decomposed is one name.
  */
 import { refuse } from './http';
 
@@ -11,18 +12,17 @@ const CONTROL_MULTILINE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]
 const BIDI = /[\u202a-\u202e\u2066-\u2069]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 /** Noncharacters (U+FDD0-U+FDEF and the last two code points of every plane) and the tag block. */
-const PLANE_ENDS = Array.from({ length: 17 }, (_, plane) =>
-  [0xfffe, 0xffff].map((low) => `\\u{${(plane * 0x10000 + low).toString(16)}}`).join(''),
-).join('');
-const NONCHARACTER_OR_TAG = new RegExp(`[\\u{fdd0}-\\u{fdef}\\u{e0000}-\\u{e007f}${PLANE_ENDS}]`, 'u');
+const NONCHARACTER_OR_TAG = /[\p{Noncharacter_Code_Point}\u{e0000}-\u{e007f}]/u;
 
 /**
- * Characters that draw nothing: zero-width spaces and joiners, the word joiner and
- * invisible operators, the byte-order mark, soft hyphen, variation selectors, the
- * Braille blank, the Hangul fillers, and the bidi marks (LRM, RLM, ALM).
+ * Characters that draw nothing by themselves, by what Unicode says they are, not by a list:
+ * white space; default-ignorable code points (zero-width characters and joiners, variation
+ * selectors, the Hangul fillers, the soft hyphen, ...); controls and format characters; marks,
+ * which only ever sit on another character; noncharacters. And the blank Braille pattern, a
+ * symbol that draws as a space.
  */
-const INVISIBLE =
-  /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u2060-\u2064\u206a-\u206f\u2800\u3164\ufe00-\ufe0f\ufeff\uffa0]/g;
+const BLANK =
+  /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{M}\p{Noncharacter_Code_Point}\u2800]/gu;
 
 /** A holder name: letters (with their combining marks), spaces and the marks names use. */
 const HOLDER = /^[\p{L}\p{M} .\-·]+$/u;
@@ -36,21 +36,33 @@ export function isCleanText(s: string, multiline = false): boolean {
   );
 }
 
-/** Refuses text with characters it may not hold; `field` is the Korean name of the field. */
+/**
+ * Refuses text with characters it may not hold; `field` is the Korean name of the field.
+ * Gives it in NFC, the form it is stored and compared in.
+ */
 export function cleanText(s: string, field: string, multiline = false): string {
   if (!isCleanText(s, multiline)) refuse(400, `${field}에 쓸 수 없는 문자가 있습니다.`);
-  return s;
+  return s.normalize('NFC');
 }
 
-/** True when nothing but invisible characters and blanks is left. */
+/** True when nothing is left that draws by itself. */
 export function looksEmpty(s: string): boolean {
-  return s.replace(INVISIBLE, '').trim() === '';
+  return s.replace(BLANK, '') === '';
 }
 
-/** Refuses a holder name with anything but letters, spaces, ".", "-" and "·" (no digits, no emoji). */
+/**
+ * Refuses a holder name with anything but letters, spaces, ".", "-" and "·" (no digits, no
+ * emoji), or without a letter among them.
+ */
 export function holderLetters(s: string, field: string): string {
   if (!HOLDER.test(s)) refuse(400, `${field}에 쓸 수 없는 문자가 있습니다.`);
+  if (!/\p{L}/u.test(s.replace(BLANK, ''))) refuse(400, `${field}에는 글자가 하나 이상 있어야 합니다.`);
   return s;
+}
+
+/** Two names as one person wrote them, whichever normal form each came in. */
+export function sameName(a: string, b: string): boolean {
+  return a === b || a.normalize('NFC') === b.normalize('NFC');
 }
 
 /** Latin small letters as capitals, the form coupon codes are compared in. */
