@@ -134,10 +134,24 @@ function addLaterColumns(db: Db): void {
   }
 }
 
+/**
+ * The write-ahead log is copied into the database every 128 pages (512 KiB), not the default
+ * 1,000 (4 MiB), and cut back to 512 KiB when a larger write made it grow: on a small disk it
+ * filled the disk before its first checkpoint.
+ */
+const WAL_PAGES = 128;
+const WAL_BYTES = 512 * 1024;
+
+function boundWal(db: Db): void {
+  db.pragma(`wal_autocheckpoint = ${WAL_PAGES}`);
+  db.pragma(`journal_size_limit = ${WAL_BYTES}`);
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  boundWal(db);
   // A member's sign-up or PIN change answered as done must survive a power cut, not only a crash.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

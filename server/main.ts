@@ -13,19 +13,68 @@ import {
   smsSenderFromEnv,
 } from './config';
 
+/** What a failed file operation ran into, in words an operator acts on. */
+const WHY: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'read-only file system',
+  ENOSPC: 'no space left on the device',
+  EDQUOT: 'disk quota exceeded',
+  ENOTDIR: 'a part of the path is not a directory',
+  EEXIST: 'a file of that name is in the way',
+};
+const why = (e: unknown) => {
+  const code = (e as NodeJS.ErrnoException).code ?? '';
+  return WHY[code] ? `${WHY[code]}, ${code}` : (e as Error).message;
+};
+
+/** Why the services cannot keep their data in `dir`, or null when they can. */
+function dataDirProblem(dir: string): string | null {
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+  } catch (e) {
+    return `the data directory ${dir} cannot be created (${why(e)})`;
+  }
+  // Modes do not tell (root writes anyway, a read-only mount says nothing): a file is made.
+  const probe = path.join(dir, `.write-test-${process.pid}`);
+  try {
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (e) {
+    return `the data directory ${dir} is not writable (${why(e)})`;
+  }
+  return null;
+}
+
+/** Stops the start with one line for the operator, never a stack trace. */
+function cannotStart(reason: string): never {
+  console.error(`[SERVER] could not start: ${reason}`);
+  process.exit(1);
+}
+
 async function main(): Promise<void> {
   const dataDir = process.env.TARVO_DATA_DIR ? path.resolve(process.env.TARVO_DATA_DIR) : DEFAULT_DATA_DIR;
-  fs.mkdirSync(dataDir, { recursive: true });
+  const problem = dataDirProblem(dataDir);
+  if (problem) cannotStart(problem);
+  const dbFile = path.join(dataDir, 'tarvo.db');
   const reviewDemo = reviewDemoFromEnv(process.env);
-  const services = buildServices({
-    db: path.join(dataDir, 'tarvo.db'),
-    testMode: false,
-    reviewDemo,
-    ports: portsFromEnv(process.env),
-    corsOrigins: corsOriginsFromEnv(process.env),
-    smsSender: smsSenderFromEnv(process.env),
-    log: (line) => console.log(line),
-  });
+  let services: ReturnType<typeof buildServices>;
+  try {
+    services = buildServices({
+      db: dbFile,
+      testMode: false,
+      reviewDemo,
+      ports: portsFromEnv(process.env),
+      corsOrigins: corsOriginsFromEnv(process.env),
+      smsSender: smsSenderFromEnv(process.env),
+      log: (line) => console.log(line),
+    });
+  } catch (e) {
+    const sqlite = (e as { code?: string }).code?.startsWith('SQLITE_');
+    cannotStart(
+      sqlite ? `the database ${dbFile} cannot be written or read (${(e as Error).message})` : why(e),
+    );
+  }
 
   let stopping = false;
   const stop = async (signal: string) => {
