@@ -9,6 +9,7 @@ import { AFTER_MOVE, Snack } from '../common/snackbar';
 import { delay, onlyDigits } from '../common/text';
 import { isReviewDemoPhone, reviewDemo, writeReviewDemoAccount } from './review_demo';
 import { signupBankCode } from './signup_banks';
+import { draftArgs, EMPTY_DRAFT, handedPhone } from './signup_draft';
 
 export const NEXT_PAUSE_MS = 250;
 
@@ -56,8 +57,7 @@ export class _AccountRegisterViewState {
 
   _applyReviewDemoAccountIfNeeded(args: Args): void {
     const demo = reviewDemo();
-    const argRaw = [args.phoneNo, args.phone, args.phone_no].find((v) => v !== null && v !== undefined);
-    const argPhone = argRaw === undefined ? '' : onlyDigits(String(argRaw));
+    const argPhone = onlyDigits(handedPhone(args) ?? '');
     const storedPhone = onlyDigits(readPhone(this.store));
     // The verified phone decides; a flag left by an earlier review sign-up on this
     // device must not put the next member into demo mode.
@@ -126,7 +126,8 @@ export class _AccountRegisterViewState {
       this.busy = false;
     });
 
-    const args: Args = {
+    const args = draftArgs(Paths.authOneWon, {
+      ...EMPTY_DRAFT,
       bankName: review ? demo.bankName : this.bankName,
       bankCode: review ? demo.bankCode : this.bankCode,
       accountNumber,
@@ -135,7 +136,7 @@ export class _AccountRegisterViewState {
       accountVerified: false,
       oneWonCode: review ? demo.oneWonCode : '',
       tid: review ? `APP_REVIEW_DEMO_${Date.now()}` : '',
-    };
+    });
 
     if (review) {
       writeReviewDemoAccount(this.store, { accountUnverified: true });

@@ -10,9 +10,9 @@ import {
   pickErrorFirst,
 } from '../common/backend';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { K, localTimestamp, PHONE_KEYS, readPhone, writeFact } from '../common/member_facts';
+import { readPhone, writeAccountVerified, writePhone } from '../common/member_facts';
 import { AFTER_MOVE, Snack, type SnackOptions } from '../common/snackbar';
-import { argText, delay, onlyDigits } from '../common/text';
+import { delay, onlyDigits } from '../common/text';
 import {
   isReviewDemoPhone,
   reviewDemo,
@@ -21,6 +21,7 @@ import {
   writeReviewDemoFlag,
 } from './review_demo';
 import { confirmOneWon, requestOneWon } from './signup_api';
+import { draftArgs, EMPTY_DRAFT, readSignupDraft } from './signup_draft';
 
 export const REVIEW_DEMO_TID = 'APP_REVIEW_DEMO_TID';
 export const REVIEW_CONFIRM_PAUSE_MS = 250;
@@ -120,19 +121,19 @@ export class _OneWonAuthViewState {
 
   _loadArguments(args: Args): void {
     const s = this.store;
-    const argPhone = argText(args, 'phoneNo') ?? argText(args, 'phone');
-    this.phone = _normalizePhone(argPhone ?? readPhone(s));
+    const handed = readSignupDraft(args);
+    this.phone = _normalizePhone(handed.phoneNo ?? readPhone(s));
     // Demo mode only for the verified review-demo phone: a flag an earlier review
     // sign-up left on this device does not carry over to another member.
     const demoPhone = isReviewDemoPhone(this.phone);
-    this.bankName = argText(args, 'bankName') ?? '';
-    this.bankCode = _normalizeBankCode(argText(args, 'bankCode') ?? '');
-    this.accountNumber = onlyDigits(argText(args, 'accountNumber') ?? '');
-    this.holderName = (argText(args, 'holderName') ?? '').trim();
-    this.reviewDemo = args.isAppReviewDemo === true;
-    const code = (argText(args, 'oneWonCode') ?? '').trim();
+    this.bankName = handed.bankName ?? '';
+    this.bankCode = _normalizeBankCode(handed.bankCode ?? '');
+    this.accountNumber = onlyDigits(handed.accountNumber ?? '');
+    this.holderName = (handed.holderName ?? '').trim();
+    this.reviewDemo = handed.isAppReviewDemo;
+    const code = (handed.oneWonCode ?? '').trim();
     if (code !== '') this.reviewCode = code;
-    const tid = (argText(args, 'tid') ?? '').trim();
+    const tid = (handed.tid ?? '').trim();
     if (tid !== '') this.tid = tid;
 
     const flagged = this.reviewDemo || storedReviewDemoFlag(s);
@@ -151,7 +152,7 @@ export class _OneWonAuthViewState {
     }
 
     if (this.phone !== '') {
-      writeFact(s, PHONE_KEYS, this.phone);
+      writePhone(s, this.phone);
     }
 
     log(`[ONEWON][ARGS] phoneNo=${this.phone}`);
@@ -292,15 +293,17 @@ export class _OneWonAuthViewState {
     from: string | undefined = Nav.top()?.key,
   ): Promise<void> {
     this.verified = true;
-    const s = this.store;
-    writeFact(s, PHONE_KEYS, this.phone);
-    s.write(K.bank_name, this.bankName);
-    s.write(K.bank_code, _normalizeBankCode(this.bankCode));
-    s.write(K.account_number, this.accountNumber);
-    s.write(K.holder_name, this.holderName);
-    s.write(K.account_verified, true);
-    s.write(K.account_verified_at, localTimestamp());
-    if (review) s.write(K.app_review_demo, true);
+    writeAccountVerified(
+      this.store,
+      {
+        phone: this.phone,
+        bankName: this.bankName,
+        bankCode: _normalizeBankCode(this.bankCode),
+        accountNumber: this.accountNumber,
+        holderName: this.holderName,
+      },
+      review,
+    );
     this._showSnack(
       '계좌 인증 완료',
       review ? '심사용 계정의 계좌 인증이 완료되었습니다.' : '계좌 1원 인증이 완료되었습니다.',
@@ -309,15 +312,19 @@ export class _OneWonAuthViewState {
     );
     await delay(VERIFIED_PAUSE_MS);
     if (!this.mounted || !Nav.isOnTop(from)) return;
-    void Nav.push(Paths.authPin, {
-      phoneNo: this.phone,
-      bankName: this.bankName,
-      bankCode: this.bankCode,
-      accountNumber: this.accountNumber,
-      holderName: this.holderName,
-      tid: this.tid,
-      accountVerified: true,
-      isAppReviewDemo: review,
-    });
+    void Nav.push(
+      Paths.authPin,
+      draftArgs(Paths.authPin, {
+        ...EMPTY_DRAFT,
+        phoneNo: this.phone,
+        bankName: this.bankName,
+        bankCode: this.bankCode,
+        accountNumber: this.accountNumber,
+        holderName: this.holderName,
+        tid: this.tid,
+        accountVerified: true,
+        isAppReviewDemo: review,
+      }),
+    );
   }
 }

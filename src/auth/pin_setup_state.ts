@@ -3,41 +3,17 @@ import { Nav, type Args } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { ensureSuccessFlag, failureText, raiseRefused } from '../common/backend';
 import { memberStore, type MemberStore, type StoreValue } from '../common/member_store';
-import {
-  HOLDER_WRITE_KEYS,
-  K,
-  localTimestamp,
-  NAME_WRITE_KEYS,
-  PHONE_KEYS,
-  writeFact,
-} from '../common/member_facts';
+import { readArgOrStore, readSignupFacts, writeSignupAnswer, writeSignupCompleted, type SignupFacts } from '../common/member_facts';
 import { Snack } from '../common/snackbar';
 import { completeSignup } from './signup_api';
+import { draftArgs, EMPTY_DRAFT, readSignupDraft, type HandedDraft } from './signup_draft';
 
 export const PIN_LENGTH = 6;
 /** Lets the sixth dot be seen filled before the stage moves on. */
 export const PIN_COMPLETE_DELAY_MS = 180;
 
-/** Where each sign-up value is looked for, in order; arguments before the store for every key. */
-export const SIGNUP_PHONE_KEYS = [K.phoneNo, K.phone, K.phone_no, K.member_phone_no] as const;
-export const SIGNUP_BANK_NAME_KEYS = [K.bankName, K.bank_name] as const;
-export const SIGNUP_BANK_CODE_KEYS = [K.bankCode, K.bank_code] as const;
-export const SIGNUP_ACCOUNT_KEYS = [K.accountNumber, K.account_no, K.accountNumberText, K.memAccntno] as const;
-export const SIGNUP_HOLDER_KEYS = [K.holderName, K.holder_name, K.bankOwnerName, K.account_holder] as const;
-export const SIGNUP_TID_KEYS = [K.tid, K.one_won_tid] as const;
-/** Looked for in this sign-up's arguments only: the store still holds an earlier member's name. */
-export const SIGNUP_MEMBER_NAME_KEYS = [K.memberName, K.member_name, K.userName, K.user_name, K.name] as const;
-
-export interface SignupData {
-  phoneNo: string;
-  bankName: string;
-  bankCode: string;
-  accountNumber: string;
-  holderName: string;
-  tid: string;
-  /** The member's name, or the holder's when none is known. */
-  name: string;
-}
+/** What PIN setup sends and records (the arguments and the store read by their key lists). */
+export type SignupData = SignupFacts;
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 
@@ -51,10 +27,15 @@ export class _PinSetupViewState {
   private readonly store: MemberStore;
   private completeTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** What the one-won step handed on, for the account box under the dots. */
+  readonly handed: HandedDraft;
+
   constructor(readonly args: Args) {
     this.store = memberStore();
+    this.handed = readSignupDraft(args);
     makeAutoObservable<_PinSetupViewState, 'store' | 'completeTimer'>(this, {
       args: false,
+      handed: false,
       mounted: false,
       store: false,
       completeTimer: false,
@@ -67,30 +48,12 @@ export class _PinSetupViewState {
   }
 
   _readStringFromArgsOrBox(keys: readonly string[], onlyNumber = false, argsOnly = false): string {
-    for (const key of keys) {
-      for (const value of argsOnly ? [this.args[key]] : [this.args[key], this.store.read(key)]) {
-        if (value === null || value === undefined) continue;
-        const text = String(value).trim();
-        if (text === '') continue;
-        return onlyNumber ? text.replace(/[^0-9]/g, '') : text;
-      }
-    }
-    return '';
+    return readArgOrStore(this.args, this.store, keys, onlyNumber, argsOnly);
   }
 
   /** The sign-up values as they stand now (arguments, then the store). */
   readSignupData(): SignupData {
-    const holderName = this._readStringFromArgsOrBox(SIGNUP_HOLDER_KEYS);
-    const memberName = this._readStringFromArgsOrBox(SIGNUP_MEMBER_NAME_KEYS, false, true);
-    return {
-      phoneNo: this._readStringFromArgsOrBox(SIGNUP_PHONE_KEYS, true),
-      bankName: this._readStringFromArgsOrBox(SIGNUP_BANK_NAME_KEYS),
-      bankCode: this._readStringFromArgsOrBox(SIGNUP_BANK_CODE_KEYS),
-      accountNumber: this._readStringFromArgsOrBox(SIGNUP_ACCOUNT_KEYS, true),
-      holderName,
-      tid: this._readStringFromArgsOrBox(SIGNUP_TID_KEYS),
-      name: memberName !== '' ? memberName : holderName,
-    };
+    return readSignupFacts(this.args, this.store);
   }
 
   _inputNumber(digit: string): void {
@@ -141,27 +104,21 @@ export class _PinSetupViewState {
       const data = this.readSignupData();
       await this._completeSignup(data, this.firstPin);
       // The session is recorded even when the screen went away during the call.
-      const s = this.store;
-      s.write(K.pin_set, true);
-      s.write(K.signup_completed, true);
-      s.write(K.pin_created_at, localTimestamp());
-      writeFact(s, PHONE_KEYS, data.phoneNo);
-      writeFact(s, NAME_WRITE_KEYS, data.name);
-      writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
-      writeFact(s, [K.bankName, K.bank_name], data.bankName);
-      writeFact(s, [K.bankCode, K.bank_code], data.bankCode);
-      writeFact(s, [K.accountNumber, K.account_no], data.accountNumber);
-      s.write(K.one_won_tid, data.tid);
+      writeSignupCompleted(this.store, data);
       if (!this.mounted || !Nav.isOnTop(from)) return;
-      Nav.replace(Paths.authWelcome, {
-        phoneNo: data.phoneNo,
-        memberName: data.name,
-        bankName: data.bankName,
-        bankCode: data.bankCode,
-        accountNumber: data.accountNumber,
-        holderName: data.holderName,
-        tid: data.tid,
-      });
+      Nav.replace(
+        Paths.authWelcome,
+        draftArgs(Paths.authWelcome, {
+          ...EMPTY_DRAFT,
+          phoneNo: data.phoneNo,
+          memberName: data.name,
+          bankName: data.bankName,
+          bankCode: data.bankCode,
+          accountNumber: data.accountNumber,
+          holderName: data.holderName,
+          tid: data.tid,
+        }),
+      );
     } catch (e) {
       if (!this.mounted) return;
       runInAction(() => this.startOver());
@@ -192,12 +149,8 @@ export class _PinSetupViewState {
     });
     ensureSuccessFlag(status, map, '회원가입 처리 실패');
 
-    const s = this.store;
     const seq = Object.prototype.hasOwnProperty.call(map, 'memberSeq') ? map.memberSeq : null;
-    if (seq !== null && seq !== undefined) s.write(K.member_seq, storable(seq));
-    writeFact(s, [K.member_phone_no, K.phone_no], data.phoneNo);
-    writeFact(s, NAME_WRITE_KEYS, data.name);
-    writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
+    writeSignupAnswer(this.store, seq === null || seq === undefined ? null : storable(seq), data);
   }
 
   /** Both entries gone, back to the first entry. */

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useArgs } from '../app/route_host';
 import { font, palette } from '../app/theme';
 import { TarvoPinPadPage } from '../common/pin_pad_page';
 import { useScreenState } from '../common/screen_state';
@@ -24,12 +23,10 @@ function _InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 export const PinSetupView = observer(function PinSetupView() {
-  const args = useArgs();
   const state = useScreenState((a) => new _PinSetupViewState(a));
 
   const confirming = state.confirming;
-  const hasBank = args.bankName !== undefined && args.bankName !== null;
-  const hasAccount = args.accountNumber !== undefined && args.accountNumber !== null;
+  const { bankName, accountNumber } = state.handed;
 
   return (
     <TarvoPinPadPage
@@ -45,10 +42,10 @@ export const PinSetupView = observer(function PinSetupView() {
       length={PIN_LENGTH}
       dotsTop={16}
       details={
-        hasBank || hasAccount ? (
+        bankName !== null || accountNumber !== null ? (
           <View style={styles.infoBox} testID="pin-account-box">
-            {hasBank ? <_InfoRow label="은행" value={String(args.bankName)} /> : null}
-            {hasAccount ? <_InfoRow label="계좌" value={maskAccount(String(args.accountNumber))} /> : null}
+            {bankName !== null ? <_InfoRow label="은행" value={bankName} /> : null}
+            {accountNumber !== null ? <_InfoRow label="계좌" value={maskAccount(accountNumber)} /> : null}
           </View>
         ) : null
       }

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { palette } from '../app/theme';
-import { failureText, textForm } from '../common/backend';
-import { K, readCouponDisplayName, readCouponPhone } from '../common/member_facts';
+import { failureText } from '../common/backend';
+import { readCouponDisplayName, readCouponPhone, readMemberSeq } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
 import type { ScreenState } from '../common/screen_state';
 import { Snack } from '../common/snackbar';
@@ -48,8 +48,7 @@ export class _CouponViewState implements ScreenState {
 
   /** The member number when there is one, else the stored phone number's digits. */
   get _userId(): string {
-    const seq = this.store.read(K.member_seq);
-    const seqText = seq === null ? '' : textForm(seq).trim();
+    const seqText = readMemberSeq(this.store).trim();
     if (seqText !== '') return seqText;
     return onlyDigits(readCouponPhone(this.store));
   }

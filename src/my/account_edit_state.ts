@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Easing, Keyboard } from 'react-native';
 import { Nav } from '../app/navigation';
 import { _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
-import { readPhone, readPhoneDigits } from '../common/member_facts';
+import { readMemberSeq, readPhone, readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { type ScreenState } from '../common/screen_state';
 import { AFTER_MOVE, Snack, type SnackOptions } from '../common/snackbar';
@@ -10,7 +10,7 @@ import { delay, onlyDigits } from '../common/text';
 import { type TarvoTextFieldHandle } from '../common/tarvo_ui';
 import { accountEditBankCode } from './account_edit_banks';
 import { postOneWonConfirm, postOneWonRequest, updateAccount } from './my_api';
-import { _formatPhone, readMemberSeq } from './my_format';
+import { _formatPhone } from './my_format';
 
 export const SAVED_CLOSE_MS = 600;
 export const SCROLL_END_MS = 320;

@@ -1,10 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
-import { _readBool, eraseSession, K, readPhone } from '../common/member_facts';
+import { eraseSession, readMemberSeq, readPhone, readPinCreatedAt, readSessionFlags } from '../common/member_facts';
 import { memberStore } from '../common/member_store';
 import type { ScreenState } from '../common/screen_state';
-import { readMemberSeq } from './my_format';
 
 /** What the store holds about the member at the moment the screen is built. */
 export interface MyInfo {
@@ -17,13 +16,13 @@ export interface MyInfo {
 
 export function readMyInfo(): MyInfo {
   const s = memberStore();
-  const pinCreatedAt = s.read(K.pin_created_at);
+  const flags = readSessionFlags(s);
   return {
     phone: readPhone(s),
     memberSeq: readMemberSeq(s),
-    signedUp: _readBool(s.read(K.signup_completed)),
-    pinSet: _readBool(s.read(K.pin_set)),
-    pinCreatedAt: pinCreatedAt === null ? '' : String(pinCreatedAt),
+    signedUp: flags.signupCompleted,
+    pinSet: flags.pinSet,
+    pinCreatedAt: readPinCreatedAt(s),
   };
 }
 

@@ -1,13 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav } from '../app/navigation';
 import { failureText } from '../common/backend';
-import { K, localTimestamp, readPhoneDigits } from '../common/member_facts';
+import { readMemberSeq, readPhoneDigits, writePinChanged } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { type ScreenState } from '../common/screen_state';
 import { AFTER_MOVE, Snack } from '../common/snackbar';
 import { delay } from '../common/text';
 import { resetPin } from './my_api';
-import { readMemberSeq } from './my_format';
 
 export const PIN_LENGTH = 6;
 /** Lets the sixth dot be seen filled before the step moves on. */
@@ -111,8 +110,7 @@ export class _PinResetViewState implements ScreenState {
     try {
       await resetPin(memberSeq, phoneNo, this.currentPin, this.newPin);
       // The service has the new PIN: the device records that, whether or not the screen is still up.
-      this.store.write(K.pin_set, true);
-      this.store.write(K.pin_updated_at, localTimestamp());
+      writePinChanged(this.store);
       if (!this.mounted) return;
       Snack.plain('PIN 변경 완료', '결제 PIN이 변경되었습니다.', AFTER_MOVE);
       await delay(CHANGED_CLOSE_MS);

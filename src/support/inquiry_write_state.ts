@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Keyboard } from 'react-native';
 import { palette } from '../app/theme';
 import { failureText, textForm, type AnswerMap } from '../common/backend';
-import { DISPLAY_NAME_KEYS, INQUIRY_PHONE_KEYS, K } from '../common/member_facts';
+import { readDisplayNameText, readInquiryPhone, readMemberSeq } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { Snack } from '../common/snackbar';
 import { onlyDigits } from '../common/text';
@@ -97,13 +97,6 @@ export function _hasValidInput(title: string, content: string): boolean {
 // ---------------------------------------------------------------------------
 // Screen state
 
-function firstPresent(store: MemberStore, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const v = store.read(k);
-    if (v !== null) return textForm(v);
-  }
-  return null;
-}
 
 export class _InquiryWriteViewState {
   title = '';
@@ -133,16 +126,15 @@ export class _InquiryWriteViewState {
   }
 
   get _memberSeq(): string {
-    const v = this.store.read(K.member_seq);
-    return v === null ? '' : textForm(v).trim();
+    return readMemberSeq(this.store).trim();
   }
 
   get _phoneNo(): string {
-    return onlyDigits(firstPresent(this.store, INQUIRY_PHONE_KEYS) ?? '');
+    return onlyDigits(readInquiryPhone(this.store));
   }
 
   get _memberName(): string {
-    return (firstPresent(this.store, DISPLAY_NAME_KEYS) ?? '').trim();
+    return readDisplayNameText(this.store);
   }
 
   get _hasValidInput(): boolean {
