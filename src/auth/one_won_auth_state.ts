@@ -3,7 +3,13 @@ import { log, ONE_WON_MASK } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { failureText, hasFailureWord, judgeConfirmation } from '../common/backend';
-import { runOneWonConfirm, runOneWonRequest, type OneWonLive } from '../common/one_won';
+import {
+  canConfirmOneWon,
+  oneWonCodeText,
+  runOneWonConfirm,
+  runOneWonRequest,
+  type OneWonLive,
+} from '../common/one_won';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { readPhone, writeAccountVerified, writePhone } from '../common/member_facts';
 import { AFTER_MOVE, Snack, type SnackOptions } from '../common/snackbar';
@@ -86,14 +92,7 @@ export class _OneWonAuthViewState {
   private readonly live: OneWonLive = { shown: () => this.mounted };
 
   get _canConfirm(): boolean {
-    return (
-      this.requested &&
-      this.tid !== '' &&
-      onlyDigits(this.codeText).length === 4 &&
-      !this.requesting &&
-      !this.confirming &&
-      !this.verified
-    );
+    return canConfirmOneWon(this);
   }
 
   get _isReviewPassTarget(): boolean {
@@ -111,7 +110,7 @@ export class _OneWonAuthViewState {
 
   /** Only digits, at most four; pasted text keeps its digits. */
   setCodeText(text: string): void {
-    this.codeText = onlyDigits(text).slice(0, 4);
+    this.codeText = oneWonCodeText(text);
   }
 
   _showSnack(title: string, message: string, kind: SnackKind, extra?: Pick<SnackOptions, 'showsAfterMove'>): void {

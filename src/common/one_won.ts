@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { ONE_WON_MASK } from '../app/log';
 import { _extractTid, judgeConfirmation, memberUrl, pickErrorFirst, type AnswerMap, type CallTags } from './backend';
 import { asAnswerMap, callService } from './service_call';
+import { onlyDigits } from './text';
 
 /**
  * The one-won check of a bank account, as sign-up and the account change run it: the deposit
@@ -75,6 +76,16 @@ export function clearOneWon(s: OneWonState): void {
   s.requested = false;
   s.verified = false;
   s.codeText = '';
+}
+
+/** The code field's text: only digits, at most four (pasted text keeps its digits). */
+export const oneWonCodeText = (text: string): string => onlyDigits(text).slice(0, 4);
+
+/** A held identifier and four digits, and nothing running or verified (`busy`: the screen's own work). */
+export function canConfirmOneWon(s: OneWonState, busy = false): boolean {
+  return (
+    s.requested && s.tid !== '' && onlyDigits(s.codeText).length === 4 && !s.requesting && !s.confirming && !busy && !s.verified
+  );
 }
 
 const counts = (live: OneWonLive) => live.shown() && (live.current?.() ?? true);

@@ -4,7 +4,14 @@ import { Nav } from '../app/navigation';
 import { failureText } from '../common/backend';
 import { readMemberSeq, readPhone, readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { clearOneWon, runOneWonConfirm, runOneWonRequest, type OneWonLive } from '../common/one_won';
+import {
+  canConfirmOneWon,
+  clearOneWon,
+  oneWonCodeText,
+  runOneWonConfirm,
+  runOneWonRequest,
+  type OneWonLive,
+} from '../common/one_won';
 import { type ScreenState } from '../common/screen_state';
 import { AFTER_MOVE, Snack, type SnackOptions } from '../common/snackbar';
 import { delay, onlyDigits } from '../common/text';
@@ -132,15 +139,7 @@ export class _AccountEditViewState implements ScreenState {
   }
 
   get _canConfirm(): boolean {
-    return (
-      this.requested &&
-      this.tid !== '' &&
-      onlyDigits(this.codeText).length === 4 &&
-      !this.requesting &&
-      !this.confirming &&
-      !this.saving &&
-      !this.verified
-    );
+    return canConfirmOneWon(this, this.saving);
   }
 
   get codeEditable(): boolean {
@@ -166,7 +165,7 @@ export class _AccountEditViewState implements ScreenState {
   /** Digits only, at most four; pasted text keeps its digits. */
   setCodeText(text: string): void {
     if (!this.codeEditable) return;
-    this.codeText = onlyDigits(text).slice(0, 4);
+    this.codeText = oneWonCodeText(text);
   }
 
   /** Any change of the account data voids a verification under way. */
