@@ -1,35 +1,34 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Nav, type Args } from '../app/navigation';
+import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { useArgs } from '../app/route_host';
 import { font, palette } from '../app/theme';
-import { TarvoButton, TarvoHeading, TarvoIcon, TarvoText, shadow, pairLayout } from '../common/tarvo_ui';
+import { TarvoButton, TarvoHeading, TarvoIcon, TarvoText, shadow } from '../common/tarvo_ui';
 import { fontScaleCap } from '../common/font_scale';
 import { maskAccount } from './auth_format';
+import { readSignupDraft } from './signup_draft';
+import { TarvoInfoRow } from '../common/tarvo_pieces';
 
-/** A value's text form when it is there; null and missing both count as absent. */
-function present(args: Args, key: string): string | null {
-  const v = args[key];
-  return v === null || v === undefined ? null : String(v);
-}
 
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={[pairLayout.row, styles.row]}>
-      <TarvoText style={[font(13, '600', palette.secondaryText), { minWidth: 72 }]}>{label}</TarvoText>
-      <TarvoText style={[font(13, '800'), pairLayout.value]}>{value}</TarvoText>
-    </View>
+    <TarvoInfoRow
+      label={label}
+      value={value}
+      style={styles.row}
+      labelStyle={[font(13, '600', palette.secondaryText), { minWidth: 72 }]}
+      valueStyle={font(13, '800')}
+    />
   );
 }
 
 export function AuthWelcomeView() {
   const args = useArgs();
   const insets = useSafeAreaInsets();
-  const bankName = present(args, 'bankName');
-  const accountNumber = present(args, 'accountNumber');
-  const holderName = present(args, 'holderName');
+  // null and missing both count as absent
+  const { bankName, accountNumber, holderName } = readSignupDraft(args);
   const anyAccount = bankName !== null || accountNumber !== null || holderName !== null;
 
   // Scrolls when the content is taller than the screen (a large text setting); the

@@ -5,7 +5,8 @@ import { settings } from '../app/settings';
 import { setTransport, type Transport, type TransportAnswer } from '../common/backend';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute } from '../test_utils';
-import { _CouponViewState, CouponView } from './coupon_view';
+import { CouponView } from './coupon_view';
+import { _CouponViewState } from './coupon_state';
 
 /** Answers from a script and remembers what was sent; a held answer waits for release(). */
 class ScriptedTransport implements Transport {
@@ -293,6 +294,25 @@ describe('the screen', () => {
     });
     expect(transport.sent[1].body).toBe('{"userId":"1","couponCode":"NOPE"}');
     expect(snacks()).toEqual([['쿠폰 등록 실패', '존재하지 않는 쿠폰번호입니다.', RED]]);
+  });
+});
+
+describe('the held list', () => {
+  it('draws a coupon registered on the other tab once the list has it', async () => {
+    await freshStore({ member_seq: 1 });
+    transport.answer(200, { result: 'OK', coupons: [] });
+    renderRoute(CouponView);
+    await answered();
+    expect(screen.queryAllByTestId('coupon-card')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('coupon-tab-register'));
+    fireEvent.changeText(screen.getByTestId('coupon-input'), 'WELCOME2026');
+    transport.answer(200, { code: 200 });
+    transport.answer(200, { result: 'OK', coupons: [WELCOME] });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('coupon-register-button'));
+    });
+    await answered();
+    expect(screen.getAllByTestId('coupon-card')).toHaveLength(1);
   });
 });
 

@@ -1,276 +1,21 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SceneRendererProps } from 'react-native-tab-view';
-import { TabView } from '../common/tab_pager';
+import React, { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppTheme, font, palette, withOpacity } from '../app/theme';
-import { NextFrame } from '../app/next_frame';
-import { failureText, textForm, type AnswerMap } from '../common/backend';
 import { TarvoBottomSheet } from '../common/bottom_sheet';
-import { DISPLAY_NAME_KEYS, INQUIRY_PHONE_KEYS, K } from '../common/member_facts';
-import { memberStore, type MemberStore } from '../common/member_store';
 import { useScreenState } from '../common/screen_state';
-import { Snack } from '../common/snackbar';
-import { usePullToRefresh } from '../common/pull_refresh';
-import { onlyDigits } from '../common/text';
-import { TarvoButton, TarvoHeaderBar, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
-import { createInquiry, listInquiries } from './inquiry_api';
-
-export const CATEGORIES = ['결제 문의', '충전 문의', '계좌 인증 문의', 'PIN 문의', '앱 오류', '기타 문의'] as const;
-
-export const TAB_LIST = 0;
-export const TAB_WRITE = 1;
-
-const ORANGE = '#E65100';
-
-// ---------------------------------------------------------------------------
-// One inquiry as shown
-
-const ISO_DATE =
-  /^(\d{4})-?(\d\d)-?(\d\d)(?:T(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?(?:[zZ]|[-+]\d\d(?::?\d\d)?)?)?$/;
-
-function validDate(y: number, m: number, d: number): boolean {
-  if (m < 1 || m > 12 || d < 1) return false;
-  const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
-  return d <= days;
-}
-
-export class _InquiryItem {
-  constructor(
-    readonly category: string,
-    readonly title: string,
-    readonly body: string,
-    readonly status: string,
-    readonly answerBody: string,
-    readonly regDate: string,
-    readonly answerDate: string,
-  ) {}
-
-  static fromJson(map: AnswerMap): _InquiryItem {
-    const text = (key: string, fallback = ''): string => {
-      const v = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : null;
-      return v === null || v === undefined ? fallback : textForm(v);
-    };
-    return new _InquiryItem(
-      text('category'),
-      text('title'),
-      text('body'),
-      text('status', 'READY'),
-      text('answer_body'),
-      _InquiryItem._formatDate(text('reg_dte')),
-      _InquiryItem._formatDate(text('answer_dte')),
-    );
-  }
-
-  /** "2025-03-07 14:22:05" and "20250307" become 2025.03.07; anything else is cut to ten characters. */
-  static _formatDate(text: string): string {
-    if (text.trim() === '' || text === 'null') return '';
-    const m = ISO_DATE.exec(text.replace(/ /g, 'T'));
-    if (m) {
-      const [, y, mo, d, hh, mi, ss] = m;
-      const timeOk =
-        (hh === undefined || Number(hh) <= 23) &&
-        (mi === undefined || Number(mi) <= 59) &&
-        (ss === undefined || Number(ss) <= 59);
-      if (timeOk && validDate(Number(y), Number(mo), Number(d))) return `${y}.${mo}.${d}`;
-    }
-    return text.length < 10 ? text : text.slice(0, 10);
-  }
-}
-
-/** Badge text and colour by status, compared exactly. */
-export function _badgeLook(status: string): { text: string; color: string } {
-  if (status === 'ANSWER') return { text: '답변완료', color: palette.success };
-  if (status === 'CLOSE') return { text: '종료', color: palette.hint };
-  return { text: '접수', color: ORANGE };
-}
-
-/** Eleven digits as 3-4-4 with hyphens; anything else as given. */
-export function _formatPhone(text: string): string {
-  const d = onlyDigits(text);
-  return d.length === 11 ? `${d.slice(0, 3)}-${d.slice(3, 7)}-${d.slice(7)}` : text;
-}
-
-/** The note above the submit button. */
-export function _noteText(memberSeq: string, phoneNo: string): string {
-  if (phoneNo === '') return '회원 정보가 없으면 문의 확인이 지연될 수 있습니다.';
-  return `회원번호 ${memberSeq === '' ? '-' : memberSeq} / ${_formatPhone(phoneNo)} 정보와 함께 문의가 접수됩니다.`;
-}
-
-/** Title of at least 2 and content of at least 5 UTF-16 units, each trimmed. */
-export function _hasValidInput(title: string, content: string): boolean {
-  return title.trim().length >= 2 && content.trim().length >= 5;
-}
-
-// ---------------------------------------------------------------------------
-// Screen state
-
-function firstPresent(store: MemberStore, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const v = store.read(k);
-    if (v !== null) return textForm(v);
-  }
-  return null;
-}
-
-export class _InquiryWriteViewState {
-  title = '';
-  content = '';
-  tabIndex = TAB_LIST;
-  category: string = CATEGORIES[0];
-  submitting = false;
-  loading = false;
-  inquiries: _InquiryItem[] = [];
-  pickerOpen = false;
-  mounted = false;
-  private readonly store: MemberStore;
-  /** The list call running now, so a submission can wait for it. */
-  private listRun: Promise<void> | null = null;
-
-  constructor() {
-    this.store = memberStore();
-    makeAutoObservable<_InquiryWriteViewState, 'store' | 'listRun'>(this, {
-      store: false,
-      listRun: false,
-      mounted: false,
-    });
-  }
-
-  onMount(): void {
-    void this._loadInquiryList();
-  }
-
-  get _memberSeq(): string {
-    const v = this.store.read(K.member_seq);
-    return v === null ? '' : textForm(v).trim();
-  }
-
-  get _phoneNo(): string {
-    return onlyDigits(firstPresent(this.store, INQUIRY_PHONE_KEYS) ?? '');
-  }
-
-  get _memberName(): string {
-    return (firstPresent(this.store, DISPLAY_NAME_KEYS) ?? '').trim();
-  }
-
-  get _hasValidInput(): boolean {
-    return _hasValidInput(this.title, this.content);
-  }
-
-  get noteText(): string {
-    return _noteText(this._memberSeq, this._phoneNo);
-  }
-
-  setTitle(text: string): void {
-    this.title = text;
-  }
-
-  setContent(text: string): void {
-    this.content = text;
-  }
-
-  setTab(index: number): void {
-    this.tabIndex = index;
-  }
-
-  _openCategoryPicker(): void {
-    if (this.submitting) return;
-    this.pickerOpen = true;
-  }
-
-  pickCategory(category: string): void {
-    this.pickerOpen = false;
-    this.category = category;
-  }
-
-  closePicker(): void {
-    this.pickerOpen = false;
-  }
-
-  async _loadInquiryList(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    const run = this.fetchList();
-    this.listRun = run;
-    await run;
-  }
-
-  private async fetchList(): Promise<void> {
-    try {
-      const objects = await listInquiries({ memberSeq: this._memberSeq, phoneNo: this._phoneNo });
-      const items = objects.map((o) => _InquiryItem.fromJson(o));
-      if (!this.mounted) return;
-      runInAction(() => {
-        this.inquiries = items;
-      });
-    } catch (e) {
-      if (!this.mounted) return;
-      Snack.danger('문의 목록 조회 실패', failureText(e));
-    } finally {
-      this.listRun = null;
-      if (this.mounted) {
-        runInAction(() => {
-          this.loading = false;
-        });
-      }
-    }
-  }
-
-  async _submitInquiry(): Promise<void> {
-    Keyboard.dismiss();
-    if (this.submitting) return;
-    const title = this.title.trim();
-    const content = this.content.trim();
-    if (title.length < 2) {
-      Snack.danger('입력 확인', '제목을 2자 이상 입력해주세요.');
-      return;
-    }
-    if (content.length < 5) {
-      Snack.danger('입력 확인', '문의 내용을 5자 이상 입력해주세요.');
-      return;
-    }
-    this.submitting = true;
-    try {
-      const message = await createInquiry(
-        { memberSeq: this._memberSeq, phoneNo: this._phoneNo, memberName: this._memberName },
-        { category: this.category, title, body: content },
-      );
-      if (!this.mounted) return;
-      Snack.success('문의 접수 완료', message ?? '1:1 문의가 접수되었습니다.');
-      runInAction(() => {
-        this.title = '';
-        this.content = '';
-      });
-      // A list call sent before this inquiry was stored would not show it.
-      if (this.listRun) await this.listRun;
-      if (!this.mounted) return;
-      await this._loadInquiryList();
-      if (!this.mounted) return;
-      runInAction(() => {
-        this.tabIndex = TAB_LIST;
-      });
-    } catch (e) {
-      if (!this.mounted) return;
-      Snack.danger('문의 접수 실패', failureText(e));
-    } finally {
-      if (this.mounted) {
-        runInAction(() => {
-          this.submitting = false;
-        });
-      }
-    }
-  }
-}
+import {
+  TarvoPullList,
+  TwoTabAppBar,
+  TwoTabBar,
+  TwoTabListPage,
+  TwoTabPager,
+  type TabLook,
+  type TabRoute,
+} from '../common/two_tab_page';
+import { TarvoButton, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
+import { CATEGORIES, _InquiryItem, _badgeLook, _InquiryWriteViewState } from './inquiry_write_state';
+import { TarvoStatusBadge } from '../common/tarvo_pieces';
 
 // ---------------------------------------------------------------------------
 // Screen pieces
@@ -278,9 +23,12 @@ export class _InquiryWriteViewState {
 function _StatusBadge({ status }: { status: string }) {
   const look = _badgeLook(status);
   return (
-    <View style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.1) }]} testID="inquiry-status">
-      <TarvoText style={font(11, '800', look.color)}>{look.text}</TarvoText>
-    </View>
+    <TarvoStatusBadge
+      label={look.text}
+      style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.1) }]}
+      textStyle={font(11, '800', look.color)}
+      testID="inquiry-status"
+    />
   );
 }
 
@@ -330,17 +78,6 @@ function _EmptyCard() {
   );
 }
 
-/** The inquiry list, pulled down to refresh. */
-const _PullList = function PullList({ onRefresh, children }: { onRefresh: () => void; children: React.ReactNode }) {
-  const pull = usePullToRefresh(onRefresh);
-  return (
-    <View style={{ flex: 1 }} {...pull.area} testID="inquiry-list">
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.listContent} alwaysBounceVertical {...pull.list}>
-        {children}
-      </ScrollView>
-    </View>
-  );
-};
 
 const _InquiryList = observer(function InquiryList({ state }: { state: _InquiryWriteViewState }) {
   if (state.loading) {
@@ -351,17 +88,22 @@ const _InquiryList = observer(function InquiryList({ state }: { state: _InquiryW
     );
   }
   return (
-    <_PullList onRefresh={() => void state._loadInquiryList()}>
-      {state.inquiries.length === 0 ? (
-        <_EmptyCard />
-      ) : (
-        state.inquiries.map((item, i) => (
-          <View key={i} style={{ marginTop: i === 0 ? 0 : 12 }}>
-            <_InquiryCard item={item} />
-          </View>
-        ))
+    // pulled down to refresh
+    <TarvoPullList onRefresh={() => void state._loadInquiryList()} testID="inquiry-list">
+      {(list) => (
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.listContent} alwaysBounceVertical {...list}>
+          {state.inquiries.length === 0 ? (
+            <_EmptyCard />
+          ) : (
+            state.inquiries.map((item, i) => (
+              <View key={i} style={{ marginTop: i === 0 ? 0 : 12 }}>
+                <_InquiryCard item={item} />
+              </View>
+            ))
+          )}
+        </ScrollView>
       )}
-    </_PullList>
+    </TarvoPullList>
   );
 });
 
@@ -509,112 +251,13 @@ const _CategorySheet = observer(function CategorySheet({ state }: { state: _Inqu
   );
 });
 
-/**
- * A tab page. The page beside the shown one stays mounted (and hidden from screen
- * readers); on the web it is also made inert so the keyboard cannot land in it.
- */
-const _Scene = function Scene({ focused, children }: { focused: boolean; children: React.ReactNode }) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS === 'web' && ref.current) (ref.current as unknown as { inert: boolean }).inert = !focused;
-  }, [focused]);
-  return (
-    <View ref={ref} style={{ flex: 1 }}>
-      {children}
-    </View>
-  );
-};
-
-const TABS = [
+const TABS: readonly TabRoute[] = [
   { key: 'list', title: '내 문의' },
   { key: 'write', title: '문의 작성' },
 ];
 
-const _TabBar = observer(function TabBar({ state }: { state: _InquiryWriteViewState }) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((t, i) => {
-        const on = state.tabIndex === i;
-        return (
-          <Pressable
-            key={t.key}
-            accessibilityRole="tab"
-            accessibilityLabel={t.title}
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
-            onPress={() => state.setTab(i)}
-            style={[styles.tab, on ? styles.tabOn : null]}
-            testID={`tab-${t.key}`}
-          >
-            <TarvoText style={font(14, on ? '800' : '600', on ? palette.white : palette.secondaryText)}>
-              {t.title}
-            </TarvoText>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-});
-
-const _AppBar = observer(function AppBar({ state }: { state: _InquiryWriteViewState }) {
-  return (
-    <View style={styles.appBar}>
-      <View style={{ flex: 1 }}>
-        <TarvoHeaderBar title="1:1 문의" backDisabled={state.submitting} />
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="새로고침"
-        accessibilityState={{ disabled: state.loading }}
-        disabled={state.loading}
-        onPress={() => void state._loadInquiryList()}
-        hitSlop={8}
-        style={[styles.refresh, state.loading ? { opacity: 0.4 } : null]}
-        testID="inquiry-refresh"
-      >
-        <TarvoIcon name="refresh" size={22} color={palette.ink} />
-      </Pressable>
-    </View>
-  );
-});
-
-export const InquiryWriteView = observer(function InquiryWriteView() {
-  const state = useScreenState(() => new _InquiryWriteViewState());
-  const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
-    <_Scene focused={TABS[state.tabIndex].key === route.key}>
-      {route.key === 'list' ? (
-        <_InquiryList state={state} />
-      ) : (
-        <NextFrame>
-          <_WriteForm state={state} />
-        </NextFrame>
-      )}
-    </_Scene>
-  );
-  return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <_AppBar state={state} />
-      <_TabBar state={state} />
-      <TabView
-        navigationState={{ index: state.tabIndex, routes: TABS }}
-        onIndexChange={(i) => state.setTab(i)}
-        renderScene={renderScene}
-        renderTabBar={() => null}
-        initialLayout={{ width }}
-        keyboardDismissMode="auto"
-      />
-      <_CategorySheet state={state} />
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageKit },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  tabBar: {
+const TAB_LOOK: TabLook = {
+  bar: {
     flexDirection: 'row',
     backgroundColor: palette.white,
     borderRadius: 16,
@@ -626,7 +269,42 @@ const styles = StyleSheet.create({
     borderColor: palette.line,
   },
   tab: { flex: 1, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  tabOn: { backgroundColor: palette.ink },
+  text: (on) => font(14, on ? '800' : '600', on ? palette.white : palette.secondaryText),
+  testID: (key) => `tab-${key}`,
+};
+
+const _TabBar = observer(function TabBar({ state }: { state: _InquiryWriteViewState }) {
+  return <TwoTabBar tabs={TABS} index={state.tabIndex} onSelect={(i) => state.setTab(i)} look={TAB_LOOK} />;
+});
+
+const _AppBar = observer(function AppBar({ state }: { state: _InquiryWriteViewState }) {
+  return (
+    <TwoTabAppBar
+      title="1:1 문의"
+      backDisabled={state.submitting}
+      refresh={{
+        onPress: () => void state._loadInquiryList(),
+        disabled: state.loading,
+        testID: 'inquiry-refresh',
+        size: 40,
+        hitSlop: 8,
+      }}
+    />
+  );
+});
+
+const PAGES = [_InquiryList, _WriteForm] as const;
+
+export const InquiryWriteView = observer(function InquiryWriteView() {
+  const state = useScreenState(() => new _InquiryWriteViewState());
+  return (
+    <TwoTabListPage appBar={<_AppBar state={state} />} top={<_TabBar state={state} />} overlay={<_CategorySheet state={state} />}>
+      <TwoTabPager tabs={TABS} state={state} pages={PAGES} keyboardDismissMode="auto" />
+    </TwoTabListPage>
+  );
+});
+
+const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32, flexGrow: 1 },
   empty: {
