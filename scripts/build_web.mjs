@@ -1,6 +1,6 @@
 // Static web export. The start path is kept small here and in the bundle:
 // - the bundle is tree-shaken (only the exports used of each package), route pages are
-//   their own files (see src/app/routes.ts), and source maps never ship;
+//   their own files (see src/routes.ts), and source maps never ship;
 // - index.html carries a static copy of the splash, drawn from the first byte with its two
 //   texts in Pretendard faces inlined into the page; the app removes it once its own splash
 //   has painted;

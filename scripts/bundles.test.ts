@@ -77,13 +77,13 @@ describe('the Android export of a release build', () => {
   });
 
   it('ships the faces and the icon font it registers, within 3 MiB in all', () => {
-    const registered = fs.readFileSync(path.join(root, 'src/app/fonts.ts'), 'utf8').match(/require\('[^']+\.(otf|ttf)'\)/g) ?? [];
+    const registered = fs.readFileSync(path.join(root, 'src/fonts.ts'), 'utf8').match(/require\('[^']+\.(otf|ttf)'\)/g) ?? [];
     expect(fonts).toHaveLength(registered.length);
     expect(fonts.reduce((n, f) => n + f.bytes, 0)).toBeLessThanOrEqual(FONT_BUDGET_BYTES);
   });
 
   it('carries no web-only module: neither a web twin nor a package only the web uses', () => {
-    expect(modules).toContain('src/app/fonts.ts');
+    expect(modules).toContain('src/fonts.ts');
     expect(modules.map(packageOf)).toContain('react-native');
     expect(modules.filter((m) => twins.some((t) => t.web === m))).toEqual([]);
     expect(modules.filter((m) => WEB_ONLY.includes(packageOf(m)))).toEqual([]);
@@ -106,7 +106,7 @@ describe('the web export', () => {
   }, 300_000);
 
   it('carries no native-only module: neither a native twin nor a package the web twins replace', () => {
-    expect(modules).toContain('src/app/fonts.web.ts');
+    expect(modules).toContain('src/fonts.web.ts');
     expect(modules.map(packageOf)).toContain('react-native-web');
     expect(modules.filter((m) => twins.some((t) => t.native === m))).toEqual([]);
     expect(modules.filter((m) => NATIVE_ONLY.includes(packageOf(m)))).toEqual([]);

@@ -5,7 +5,7 @@ import { Snack, snackQueue, SNACK_MOTION_MS } from '../common/snackbar';
 import { elapse, pressBack, ScriptedTransport, startApp } from '../test_utils';
 import { Nav, type Args } from './navigation';
 import type { RoutePath } from './paths';
-import { AppRoutes } from './routes';
+import { AppRoutes } from '../routes';
 
 let exits: jest.SpyInstance;
 let transport: ScriptedTransport;

@@ -8,7 +8,7 @@ import { freshStore } from '../test_utils';
 import { container } from './container';
 import { IdlePreloader } from './idle_preload';
 import { Nav, readArgs } from './navigation';
-import { nextPages } from './routes';
+import { nextPages } from '../routes';
 
 // The splash would move on by itself; these tests drive the stack themselves.
 jest.mock('../splash/splash_controller', () => {
