@@ -19,11 +19,11 @@ const appSuites = {
 };
 const shared = ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.ts'];
 
-// The lanes are the app's targets. A suite that draws (`*.test.tsx`) runs in both: the phone's
-// views and native twins, and the web build's (react-native-web and the `.web` twins). One that
-// draws nothing (`*.test.ts`: rules, controllers, stores) runs once, as the phone. A suite that
-// holds only on one target is named for it (`*.android.test.ts(x)`, `*.web.test.ts(x)`) and runs
-// in that lane alone.
+// The lanes are the app's targets, and each suite runs once. The Android lane runs every suite
+// but the web build's: the screens as the phone draws them (the renderer the screen tests query
+// is React Native's own), the phone's native twins, and the rules, controllers and stores, which
+// are the same code on both. The web lane runs `*.web.test.ts(x)`: the web twins and web-only
+// modules under react-native-web in a DOM. The web build's screens are the browser suite's.
 const config = {
   // A worker ends by exiting, and Jest gives it 500 ms. Fourteen workers of up to 900 MB each,
   // exiting at once on a busy machine, took longer: Jest force-exited them and warned of a
@@ -44,11 +44,10 @@ const config = {
       displayName: 'web',
       preset: 'jest-expo/web',
       ...appSuites,
-      setupFiles: shared,
+      setupFiles: [...shared, './jest.setup.web.ts'],
       // before the preset's own mapping of react-native to its package, which would win
       moduleNameMapper: { '^react-native$': 'react-native-web' },
-      testMatch: ['**/*.test.tsx', '**/*.web.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
+      testMatch: ['**/*.web.test.ts?(x)'],
     },
     {
       displayName: 'server',

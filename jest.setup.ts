@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // What every app suite meets, in both lanes, in this one place.
+// The app's log lines are read from its sink, not printed among the runner's output.
+require('./src/app/log').printLogTo(null);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

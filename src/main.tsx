@@ -79,7 +79,9 @@ export function TarvoApp() {
   }, []);
 
   useEffect(() => {
-    // The hardware back does what the header arrow does.
+    // The hardware back does what the header arrow does. A page has none (the browser's back
+    // is Nav's back rule), and the web's stand-in only complains on the console.
+    if (Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!snackQueue.closable && Nav.stack().length < 2) return false;
       Nav.back();
