@@ -11,10 +11,11 @@ const root = path.resolve(__dirname, '..');
 const MiB = 1024 * 1024;
 
 /**
- * Today's release bundle is 2.40 MiB (compiled with its source map beside it, as the
- * release build's Hermes step does by default); the budget leaves about 4% for what comes next.
+ * The release bundle was 2,594,016 bytes (2.47 MiB) when this budget was set (compiled with
+ * its source map beside it, as the release build's Hermes step does by default); the budget
+ * leaves about 10% for the next round.
  */
-const HERMES_BUDGET_BYTES = 2.5 * MiB;
+const HERMES_BUDGET_BYTES = 2.75 * MiB;
 const FONT_BUDGET_BYTES = 3 * MiB;
 
 /** Packages that only the web build may carry. */
@@ -104,6 +105,11 @@ describe('the web export', () => {
     ensure('ensureWebBuild');
     modules = (JSON.parse(fs.readFileSync(webModulesFile, 'utf8')) as string[]).map((s) => s.replace(/^\/+/, ''));
   }, 300_000);
+
+  it('draws the stack cards with our own card body, not the navigator\'s', () => {
+    expect(modules).toContain('src/app/stack_card_content.tsx');
+    expect(modules.filter((m) => m.endsWith('/views/Stack/CardContent.js'))).toEqual([]);
+  });
 
   it('carries no native-only module: neither a native twin nor a package the web twins replace', () => {
     expect(modules).toContain('src/fonts.web.ts');

@@ -19,16 +19,16 @@ it('two copies on one page each draw with gradients of their own, at the side th
       <EmojiMark mark={mark} size={20} />
     </View>,
   );
-  const svgs = [...page.querySelectorAll('svg')];
+  const svgs = Array.from(page.querySelectorAll('svg'));
   expect(svgs).toHaveLength(2);
-  const ids = svgs.map((s) => [...s.querySelectorAll('[id]')].map((e) => e.id));
+  const ids = svgs.map((s) => Array.from(s.querySelectorAll('[id]')).map((e) => e.id));
   expect(new Set(ids.flat()).size).toBe(4);
   // each copy's fills point at its own gradients
   for (const [i, svg] of svgs.entries()) {
-    const fills = [...svg.querySelectorAll('[fill]')].map((e) => e.getAttribute('fill')!.slice(5, -1));
+    const fills = Array.from(svg.querySelectorAll('[fill]')).map((e) => e.getAttribute('fill')!.slice(5, -1));
     expect(fills.sort()).toEqual([...ids[i]].sort());
   }
-  const boxes = [...page.querySelectorAll<HTMLElement>('[data-testid="emoji-🪙"]')];
+  const boxes = Array.from(page.querySelectorAll<HTMLElement>('[data-testid="emoji-🪙"]'));
   expect(boxes.map((b) => [b.style.width, b.getAttribute('aria-hidden')])).toEqual([
     ['50px', 'true'],
     ['25px', 'true'],
