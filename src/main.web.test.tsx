@@ -6,11 +6,13 @@ import { memberStore } from './common/member_store';
 import { snackQueue } from './common/snackbar';
 import { Root } from './main';
 import { byTestId, closePage, elapse, showPage } from './test_page';
+import { stackNames } from './test_stack';
 
 // The web build's start, on its own twins: the page's storage, fonts, orientation, status bar
 // and static splash, drawn by react-native-web into a DOM.
 
-const names = () => Nav.stack().map((r) => r.name);
+// the app's copy of the stack, and the navigator's own state, agreeing
+const names = stackNames;
 
 /** The page as the web build writes it: the static splash, its coin, its spinner turning. */
 function pageWithStaticSplash(): { spin: { currentTime: number | null } } {
