@@ -23,6 +23,17 @@ module.exports = [
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // app/ is the ground floor: every feature stands on it, and it imports none of them
+    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src/app', from: './src', except: ['./app'], message: 'src/app/ imports no feature and nothing of common/.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_utils.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

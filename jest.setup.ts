@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The phone's native side as every app suite meets it, in this one place.
+// What every app suite meets, in both lanes, in this one place.
+// The app's log lines are read from its sink, not printed among the runner's output.
+require('./src/app/log').printLogTo(null);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -16,8 +18,6 @@ jest.mock('expo-font', () => ({
     return Promise.resolve();
   },
 }));
-// The rest of the phone's native side: the doubles of src/test_native.ts.
-require('./src/test_native').installNativeDoubles();
 jest.mock('expo-camera', () => require('./src/test_native').expoCameraModule());
 // The stack navigator reaches for the deprecated InteractionManager because the
 // test platform reports a placeholder React Native version; the app's does not.

@@ -2,9 +2,9 @@
  * A fake camera for Chromium: a Y4M file (text header, then raw YUV 4:2:0 frames) showing a
  * picture drawn here in luma, given to the browser with `fakeCameraArgs`.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import QRCode from 'qrcode';
+import { chromiumPath } from '../scripts/chromium';
 
 export const W = 640;
 export const H = 480;
@@ -39,11 +39,6 @@ export function writeY4m(file: string, luma: Luma, frames = 4): string {
   for (let f = 0; f < frames; f++) parts.push(Buffer.from('FRAME\n'), Buffer.from(luma), chroma, chroma);
   fs.writeFileSync(file, Buffer.concat(parts));
   return file;
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
 /** Launch options whose pages have a camera showing the Y4M file. */

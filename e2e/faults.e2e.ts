@@ -131,8 +131,13 @@ test.beforeAll(() => {
   });
 });
 
-test.afterAll(async () => {
+let jestMerged = false;
+
+/** Puts the Jest half's outcomes into the table (once), when its run has ended. */
+async function mergeJestHalf(): Promise<number | null> {
   const code = await jestRun;
+  if (jestMerged) return code;
+  jestMerged = true;
   const given = earlier ? readReport(earlier) : null;
   const report = ranFaults(given) ? given : readReport(jestReport);
   for (const r of (report?.testResults ?? []).filter((t) => t.name.endsWith(JEST_FILE)).flatMap((t) => t.assertionResults)) {
@@ -141,17 +146,24 @@ test.afterAll(async () => {
     if (m) cell(m[1] as Call, m[2], r.status === 'passed' ? `${m[3]} (jest)` : `FAILED in jest: ${m[3]}`);
   }
   fs.rmSync(jestReport, { force: true });
-  const faults = [...BROWSER_FAULTS, ...JEST_FAULTS];
+  return code;
+}
+
+const FAULTS = [...BROWSER_FAULTS, ...JEST_FAULTS];
+const outcomeOf = (call: Call, fault: string) => rows.get(`${call}\u0000${fault}`);
+
+test.afterAll(async () => {
+  const code = await mergeJestHalf();
   const lines = [`call x fault -> outcome (jest exit ${code})`];
   let missing = 0;
   for (const call of CALLS) {
-    for (const fault of faults) {
-      const outcome = rows.get(`${call}\u0000${fault}`);
+    for (const fault of FAULTS) {
+      const outcome = outcomeOf(call, fault);
       if (outcome === undefined) missing++;
       lines.push(`${call.padEnd(38)} | ${fault.padEnd(24)} | ${outcome ?? 'NOT RUN'}`);
     }
   }
-  lines.push(`${CALLS.length * faults.length} cells, ${missing} not run`);
+  lines.push(`${CALLS.length * FAULTS.length} cells, ${missing} not run`);
   // The table is this file's report.
   console.log(lines.join('\n'));
 });
@@ -986,4 +998,17 @@ test('PIN reset', async ({ startApp, page, scriptFault, faultRoads, services, si
     'late answer after back',
     `busy mark (spinner in place of the pad), back arrow disabled while changing; the late answer: ${(await snacksSince(page, n))[0]}, the screen closes; pin_updated_at ${stored['tarvo.member.pin_updated_at'] ? 'written' : 'absent'}`,
   );
+});
+
+// The last of this file's tests (they run in order): the table has an outcome in every cell,
+// each one met in the browser above or in Jest. Run alone, a test of this file leaves this one out.
+test('every call has met every fault: no cell of the table is left not run', async () => {
+  await mergeJestHalf();
+  const open = CALLS.flatMap((call) =>
+    FAULTS.flatMap((fault) => {
+      const outcome = outcomeOf(call, fault);
+      return outcome === undefined || outcome.startsWith('FAILED') ? [`${call} | ${fault} | ${outcome ?? 'NOT RUN'}`] : [];
+    }),
+  );
+  expect(open).toEqual([]);
 });

@@ -613,6 +613,27 @@ export async function focused(page: Page): Promise<{ role: string; text: string 
   });
 }
 
+/**
+ * From now on, every element that takes the focus, in order (role and text, as `focused` reads
+ * them): for a screen whose own moves come in an order the app does not fix.
+ */
+export async function focusTaken(page: Page): Promise<() => Promise<{ role: string; text: string }[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __focusTaken: { role: string; text: string }[] };
+    w.__focusTaken = [];
+    document.addEventListener(
+      'focusin',
+      (e) => {
+        const el = e.target as HTMLElement;
+        const role = el.getAttribute('role') ?? (/^H[1-6]$/.test(el.tagName) ? 'heading' : el.tagName.toLowerCase());
+        w.__focusTaken.push({ role, text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() });
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __focusTaken: { role: string; text: string }[] }).__focusTaken);
+}
+
 // A screen that a slide is covering or uncovering still shows; the stack marks it aria-hidden.
 const NOT_COVERED = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
 

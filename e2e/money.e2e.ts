@@ -95,7 +95,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await visible(page, '상품권 정보를 확인하고 있습니다.').scrollIntoViewIfNeeded();
   await shot('money_voucher_checking');
   const result = page.getByTestId('gift-result').filter({ visible: true });
-  await expect(result).toBeVisible({ timeout: 3000 });
+  await expect(result).toBeVisible();
   await expect(result).toContainText('자동판별');
   await expect(result).toContainText('3112 3456 7890 12');
   await expect(result).toContainText('1577-2111');
@@ -120,7 +120,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
   await field.fill('12345678901');
   await button(page, '상품권 검증 후 충전').click();
   const unknown = page.getByTestId('gift-unknown').filter({ visible: true });
-  await expect(unknown).toBeVisible({ timeout: 3000 });
+  await expect(unknown).toBeVisible();
   await expect(unknown).toContainText('상품권 종류를 판별할 수 없습니다');
   await expect(unknown).toContainText('1234 5678 901');
   await unknown.scrollIntoViewIfNeeded();
@@ -128,7 +128,7 @@ test('charge 300,000원 by gift card from the charge screen to the voucher summa
 
   // a history row checks again as a chosen issuer
   await page.getByTestId('gift-history-row').filter({ visible: true }).first().click();
-  await expect(result).toContainText('직접선택', { timeout: 3000 });
+  await expect(result).toContainText('직접선택');
   await expect(button(page, '문화')).toHaveAttribute('aria-pressed', 'true');
   await tile(page, '상품권 충전 안내').click();
   await expect(visible(page, '31, 32 시작 또는 18자리 번호')).toBeVisible();

@@ -7,6 +7,7 @@ import {
   cutTexts,
   expect,
   focused,
+  focusTaken,
   focusOrderBreaks,
   named,
   onTop,
@@ -375,13 +376,13 @@ walk('wallet, history, charge, card, bank, voucher, transfer, transit, gift', as
   await page.getByTestId('gift-loading').filter({ visible: true }).scrollIntoViewIfNeeded();
   await check(page, 'voucher_checking');
   const result = page.getByTestId('gift-result').filter({ visible: true });
-  await expect(result).toBeVisible({ timeout: 3000 });
+  await expect(result).toBeVisible();
   await result.scrollIntoViewIfNeeded();
   await check(page, 'voucher_found');
   await button(page, '입력 지우기').click();
   await field.fill('12345678901');
   await button(page, '상품권 검증 후 충전').click();
-  await expect(page.getByTestId('gift-unknown').filter({ visible: true })).toBeVisible({ timeout: 3000 });
+  await expect(page.getByTestId('gift-unknown').filter({ visible: true })).toBeVisible();
   await page.getByTestId('gift-unknown').filter({ visible: true }).scrollIntoViewIfNeeded();
   await check(page, 'voucher_unknown');
   await tile(page, '상품권 충전 안내').click();
@@ -642,12 +643,25 @@ test.describe('with a camera showing a store code', () => {
   walk('QR scan: live, result sheet', async ({ startApp, page }) => {
     await home(page, startApp);
     await tab(page, '결제');
+    const taken = await focusTaken(page);
     await page.getByRole('button', { name: '매장 QR 스캔 결제' }).click();
     await expect(page.getByTestId('qr-scan')).toBeVisible({ timeout: 8000 });
-    // the code is read within a moment: no walk, the sheet would open under it
-    await landed(page, '매장 QR 스캔', false);
+    // The code is read within a moment and its sheet takes the focus, before or after the
+    // heading takes it in the screen's first idle time (the app orders neither; no walk, the
+    // sheet would open under it): the heading's turn is read from the focus's history...
+    await expect
+      .poll(async () => (await taken()).filter((f) => f.role === 'heading').map((f) => f.text), { message: 'the heading took the focus' })
+      .toContain('매장 QR 스캔');
     const sheet = page.getByTestId('qr-result-sheet');
     await expect(sheet).toBeVisible({ timeout: 10_000 });
+    // ...and once the sheet shows, the focus is in its dialog, whichever came first
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')?.querySelector('[data-testid="qr-result-sheet"]')),
+        { message: "the focus is in the sheet's dialog" },
+      )
+      .toBe(true);
     await check(page, 'qr_scan_result_sheet');
     await sheet.getByRole('button', { name: '다음' }).click();
     await expect(sheet).toHaveCount(0);

@@ -121,29 +121,40 @@ test('a push slides the new screen in from the right, the screen beneath moving 
   await expect(phone).toBeVisible();
   await settled(page);
   await phone.fill('01099990000');
-  // each frame: where the code field and the phone field stand (null: not in the page)
+  // Each frame: its time and where the stack's cards stand, the new one last. The cards, not
+  // what is drawn on them: the new screen is built once its file has come and after the
+  // slide's first frame, which may be after its last on a busy machine (the app orders
+  // neither); the card is the navigator's, there from the push's first frame.
   await page.evaluate(() => {
-    const w = window as unknown as { __slide: [number | null, number | null][] };
+    const w = window as unknown as { __slide: { t: number; xs: number[] }[]; __stop?: boolean };
     w.__slide = [];
-    const x = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x ?? null;
-    const tick = () => {
-      w.__slide.push([x('otp-input'), x('phone-input')]);
-      if (w.__slide.length < 120) requestAnimationFrame(tick);
+    const tick = (t: number) => {
+      const cards = Array.from(document.querySelectorAll('[data-testid="stack-card"]'));
+      w.__slide.push({ t, xs: cards.map((c) => c.getBoundingClientRect().x) });
+      if (!w.__stop) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
   await page.getByTestId('phone-submit').click();
   await expect(onTop(page.getByTestId('otp-input'))).toBeVisible();
   await settled(page);
-  const frames = await page.evaluate(() => (window as unknown as { __slide: [number | null, number | null][] }).__slide);
-  const code = frames.map(([c]) => c).filter((c): c is number => c !== null);
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __slide: { t: number; xs: number[] }[]; __stop?: boolean };
+    w.__stop = true;
+    return w.__slide;
+  });
+  const pushed = frames.filter((f) => f.xs.length === 2);
+  const code = pushed.map((f) => f.xs[1]);
   const rest = code[code.length - 1];
-  // it came in from the right, never moving back, through frames of its own
+  expect(rest).toBe(0);
+  // it came in from the right, never moving back
   expect(code[0]).toBeGreaterThan(rest + 40);
   for (let i = 1; i < code.length; i++) expect(code[i]).toBeLessThanOrEqual(code[i - 1]);
-  expect(new Set(code).size).toBeGreaterThanOrEqual(3);
-  // the phone screen beneath slid a part of the way left while it came
-  const start = frames[0][1]!;
-  const beneath = frames.filter(([c, p]) => c !== null && p !== null).map(([, p]) => p!);
-  expect(Math.min(...beneath)).toBeLessThan(start - 20);
+  // through frames of its own: however busy the machine, some frames are drawn within the
+  // 250 ms, and each of those stands between the edge and the rest
+  const sliding = pushed.filter((f) => f.xs[1] < code[0] && f.xs[1] > rest);
+  expect(sliding.length).toBeGreaterThanOrEqual(1);
+  // and in each of them the screen beneath has moved left with it, by a part of its way
+  const beneath = pushed[0].xs[0];
+  for (const f of sliding) expect(f.xs[0]).toBeLessThan(beneath - 0.2 * (code[0] - f.xs[1]));
 });

@@ -1,6 +1,6 @@
 // Static web export. The start path is kept small here and in the bundle:
 // - the bundle is tree-shaken (only the exports used of each package), route pages are
-//   their own files (see src/app/routes.ts), and source maps never ship;
+//   their own files (see src/routes.ts), and source maps never ship;
 // - index.html carries a static copy of the splash, drawn from the first byte with its two
 //   texts in Pretendard faces inlined into the page; the app removes it once its own splash
 //   has painted;
@@ -18,21 +18,20 @@ import { WEB_MODULES } from './lib.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'dist');
 const pretendard = path.join(root, 'node_modules/pretendard/dist');
-const WEB_STACK = "Pretendard, 'Pretendard Slices', 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
 /** The package's slices, for text the app does not carry itself (what a member types). */
 const SLICES_FAMILY = 'Pretendard Slices';
 /** The app's other faces and the slices: applied once loaded, never holding a paint back. */
 const APP_FACES_LINK = `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />`;
 
-/** The splash's texts and weights, as src/splash/splash_view.tsx draws them. */
-const SPLASH = {
-  /** The mark (src/splash/splash_logo_mark.ts) at its type size. */
-  logo: '🪙',
-  logoSize: 58,
-  title: { text: '타르보페이', weight: 900 },
-  tagline: { text: '간편한 결제, 즉시 충전', weight: 600 },
-  spinnerLabel: '불러오는 중',
-};
+/** The app's own plain values: the splash's look, and the web's font stack. */
+async function appValues() {
+  const { tsImport } = await import('tsx/esm/api');
+  const [{ SPLASH_LOOK }, { WEB_FONT_STACK }] = await Promise.all([
+    tsImport('../src/splash/splash_look.ts', import.meta.url),
+    tsImport('../src/app/tokens.ts', import.meta.url),
+  ]);
+  return { SPLASH: SPLASH_LOOK, WEB_STACK: WEB_FONT_STACK };
+}
 
 /** Tree shaking drops what the app imports but never uses (most of each package's index). */
 export const EXPORT_ENV = {
@@ -140,11 +139,8 @@ const face = ({ family = 'Pretendard', weight, src, range, display }) =>
 async function main() {
   const { default: subsetFont } = await import('subset-font');
   await cutAssets({ quiet: true });
-  const splashSource = fs.readFileSync(path.join(root, 'src/splash/splash_view.tsx'), 'utf8');
-  for (const t of [SPLASH.title.text, SPLASH.tagline.text, SPLASH.spinnerLabel, `<SplashLogo size={${SPLASH.logoSize}} />`]) {
-    if (!splashSource.includes(t)) throw new Error(`the static splash's "${t}" is no longer in splash_view.tsx`);
-  }
-  const logoFile = `generated/emoji/${markName(SPLASH.logo)}.json`;
+  const { SPLASH, WEB_STACK } = await appValues();
+  const logoFile = `generated/emoji/${markName(SPLASH.logo.emoji)}.json`;
   if (!fs.readFileSync(path.join(root, 'src/splash/splash_logo_mark.ts'), 'utf8').includes(logoFile)) {
     throw new Error(`the splash's logo is no longer ${logoFile} (src/splash/splash_logo_mark.ts)`);
   }
@@ -234,9 +230,9 @@ async function main() {
   html = html.replace(
     '</head>',
     `<style id="start-faces">\n/* Pretendard, SIL Open Font License 1.1: /fonts/LICENSE.txt */\n` +
-      `/* the emoji marks: Noto Color Emoji, SIL Open Font License 1.1: /fonts/noto-color-emoji-LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${iconFace}\n${bootSplashCss()}\n</style>\n</head>`,
+      `/* the emoji marks: Noto Color Emoji, SIL Open Font License 1.1: /fonts/noto-color-emoji-LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${iconFace}\n${bootSplashCss(SPLASH, WEB_STACK)}\n</style>\n</head>`,
   );
-  html = html.replace(/<body>/, `<body>\n${bootSplashHtml(JSON.parse(fs.readFileSync(path.join(root, logoFile), 'utf8')))}`);
+  html = html.replace(/<body>/, `<body>\n${bootSplashHtml(SPLASH, JSON.parse(fs.readFileSync(path.join(root, logoFile), 'utf8')))}`);
   // The scripts download at once but run after the first frame: on a fast line they would
   // otherwise arrive and run before the page's first paint, holding the splash back.
   const named = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
@@ -271,33 +267,37 @@ async function main() {
   console.log(`web export: ${out} (${slices.length} font slices, start faces of ${[...startChars].length} characters)`);
 }
 
-// The static splash: the same boxes, sizes and faces as the app's splash under react-native-web.
-function bootSplashCss() {
-  const r = (26 - 2.5) / 2;
+// The static splash, made from the app's splash values (src/splash/splash_look.ts): the same
+// boxes, sizes, colours and faces as the app's splash under react-native-web.
+function bootSplashCss(SPLASH, WEB_STACK) {
+  const { logoBox, title, tagline, spinner } = SPLASH;
+  const r = (spinner.size - spinner.stroke) / 2;
   const c = 2 * Math.PI * r;
-  return `#boot-splash{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#FFE500}
+  return `#boot-splash{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;align-items:center;justify-content:center;background:${SPLASH.background}}
 #boot-splash div{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;position:relative}
-#boot-splash .t{display:block;margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word;color:#191919;text-align:start}
-#boot-splash .logo{width:104px;height:104px;border-radius:28px;background:#FFFFFF;align-items:center;justify-content:center;box-shadow:0px 8px 24px rgba(0,0,0,0.08)}
-#boot-splash .title{font:${SPLASH.title.weight} 28px ${WEB_STACK};letter-spacing:-0.6px}
-#boot-splash .tagline{font:${SPLASH.tagline.weight} 14px ${WEB_STACK};opacity:0.7}
+#boot-splash .t{display:block;margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word;text-align:start}
+#boot-splash .logo{width:${logoBox.side}px;height:${logoBox.side}px;border-radius:${logoBox.radius}px;background:${logoBox.background};align-items:center;justify-content:center;box-shadow:0px ${logoBox.shadow.dy}px ${logoBox.shadow.blur}px rgba(0,0,0,${logoBox.shadow.opacity})}
+#boot-splash .title{font:${title.weight} ${title.size}px ${WEB_STACK};letter-spacing:${title.letterSpacing}px;color:${title.colour}}
+#boot-splash .tagline{font:${tagline.weight} ${tagline.size}px ${WEB_STACK};opacity:${tagline.opacity};color:${tagline.colour}}
 #boot-splash>svg{display:block;animation:boot-spin 900ms linear infinite}
 #boot-splash>svg circle{stroke-dasharray:${(c * 0.72).toFixed(3)} ${c.toFixed(3)}}
 @keyframes boot-spin{to{transform:rotate(360deg)}}`;
 }
 
-function bootSplashHtml(logo) {
-  const r = (26 - 2.5) / 2;
-  const side = SPLASH.logoSize * logo.scale;
+function bootSplashHtml(SPLASH, logo) {
+  const { spinner } = SPLASH;
+  const r = (spinner.size - spinner.stroke) / 2;
+  const side = SPLASH.logo.size * logo.scale;
+  const gap = (h) => `<div style="height:${h}px"></div>`;
   // the app's splash takes its coin from here (src/splash/splash_logo.web.tsx)
   return `<div id="boot-splash" aria-hidden="true">
 <div class="logo"><div id="boot-logo" data-emoji="${logo.emoji}" data-scale="${logo.scale}" style="width:${side}px;height:${side}px">${logo.svg}</div></div>
-<div style="height:26px"></div>
+${gap(SPLASH.gaps[0])}
 <div class="t title">${SPLASH.title.text}</div>
-<div style="height:8px"></div>
+${gap(SPLASH.gaps[1])}
 <div class="t tagline">${SPLASH.tagline.text}</div>
-<div style="height:64px"></div>
-<svg width="26" height="26" role="progressbar" aria-label="${SPLASH.spinnerLabel}"><circle cx="13" cy="13" r="${r}" stroke="#191919" stroke-width="2.5" stroke-linecap="round" fill="none"/></svg>
+${gap(SPLASH.gaps[2])}
+<svg width="${spinner.size}" height="${spinner.size}" role="progressbar" aria-label="${spinner.label}"><circle cx="${spinner.size / 2}" cy="${spinner.size / 2}" r="${r}" stroke="${spinner.colour}" stroke-width="${spinner.stroke}" stroke-linecap="round" fill="none"/></svg>
 </div>`;
 }
 

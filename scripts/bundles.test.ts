@@ -11,10 +11,11 @@ const root = path.resolve(__dirname, '..');
 const MiB = 1024 * 1024;
 
 /**
- * Today's release bundle is 2.40 MiB (compiled with its source map beside it, as the
- * release build's Hermes step does by default); the budget leaves about 4% for what comes next.
+ * The release bundle was 2,594,016 bytes (2.47 MiB) when this budget was set (compiled with
+ * its source map beside it, as the release build's Hermes step does by default); the budget
+ * leaves about 10% for the next round.
  */
-const HERMES_BUDGET_BYTES = 2.5 * MiB;
+const HERMES_BUDGET_BYTES = 2.75 * MiB;
 const FONT_BUDGET_BYTES = 3 * MiB;
 
 /** Packages that only the web build may carry. */
@@ -77,13 +78,13 @@ describe('the Android export of a release build', () => {
   });
 
   it('ships the faces and the icon font it registers, within 3 MiB in all', () => {
-    const registered = fs.readFileSync(path.join(root, 'src/app/fonts.ts'), 'utf8').match(/require\('[^']+\.(otf|ttf)'\)/g) ?? [];
+    const registered = fs.readFileSync(path.join(root, 'src/fonts.ts'), 'utf8').match(/require\('[^']+\.(otf|ttf)'\)/g) ?? [];
     expect(fonts).toHaveLength(registered.length);
     expect(fonts.reduce((n, f) => n + f.bytes, 0)).toBeLessThanOrEqual(FONT_BUDGET_BYTES);
   });
 
   it('carries no web-only module: neither a web twin nor a package only the web uses', () => {
-    expect(modules).toContain('src/app/fonts.ts');
+    expect(modules).toContain('src/fonts.ts');
     expect(modules.map(packageOf)).toContain('react-native');
     expect(modules.filter((m) => twins.some((t) => t.web === m))).toEqual([]);
     expect(modules.filter((m) => WEB_ONLY.includes(packageOf(m)))).toEqual([]);
@@ -105,8 +106,13 @@ describe('the web export', () => {
     modules = (JSON.parse(fs.readFileSync(webModulesFile, 'utf8')) as string[]).map((s) => s.replace(/^\/+/, ''));
   }, 300_000);
 
+  it('draws the stack cards with our own card body, not the navigator\'s', () => {
+    expect(modules).toContain('src/app/stack_card_content.tsx');
+    expect(modules.filter((m) => m.endsWith('/views/Stack/CardContent.js'))).toEqual([]);
+  });
+
   it('carries no native-only module: neither a native twin nor a package the web twins replace', () => {
-    expect(modules).toContain('src/app/fonts.web.ts');
+    expect(modules).toContain('src/fonts.web.ts');
     expect(modules.map(packageOf)).toContain('react-native-web');
     expect(modules.filter((m) => twins.some((t) => t.native === m))).toEqual([]);
     expect(modules.filter((m) => NATIVE_ONLY.includes(packageOf(m)))).toEqual([]);

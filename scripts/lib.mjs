@@ -3,6 +3,9 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import chromium from './chromium.js';
+
+const { chromiumOnMachine, chromiumPath, which } = chromium;
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -131,21 +134,9 @@ export function ensureAndroidExport({ force = false } = {}) {
   return Math.round((Date.now() - started) / 1000);
 }
 
-function which(cmd) {
-  const r = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
-  return r.status === 0 ? r.stdout.trim() : '';
-}
-
-/** Chromium from CHROMIUM_PATH or PATH; as root with apt, Debian's package is installed. */
+/** Chromium (scripts/chromium.js), and where none is found, as root with apt, Debian's package is installed. */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    if (!fs.existsSync(process.env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const c of ['chromium', 'chromium-browser']) {
-    const found = which(c);
-    if (found) return found;
-  }
+  if (chromiumOnMachine()) return chromiumPath();
   const isRoot = process.getuid?.() === 0;
   if (isRoot && which('apt-get')) {
     console.log('Chromium이 없어 Debian 패키지를 설치합니다 (installing Debian chromium)...');
@@ -154,10 +145,6 @@ export function findChromium() {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
-    const found = which('chromium');
-    if (found) return found;
   }
-  throw new Error(
-    'Chromium was not found. Install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH to its executable.',
-  );
+  return chromiumPath();
 }

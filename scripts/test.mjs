@@ -1,4 +1,4 @@
-// `npm test`: every suite — Jest (the app as a phone and as the default platform, the
+// `npm test`: every suite — Jest (the app as a phone and the web build's own parts, the
 // services, the builds and their budgets), then the browser suite — ending in one line
 // that totals them.
 import { spawnSync } from 'node:child_process';

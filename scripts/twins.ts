@@ -9,9 +9,9 @@ import path from 'node:path';
 import ts from 'typescript';
 
 export interface Twin {
-  /** The platform file, e.g. src/app/fonts.web.ts. */
+  /** The platform file, e.g. src/fonts.web.ts. */
   twin: string;
-  /** The file the type check resolves, e.g. src/app/fonts.ts. */
+  /** The file the type check resolves, e.g. src/fonts.ts. */
   base: string;
 }
 

@@ -8,9 +8,10 @@ import { LOGOUT_ERASE_KEYS } from './common/member_facts';
 import { memberStore } from './common/member_store';
 import { Root } from './main';
 import { orientation } from './test_native';
-import { elapse, startApp } from './test_utils';
+import { elapse, stackNames, startApp } from './test_utils';
 
-const names = () => Nav.stack().map((r) => r.name);
+// the app's copy of the stack, and the navigator's own state, agreeing
+const names = stackNames;
 const statusBarStyles = (): unknown[] => (NativeModules.StatusBarManager.setStyle as jest.Mock).mock.calls.map((c) => c[0]);
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { bootSplashMounted, dropBootSplash } from './app/boot_splash';
-import { loadFonts } from './app/fonts';
+import { loadFonts } from './fonts';
 import { container } from './app/container';
 import { GestureRoot } from './app/gesture_root';
 import { IdlePreloader } from './app/idle_preload';
@@ -12,9 +12,9 @@ import { log } from './app/log';
 import { Nav, navigationRef, SCREEN_ROUTE } from './app/navigation';
 import { lockPortrait } from './app/orientation';
 import { routeScreen, RouteHost } from './app/route_host';
-import { AppRoutes, nextPages, preloadRoute } from './app/routes';
+import { AppRoutes, nextPages, preloadRoute } from './routes';
 import { settings } from './app/settings';
-import { StartErrorView } from './app/start_error_view';
+import { StartErrorView } from './start_error_view';
 import { setStatusBarStyle, StatusBar } from './app/status_bar';
 import { AppTheme, palette } from './app/theme';
 import { openMemberStore } from './common/member_store';
@@ -79,7 +79,9 @@ export function TarvoApp() {
   }, []);
 
   useEffect(() => {
-    // The hardware back does what the header arrow does.
+    // The hardware back does what the header arrow does. A page has none (the browser's back
+    // is Nav's back rule), and the web's stand-in only complains on the console.
+    if (Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!snackQueue.closable && Nav.stack().length < 2) return false;
       Nav.back();

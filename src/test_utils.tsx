@@ -10,6 +10,8 @@ import { setTransport, type HeaderList, type Transport, type TransportAnswer } f
 import { MemberStore, setMemberStore, type KeyValueStorage } from './common/member_store';
 import { snackQueue, type SnackItem } from './common/snackbar';
 
+export { stackNames } from './test_stack';
+
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** Renders a screen as the navigator would, with its route and argument map. */

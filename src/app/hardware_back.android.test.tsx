@@ -2,15 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { Snack, snackQueue, SNACK_MOTION_MS } from '../common/snackbar';
-import { elapse, pressBack, ScriptedTransport, startApp } from '../test_utils';
+import { elapse, pressBack, ScriptedTransport, stackNames, startApp } from '../test_utils';
 import { Nav, type Args } from './navigation';
 import type { RoutePath } from './paths';
-import { AppRoutes } from './routes';
+import { AppRoutes } from '../routes';
 
 let exits: jest.SpyInstance;
 let transport: ScriptedTransport;
 
-const names = () => Nav.stack().map((r) => r.name);
+// the app's copy of the stack, and the navigator's own state, agreeing
+const names = stackNames;
 
 const MEMBER: Record<string, unknown> = {
   signup_completed: true,

@@ -1,8 +1,10 @@
-import { delay } from '../common/text';
 import { sharedChunkReady } from './shared_chunk';
 
 /** How long a screen waiting for a file that failed to come waits before it asks again. */
 export const RETRY_MS = 1500;
+
+/** The pause before a failed fetch is asked for again. */
+export const retryPause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, RETRY_MS));
 
 /** A file fetched on demand, once (a failed fetch is tried again by the next caller). */
 export interface LaterModule<M> {
@@ -34,5 +36,5 @@ export function laterModule<M>(fetch: () => Promise<M>): LaterModule<M> {
 /** The file's module; the screen waits (suspends) until it is here. */
 export function useLaterModule<M>(file: LaterModule<M>): M {
   if (file.loaded) return file.loaded;
-  throw file.load().catch(() => delay(RETRY_MS));
+  throw file.load().catch(retryPause);
 }

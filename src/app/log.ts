@@ -8,9 +8,16 @@ const memory: string[] = [];
 let collecting = false;
 
 declare const __DEV__: boolean | undefined;
-const isDev =
-  (typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production') &&
-  process.env.NODE_ENV !== 'test';
+const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+type Printer = (line: string) => void;
+// eslint-disable-next-line no-console
+let printer: Printer | null = isDev ? (line) => console.log(line) : null;
+
+/** Where lines are printed from now on (null: nowhere); development builds print to the console. */
+export function printLogTo(next: Printer | null): void {
+  printer = next;
+}
 
 // Local builds keep the recent lines readable from the page, so browser tests
 // can check that no line carries a code or PIN. Production builds keep none.
@@ -37,10 +44,7 @@ export function log(line: string): void {
       ringAt.splice(0, ringAt.length - RING_SIZE);
     }
   }
-  if (isDev && !collecting) {
-    // eslint-disable-next-line no-console
-    console.log(one);
-  }
+  if (printer && !collecting) printer(one);
 }
 
 /** A stack trace is allowed to follow a failure line as its own line. */

@@ -4,11 +4,11 @@ import { BackHandler } from 'react-native';
 import { SnackHost, snackQueue, Snack, SNACK_MOTION_MS } from '../common/snackbar';
 import { TarvoScaffold } from '../common/tarvo_ui';
 import { TarvoApp } from '../main';
-import { freshStore } from '../test_utils';
+import { freshStore, stackNames } from '../test_utils';
 import { container } from './container';
 import { IdlePreloader } from './idle_preload';
 import { Nav, readArgs } from './navigation';
-import { nextPages } from './routes';
+import { nextPages } from '../routes';
 
 // The splash would move on by itself; these tests drive the stack themselves.
 jest.mock('../splash/splash_controller', () => {
@@ -16,7 +16,8 @@ jest.mock('../splash/splash_controller', () => {
   return { ...actual, SplashController: class { onReady() {} } };
 });
 
-const names = () => Nav.stack().map((r) => r.name);
+// the app's copy of the stack, and the navigator's own state, agreeing
+const names = stackNames;
 
 beforeEach(async () => {
   jest.useFakeTimers();

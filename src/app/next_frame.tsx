@@ -1,8 +1,8 @@
 import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-// The web draws a push's slide on the page's own thread; native slides and tests are unaffected.
-const DEFER = Platform.OS === 'web' && process.env.NODE_ENV !== 'test';
+// The web draws a push's slide on the page's own thread; native slides are unaffected.
+const DEFER = Platform.OS === 'web';
 
 /**
  * Renders its children just after the screen's first frame has been drawn, so the work of a

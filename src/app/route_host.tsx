@@ -5,8 +5,7 @@ import { IdlePreloader } from './idle_preload';
 import { BlankPage } from './lazy_page';
 import { Nav, readArgs, type Args } from './navigation';
 import { NextFrame } from './next_frame';
-import { delay } from '../common/text';
-import { RETRY_MS } from './later_module';
+import { retryPause } from './later_module';
 
 interface RouteInfo {
   key: string;
@@ -65,7 +64,7 @@ function BindingGate({ routeKey, page, children }: { routeKey: string; page: Com
     (page as { preload?: () => Promise<unknown> }).preload?.().catch(() => {});
     // suspends: the boundary shows the blank page until the file is here (a failed fetch
     // is tried again a moment later)
-    throw awaited.load().catch(() => delay(RETRY_MS));
+    throw awaited.load().catch(retryPause);
   }
   return children;
 }

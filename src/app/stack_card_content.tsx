@@ -80,7 +80,8 @@ export function CardContent({
   // a card after the first starts with the answer the page already gave
   const fill = useSyncExternalStore(subscribe, () => isMeasured(layout) && measured!.fill);
   useEffect(() => void measureCard(layout), [layout.width, layout.height]); // eslint-disable-line react-hooks/exhaustive-deps
-  return <View {...rest} pointerEvents="box-none" style={[enabled && fill ? styles.page : styles.card, style]} />;
+  // named for the browser suite, which follows a push's cards frame by frame
+  return <View {...rest} testID="stack-card" pointerEvents="box-none" style={[enabled && fill ? styles.page : styles.card, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,23 +1,7 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import { palette, WEB_FONT_STACK } from './tokens';
 
-export const palette = {
-  brandYellow: '#FFE500',
-  paleYellow: '#FFF8C8',
-  ink: '#191919',
-  secondaryText: '#747B87',
-  hint: '#A8ADB7',
-  line: '#E5E7EB',
-  field: '#F3F4F6',
-  pageHome: '#F6F6F6',
-  pageKit: '#F7F8FA',
-  secondary: '#2F4050',
-  danger: '#E5484D',
-  success: '#1F9D55',
-  couponSuccess: '#00A86B',
-  redAccent: '#FF5252',
-  white: '#FFFFFF',
-  black: '#000000',
-} as const;
+export { palette, WEB_FONT_STACK };
 
 export type Weight = '300' | '400' | '500' | '600' | '700' | '800' | '900';
 
@@ -31,14 +15,6 @@ export const fontFamilyByWeight: Record<Weight, string> = {
   '800': 'Pretendard-ExtraBold',
   '900': 'Pretendard-Black',
 };
-
-/**
- * The web build declares Pretendard as one family with real weights (the app's own
- * characters), the package's slices of it behind that for any other text, then a Korean
- * system family for anything they lack, so the computed weight is the one drawn.
- */
-export const WEB_FONT_STACK =
-  "Pretendard, 'Pretendard Slices', 'Apple SD Gothic Neo', 'Noto Sans KR', 'Noto Sans CJK KR', 'Malgun Gothic', sans-serif";
 
 /** The face of a weight: a family per weight natively, the one family and its weight on the web. */
 export function face(weight: Weight): TextStyle {

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { container } from '../app/container';
 import { logSink } from '../app/log';
 import { Nav } from '../app/navigation';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../routes';
 import { overrideSettings, settings } from '../app/settings';
 import { setTransport, type TransportAnswer } from '../common/backend';
 import type { MemberStore } from '../common/member_store';

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { logSink } from '../app/log';
 import { Nav } from '../app/navigation';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../routes';
 import { settings } from '../app/settings';
 import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { container } from '../app/container';
 import { logSink } from '../app/log';
 import { Nav } from '../app/navigation';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../routes';
 import { ScriptedSmsChannel } from '../common/platform/scripted_sms_channel';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute, snackTitles } from '../test_utils';

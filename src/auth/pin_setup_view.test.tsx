@@ -3,7 +3,7 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { logSink } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../routes';
 import { overrideSettings } from '../app/settings';
 import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';

@@ -8,7 +8,7 @@
 import { runInAction } from 'mobx';
 import { logSink } from '../app/log';
 import { Nav } from '../app/navigation';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../routes';
 import { AuthController } from '../auth/auth_controller';
 import { _OneWonAuthViewState } from '../auth/one_won_auth_state';
 import { _CouponViewState } from '../coupon/coupon_state';

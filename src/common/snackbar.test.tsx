@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Nav, type StackMove } from '../app/navigation';
 import { RouteInfoProvider } from '../app/route_host';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../routes';
 import { placeViews } from '../test_utils';
 import { snackLift, useSnackKeepClear, type ScreenRect } from './keep_clear';
 import {

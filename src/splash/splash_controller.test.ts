@@ -1,7 +1,7 @@
 import { container } from '../app/container';
 import { logSink } from '../app/log';
 import { Nav } from '../app/navigation';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../routes';
 import { freshStore } from '../test_utils';
 import { SplashController, splashDecision } from './splash_controller';
 

@@ -1,4 +1,4 @@
-import { freshStore } from '../test_utils';
+import { freshStore } from './test_utils';
 import { AppRoutes, nextPages } from './routes';
 
 it.each([

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Root } from '../main';
-import { logSink } from './log';
-import { overrideSettings } from './settings';
+import { Root } from './main';
+import { logSink } from './app/log';
+import { overrideSettings } from './app/settings';
 
 const PROFILE_KEYS = ['EXPO_PUBLIC_TARVO_PROFILE', 'EXPO_PUBLIC_MEMBER_BASE_URL', 'EXPO_PUBLIC_SIGNUP_BASE_URL'] as const;
 const saved = PROFILE_KEYS.map((k) => process.env[k]);

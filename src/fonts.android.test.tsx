@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { snackQueue } from '../common/snackbar';
-import { loadedFonts } from '../test_native';
-import { elapse, ScriptedTransport, startApp } from '../test_utils';
-import { Nav } from './navigation';
+import { snackQueue } from './common/snackbar';
+import { loadedFonts } from './test_native';
+import { elapse, ScriptedTransport, startApp } from './test_utils';
+import { Nav } from './app/navigation';
 import { AppRoutes } from './routes';
 
 // Android draws a text in the family its style names, and that family must be one the app

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fontFamilyByWeight, type Weight } from './theme';
+import { fontFamilyByWeight, type Weight } from './app/theme';
 
 function sources(dir: string, acc: string[] = []): string[] {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -15,7 +15,7 @@ function sources(dir: string, acc: string[] = []): string[] {
 // another weight would draw in the system face on Android.
 it('every weight the styles name has a face the native build registers', () => {
   const used = new Set<Weight>();
-  for (const file of sources(path.join(__dirname, '..'))) {
+  for (const file of sources(__dirname)) {
     const text = fs.readFileSync(file, 'utf8');
     for (const m of text.matchAll(/\b(?:font|role|face)\([^)]*?'([1-9]00)'/g)) used.add(m[1] as Weight);
   }

@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { measureCard, resetCardMeasureForTests } from './stack_card_content';
 
 const LAYOUT = { width: 360, height: 640 };

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TarvoHeading, TarvoText } from '../common/tarvo_base';
-import { TarvoIcon } from '../common/tarvo_icon';
-import { font, palette } from './theme';
+import { TarvoHeading, TarvoText } from './common/tarvo_base';
+import { TarvoIcon } from './common/tarvo_icon';
+import { font, palette } from './app/theme';
 
 /**
  * Shown instead of the app when start-up fails (a build with a bad setting, a store

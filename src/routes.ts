@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
-import { LaterBinding, type Binding } from './container';
-import { lazyPage } from './lazy_page';
-import { laterModule } from './later_module';
-import { Paths, type RoutePath } from './paths';
-import { memberStore } from '../common/member_store';
-import { SplashBinding } from '../splash/splash_binding';
-import { splashDecision } from '../splash/splash_controller';
-import { SplashView } from '../splash/splash_view';
-import { AuthBinding } from '../auth/auth_binding';
+import { LaterBinding, type Binding } from './app/container';
+import { lazyPage } from './app/lazy_page';
+import { laterModule } from './app/later_module';
+import { Paths, type RoutePath } from './app/paths';
+import { memberStore } from './common/member_store';
+import { SplashBinding } from './splash/splash_binding';
+import { splashDecision } from './splash/splash_controller';
+import { SplashView } from './splash/splash_view';
+import { AuthBinding } from './auth/auth_binding';
 
 export interface RouteEntry {
   path: RoutePath;
@@ -21,32 +21,32 @@ export interface RouteEntry {
 // The first script holds the splash and what every screen stands on. Every page after it is
 // its own file, fetched on first use or earlier through `preload`: the phone or the home
 // screen, with its controller, while the splash that leads there stands.
-const PhoneView = lazyPage(() => import('../auth/phone_view').then((m) => m.PhoneView));
-const HomeView = lazyPage(() => import('../home/home_view').then((m) => m.HomeView));
-const OtpView = lazyPage(() => import('../auth/otp_view').then((m) => m.OtpView));
-const AccountRegisterView = lazyPage(() => import('../auth/account_register_view').then((m) => m.AccountRegisterView));
-const OneWonAuthView = lazyPage(() => import('../auth/one_won_auth_view').then((m) => m.OneWonAuthView));
-const PinSetupView = lazyPage(() => import('../auth/pin_setup_view').then((m) => m.PinSetupView));
-const AuthWelcomeView = lazyPage(() => import('../auth/auth_welcome_view').then((m) => m.AuthWelcomeView));
-const EventView = lazyPage(() => import('../event/event_view').then((m) => m.EventView));
-const QrScanView = lazyPage(() => import('../pay/qr_scan_view').then((m) => m.QrScanView));
-const MyInfoView = lazyPage(() => import('../my/my_info_view').then((m) => m.MyInfoView));
-const PinResetView = lazyPage(() => import('../my/pin_reset_view').then((m) => m.PinResetView));
-const AccountEditView = lazyPage(() => import('../my/account_edit_view').then((m) => m.AccountEditView));
-const CustomerCenterView = lazyPage(() => import('../support/customer_center_view').then((m) => m.CustomerCenterView));
-const InquiryWriteView = lazyPage(() => import('../support/inquiry_write_view').then((m) => m.InquiryWriteView));
-const NoticeListView = lazyPage(() => import('../support/notice_list_view').then((m) => m.NoticeListView));
-const WalletView = lazyPage(() => import('../wallet/wallet_view').then((m) => m.WalletView));
-const ChargeView = lazyPage(() => import('../charge/charge_view').then((m) => m.ChargeView));
-const TransferView = lazyPage(() => import('../transfer/transfer_view').then((m) => m.TransferView));
-const UsageHistoryView = lazyPage(() => import('../wallet/usage_history_view').then((m) => m.UsageHistoryView));
-const GiftSendView = lazyPage(() => import('../pay/gift_send_view').then((m) => m.GiftSendView));
-const TransitView = lazyPage(() => import('../transit/transit_view').then((m) => m.TransitView));
-const BankChargeView = lazyPage(() => import('../charge/bank_charge_view').then((m) => m.BankChargeView));
-const CardChargeView = lazyPage(() => import('../charge/card_charge_view').then((m) => m.CardChargeView));
-const GiftCardChargeView = lazyPage(() => import('../charge/gift_card_charge_view').then((m) => m.GiftCardChargeView));
-const PolicyDetailView = lazyPage(() => import('../policy/policy_detail_view').then((m) => m.PolicyDetailView));
-const CouponView = lazyPage(() => import('../coupon/coupon_view').then((m) => m.CouponView));
+const PhoneView = lazyPage(() => import('./auth/phone_view').then((m) => m.PhoneView));
+const HomeView = lazyPage(() => import('./home/home_view').then((m) => m.HomeView));
+const OtpView = lazyPage(() => import('./auth/otp_view').then((m) => m.OtpView));
+const AccountRegisterView = lazyPage(() => import('./auth/account_register_view').then((m) => m.AccountRegisterView));
+const OneWonAuthView = lazyPage(() => import('./auth/one_won_auth_view').then((m) => m.OneWonAuthView));
+const PinSetupView = lazyPage(() => import('./auth/pin_setup_view').then((m) => m.PinSetupView));
+const AuthWelcomeView = lazyPage(() => import('./auth/auth_welcome_view').then((m) => m.AuthWelcomeView));
+const EventView = lazyPage(() => import('./event/event_view').then((m) => m.EventView));
+const QrScanView = lazyPage(() => import('./pay/qr_scan_view').then((m) => m.QrScanView));
+const MyInfoView = lazyPage(() => import('./my/my_info_view').then((m) => m.MyInfoView));
+const PinResetView = lazyPage(() => import('./my/pin_reset_view').then((m) => m.PinResetView));
+const AccountEditView = lazyPage(() => import('./my/account_edit_view').then((m) => m.AccountEditView));
+const CustomerCenterView = lazyPage(() => import('./support/customer_center_view').then((m) => m.CustomerCenterView));
+const InquiryWriteView = lazyPage(() => import('./support/inquiry_write_view').then((m) => m.InquiryWriteView));
+const NoticeListView = lazyPage(() => import('./support/notice_list_view').then((m) => m.NoticeListView));
+const WalletView = lazyPage(() => import('./wallet/wallet_view').then((m) => m.WalletView));
+const ChargeView = lazyPage(() => import('./charge/charge_view').then((m) => m.ChargeView));
+const TransferView = lazyPage(() => import('./transfer/transfer_view').then((m) => m.TransferView));
+const UsageHistoryView = lazyPage(() => import('./wallet/usage_history_view').then((m) => m.UsageHistoryView));
+const GiftSendView = lazyPage(() => import('./pay/gift_send_view').then((m) => m.GiftSendView));
+const TransitView = lazyPage(() => import('./transit/transit_view').then((m) => m.TransitView));
+const BankChargeView = lazyPage(() => import('./charge/bank_charge_view').then((m) => m.BankChargeView));
+const CardChargeView = lazyPage(() => import('./charge/card_charge_view').then((m) => m.CardChargeView));
+const GiftCardChargeView = lazyPage(() => import('./charge/gift_card_charge_view').then((m) => m.GiftCardChargeView));
+const PolicyDetailView = lazyPage(() => import('./policy/policy_detail_view').then((m) => m.PolicyDetailView));
+const CouponView = lazyPage(() => import('./coupon/coupon_view').then((m) => m.CouponView));
 
 // The bindings of later routes come with their own small files (their controllers come with
 // the pages), so the start script holds no controller it does not show.
@@ -54,12 +54,12 @@ const later = (fetch: () => Promise<Binding>) => {
   const file = laterModule(fetch);
   return new LaterBinding(() => file.load());
 };
-const WalletBinding = later(() => import('../wallet/wallet_binding').then((m) => m.WalletBinding));
-const HistoryBinding = later(() => import('../wallet/history_binding').then((m) => m.HistoryBinding));
-const ChargeBinding = later(() => import('../charge/charge_binding').then((m) => m.ChargeBinding));
-const TransferBinding = later(() => import('../transfer/transfer_binding').then((m) => m.TransferBinding));
-const PayBinding = later(() => import('../pay/pay_binding').then((m) => m.PayBinding));
-const TransitBinding = later(() => import('../transit/transit_binding').then((m) => m.TransitBinding));
+const WalletBinding = later(() => import('./wallet/wallet_binding').then((m) => m.WalletBinding));
+const HistoryBinding = later(() => import('./wallet/history_binding').then((m) => m.HistoryBinding));
+const ChargeBinding = later(() => import('./charge/charge_binding').then((m) => m.ChargeBinding));
+const TransferBinding = later(() => import('./transfer/transfer_binding').then((m) => m.TransferBinding));
+const PayBinding = later(() => import('./pay/pay_binding').then((m) => m.PayBinding));
+const TransitBinding = later(() => import('./transit/transit_binding').then((m) => m.TransitBinding));
 
 let pages: readonly RouteEntry[] | null = null;
 
