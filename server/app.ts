@@ -27,6 +27,7 @@ import { guardOwnHost, registerDevPages } from './dev_pages';
 import { FaultScripts, installFaults, parseScript } from './faults';
 import { HashQueue } from './hash_queue';
 import { createService, ok, refuse } from './http';
+import { IdempotentWrites } from './idempotency';
 import { registerMemberRoutes } from './member_service';
 import { SlidingWindow } from './rate';
 import { createRepo, type Repo } from './repo';
@@ -71,6 +72,7 @@ export interface Services {
   repo: Repo;
   faults: FaultScripts | null;
   hashes: HashQueue;
+  writes: IdempotentWrites;
   listen(): Promise<Addresses>;
   close(): Promise<void>;
 }
@@ -88,6 +90,7 @@ export function buildServices(opts: ServicesOptions): Services {
   const db = openDb(opts.db);
   seedCoupons(db, opts.coupons ?? readCatalogue(COUPON_CATALOGUE_FILE));
   const repo = createRepo(db);
+  const writes = new IdempotentWrites({ db, dbFile: opts.db, now });
 
   const member = createService({ name: 'MEMBER', corsOrigins, log: opts.log });
   const signup = createService({ name: 'SIGNUP', corsOrigins, log: opts.log });
@@ -138,9 +141,10 @@ export function buildServices(opts: ServicesOptions): Services {
     hashes,
     smsSender: opts.smsSender ?? LOCAL_SMS_SENDER,
     housekeeping,
+    writes,
   });
   registerDevPages(member, repo, now);
-  registerSignupRoutes(signup, { repo, now, reviewDemo, hashes });
+  registerSignupRoutes(signup, { repo, now, reviewDemo, hashes, writes });
 
   const host = opts.host ?? '127.0.0.1';
   const ports = { ...DEFAULT_PORTS, ...opts.ports };
@@ -154,6 +158,7 @@ export function buildServices(opts: ServicesOptions): Services {
     repo,
     faults,
     hashes,
+    writes,
     async listen() {
       await member.listen({ host, port: ports.member });
       await signup.listen({ host, port: ports.signup });
