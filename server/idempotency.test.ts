@@ -456,7 +456,7 @@ describe('kill -9', () => {
 
     // Killed while the PIN is hashed: the attempt is counted and the key marked, no answer yet.
     const db = new Database(path.join(dir, 'tarvo.db'), { readonly: true });
-    const stage = db.prepare<[], { stage: string | null; status: number | null }>(
+    const stage = db.prepare<[string], { stage: string | null; status: number | null }>(
       'SELECT stage, status FROM idempotency_keys WHERE scope = ?',
     );
     void deliver(s.member + PATHS.pinReset, body, key).catch(() => undefined);

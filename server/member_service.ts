@@ -18,7 +18,7 @@ import {
 import { LIFETIMES, LIMITS, type Limits } from './config';
 import type { HashQueue, Places } from './hash_queue';
 import { bodyOf, chars, ok, refuse, text } from './http';
-import type { IdempotentWrites } from './idempotency';
+import type { IdempotentWrites, OnceHandler } from './idempotency';
 import type { SlidingWindow } from './rate';
 import type { CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
 import { hashPin, newTid, randomDigits, sameText, verifyPin } from './secrets';
@@ -117,6 +117,7 @@ const COUNTED = 'counted';
 
 export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceContext): void {
   const { repo, now, writes } = ctx;
+  const write = (path: string, handler: OnceHandler) => app.post(path, writes.route(path, handler));
 
   /** How long an account stays closed to one-won checks after too many wrong codes; 0 when open. */
   const wrongCodesLockFor = (bankCode: string, account: string, t: number): number => {
@@ -128,275 +129,260 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
   const wrongCodesMessage = (ms: number) =>
     `이 계좌의 인증번호를 너무 많이 잘못 입력하여 인증에 실패했습니다. ${waitText(ms)} 후 1원 인증을 다시 요청해주세요.`;
 
-  app.post(
-    PATHS.sms,
-    writes.route(PATHS.sms, async (req, _reply, once) => {
-      const b = bodyOf(req);
-      const phone = text(b, 'dstaddr').trim();
-      const sender = text(b, 'callback').trim();
-      if (!PHONE_RE.test(phone)) refuse(400, '휴대폰 번호를 정확히 입력해 주세요. 예: 01012345678');
-      if (!/^\d{8,11}$/.test(sender)) refuse(400, '발신번호가 올바르지 않습니다.');
-      // The outbox shows it as the sender: no caller may choose whose number a code comes from.
-      if (sender !== ctx.smsSender)
-        refuse(400, '등록된 발신번호가 아닙니다. 타르보페이 발신번호로만 보낼 수 있습니다.');
-      const t = now();
-      ctx.housekeeping(t);
-      const limit = ctx.limits.smsPerNumber;
-      if (limit && repo.smsCountSince(phone, t - limit.windowMs) >= limit.max) {
-        refuse(429, `인증번호 요청이 너무 많습니다. ${minutesLeft(limit.windowMs)}분 후 다시 시도해 주세요.`);
+  write(PATHS.sms, async (req, _reply, once) => {
+    const b = bodyOf(req);
+    const phone = text(b, 'dstaddr').trim();
+    const sender = text(b, 'callback').trim();
+    if (!PHONE_RE.test(phone)) refuse(400, '휴대폰 번호를 정확히 입력해 주세요. 예: 01012345678');
+    if (!/^\d{8,11}$/.test(sender)) refuse(400, '발신번호가 올바르지 않습니다.');
+    // The outbox shows it as the sender: no caller may choose whose number a code comes from.
+    if (sender !== ctx.smsSender)
+      refuse(400, '등록된 발신번호가 아닙니다. 타르보페이 발신번호로만 보낼 수 있습니다.');
+    const t = now();
+    ctx.housekeeping(t);
+    const limit = ctx.limits.smsPerNumber;
+    if (limit && repo.smsCountSince(phone, t - limit.windowMs) >= limit.max) {
+      refuse(429, `인증번호 요청이 너무 많습니다. ${minutesLeft(limit.windowMs)}분 후 다시 시도해 주세요.`);
+    }
+    const code = randomDigits(6);
+    return repo.transaction(() => {
+      const busyFor = ctx.smsGlobal?.take(t) ?? 0;
+      if (busyFor > 0) {
+        refuse(
+          429,
+          `인증번호 요청이 몰려 잠시 발송할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 시도해 주세요.`,
+        );
       }
-      const code = randomDigits(6);
-      return repo.transaction(() => {
-        const busyFor = ctx.smsGlobal?.take(t) ?? 0;
-        if (busyFor > 0) {
+      repo.smsRecord(phone, t, t - (limit?.windowMs ?? 0));
+      repo.outboxAdd({
+        kind: 'sms',
+        now: t,
+        recipient: phone,
+        sender,
+        text: `[타르보페이] 인증번호 [${code}]를 입력해 주세요. 2분 동안 유효합니다.`,
+        memo: null,
+      });
+      // The app compares the typed code with this one: the answer must carry it.
+      return once.ok({ code, message: '인증번호가 발송되었습니다.' });
+    });
+  });
+
+  write(PATHS.oneWonRequest, async (req, _reply, once) => {
+    const acc = accountFields(bodyOf(req), {
+      bankCode: 'bankId',
+      account: 'memAccntno',
+      holder: 'bankOwnerName',
+    });
+    const tid = newTid();
+    const code = randomDigits(4);
+    const memo = `타르보${code}`;
+    const t = now();
+    ctx.housekeeping(t);
+    return repo.transaction(() => {
+      const lockedFor = wrongCodesLockFor(acc.bankCode, acc.account, t);
+      if (lockedFor > 0) refuse(429, wrongCodesMessage(lockedFor));
+      const per = ctx.limits.oneWonPerAccount;
+      if (per) {
+        const made = repo.oneWonCountSince(acc.bankCode, acc.account, t - per.windowMs);
+        if (made.n >= per.max) {
+          const wait = (made.oldest ?? t) + per.windowMs - t;
           refuse(
             429,
-            `인증번호 요청이 몰려 잠시 발송할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 시도해 주세요.`,
+            `이 계좌로 1원 인증을 너무 많이 요청했습니다. ${minutesLeft(wait)}분 후 다시 요청해주세요.`,
           );
         }
-        repo.smsRecord(phone, t, t - (limit?.windowMs ?? 0));
-        repo.outboxAdd({
-          kind: 'sms',
-          now: t,
-          recipient: phone,
-          sender,
-          text: `[타르보페이] 인증번호 [${code}]를 입력해 주세요. 2분 동안 유효합니다.`,
-          memo: null,
-        });
-        // The app compares the typed code with this one: the answer must carry it.
-        return once.ok({ code, message: '인증번호가 발송되었습니다.' });
+      }
+      const busyFor = ctx.oneWonGlobal?.take(t) ?? 0;
+      if (busyFor > 0)
+        refuse(
+          429,
+          `1원 인증 요청이 몰려 잠시 처리할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 요청해주세요.`,
+        );
+      repo.oneWonInsert({
+        tid,
+        bankCode: acc.bankCode,
+        account: acc.account,
+        holder: acc.holder,
+        code,
+        now: t,
       });
-    }),
-  );
+      repo.outboxAdd({
+        kind: 'one_won',
+        now: t,
+        recipient: `${BANKS[acc.bankCode]} ${acc.account} (${acc.holder})`,
+        sender: null,
+        text: `1원 입금 · 입금 메모 "${memo}"`,
+        memo,
+      });
+      return once.ok({ tid, message: '1원을 입금했습니다. 입금 메모의 4자리 숫자를 입력해주세요.' });
+    });
+  });
 
-  app.post(
-    PATHS.oneWonRequest,
-    writes.route(PATHS.oneWonRequest, async (req, _reply, once) => {
-      const acc = accountFields(bodyOf(req), {
-        bankCode: 'bankId',
-        account: 'memAccntno',
-        holder: 'bankOwnerName',
-      });
-      const tid = newTid();
-      const code = randomDigits(4);
-      const memo = `타르보${code}`;
-      const t = now();
-      ctx.housekeeping(t);
-      return repo.transaction(() => {
-        const lockedFor = wrongCodesLockFor(acc.bankCode, acc.account, t);
-        if (lockedFor > 0) refuse(429, wrongCodesMessage(lockedFor));
-        const per = ctx.limits.oneWonPerAccount;
-        if (per) {
-          const made = repo.oneWonCountSince(acc.bankCode, acc.account, t - per.windowMs);
-          if (made.n >= per.max) {
-            const wait = (made.oldest ?? t) + per.windowMs - t;
-            refuse(
-              429,
-              `이 계좌로 1원 인증을 너무 많이 요청했습니다. ${minutesLeft(wait)}분 후 다시 요청해주세요.`,
-            );
-          }
-        }
-        const busyFor = ctx.oneWonGlobal?.take(t) ?? 0;
-        if (busyFor > 0)
-          refuse(
-            429,
-            `1원 인증 요청이 몰려 잠시 처리할 수 없습니다. ${minutesLeft(busyFor)}분 후 다시 요청해주세요.`,
+  write(PATHS.oneWonConfirm, async (req, _reply, once) => {
+    const b = bodyOf(req);
+    const tid = text(b, 'tid').trim();
+    const word = text(b, 'verifyWord').trim();
+    if (tid === '')
+      confirmRefusal(400, '인증 요청 정보가 없어 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.');
+    if (!/^\d{4}$/.test(word))
+      confirmRefusal(400, '인증번호 형식 오류: 입금 메모의 4자리 숫자를 입력해주세요.');
+    const t = now();
+    const judge = () => {
+      const row = repo.oneWonGet(tid);
+      if (!row) return 'unknown' as const;
+      const right = sameText(word, row.code);
+      if (row.confirmed_at !== null) return right ? ('confirmed' as const) : ('wrong' as const);
+      if (row.attempts >= LIMITS.oneWonAttempts) return 'voided' as const;
+      if (t - row.created_at > LIFETIMES.oneWonConfirm) return 'expired' as const;
+      // Checked before the code, so a locked account answers the same whatever is typed.
+      const lockedFor = wrongCodesLockFor(row.bank_code, row.account_number, t);
+      if (lockedFor > 0) return { lockedFor };
+      if (!right) {
+        repo.oneWonFailed(tid);
+        repo.oneWonFailureAdd(row.bank_code, row.account_number, t);
+        const nowLockedFor = wrongCodesLockFor(row.bank_code, row.account_number, t);
+        if (nowLockedFor > 0) return { lockedFor: nowLockedFor };
+        const left = LIMITS.oneWonAttempts - row.attempts - 1;
+        return left > 0 ? { left } : ('voided' as const);
+      }
+      repo.oneWonConfirm(tid, t);
+      return 'confirmed' as const;
+    };
+    const answer = (outcome: ReturnType<typeof judge>): [number, Record<string, unknown>] => {
+      switch (outcome) {
+        case 'confirmed':
+          return [
+            200,
+            { success: true, tid, trnsctnState: 'SUCCESS', message: '1원 인증이 완료되었습니다.' },
+          ];
+        case 'unknown':
+          return confirmRefused(
+            404,
+            '인증 요청 정보를 찾을 수 없어 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.',
           );
-        repo.oneWonInsert({
-          tid,
-          bankCode: acc.bankCode,
-          account: acc.account,
-          holder: acc.holder,
-          code,
-          now: t,
+        case 'expired':
+          return confirmRefused(410, '인증 시간이 지나 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.');
+        case 'voided':
+          return confirmRefused(
+            410,
+            `인증번호를 ${LIMITS.oneWonAttempts}회 잘못 입력하여 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.`,
+          );
+        case 'wrong':
+          return confirmRefused(400, '인증번호가 일치하지 않아 인증에 실패했습니다.');
+        default:
+          if (outcome.lockedFor !== undefined)
+            return confirmRefused(429, wrongCodesMessage(outcome.lockedFor));
+          return confirmRefused(
+            400,
+            `인증번호가 일치하지 않아 인증에 실패했습니다. (남은 입력 횟수 ${outcome.left}회)`,
+          );
+      }
+    };
+    // A wrong code counts: its refusal is kept with the count, so a repeat is not a second guess.
+    return repo.transaction(() => once.keep(...answer(judge())));
+  });
+
+  write(PATHS.accountUpdate, async (req, _reply, once) => {
+    const b = bodyOf(req);
+    const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
+    const acc = accountFields(b, {
+      bankCode: 'bankCode',
+      account: 'accountNumber',
+      holder: 'holderName',
+      bankName: 'bankName',
+    });
+    // Whoever names the member may call this: only an account in the member's own name may replace theirs.
+    if (acc.holder !== member.holder_name) refuse(403, MSG.holderNotMember);
+    const tid = text(b, 'tid').trim();
+    if (tid === '') refuse(400, MSG.tidMissing);
+    const t = now();
+    return repo.transaction(() => {
+      confirmedTid(repo, tid, acc, t);
+      spendTid(repo, tid, member.member_seq);
+      repo.updateAccount(member.member_seq, { ...acc, now: t });
+      return once.ok({ memberSeq: member.member_seq, message: '등록 계좌가 변경되었습니다.' });
+    });
+  });
+
+  write(PATHS.pinReset, async (req, _reply, once) => {
+    const b = bodyOf(req);
+    const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
+    const currentPin = text(b, 'currentPin');
+    const newPin = text(b, 'newPin');
+    if (!PIN_RE.test(currentPin) || !PIN_RE.test(newPin)) refuse(400, 'PIN은 숫자 6자리로 입력해주세요.');
+    if (currentPin === newPin) refuse(400, '현재 PIN과 다른 번호로 설정해주세요.');
+    const lockedFor = (m: { pin_locked_until: number | null }) => (m.pin_locked_until ?? 0) - now();
+    const lockMessage = (ms: number) =>
+      `PIN을 ${LIMITS.pinAttempts}회 잘못 입력하여 변경이 잠겼습니다. ${minutesLeft(ms)}분 후 다시 시도해주세요.`;
+
+    // The attempt is counted before the check, in one step with the lock test: guesses sent
+    // at once cannot all pass it. The last allowed attempt locks at once; a right PIN unlocks.
+    // The hashing places are held in the same step: when the queue is full the 503 rolls the
+    // count back, so a busy service never counts an attempt it did not check.
+    let places: Places | undefined;
+    const attempt = (() => {
+      try {
+        return repo.transaction(() => {
+          const m = repo.memberBySeq(member.member_seq);
+          if (!m) return { kind: 'gone' as const };
+          if (lockedFor(m) > 0) return { kind: 'locked' as const, ms: lockedFor(m) };
+          // A repeat of a delivery that counted and then stopped (a kill) is not counted again.
+          const counted = once.resumedAt === COUNTED;
+          const failures = counted ? m.pin_failures : m.pin_failures + 1;
+          if (counted) {
+            // counted already
+          } else if (failures >= LIMITS.pinAttempts) repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
+          else repo.pinFailed(m.member_seq);
+          once.reached(COUNTED);
+          places = ctx.hashes.reserve(2);
+          return { kind: 'counted' as const, pinHash: m.pin_hash, failures, places };
         });
-        repo.outboxAdd({
-          kind: 'one_won',
-          now: t,
-          recipient: `${BANKS[acc.bankCode]} ${acc.account} (${acc.holder})`,
-          sender: null,
-          text: `1원 입금 · 입금 메모 "${memo}"`,
-          memo,
-        });
-        return once.ok({ tid, message: '1원을 입금했습니다. 입금 메모의 4자리 숫자를 입력해주세요.' });
-      });
-    }),
-  );
+      } catch (e) {
+        // A commit that failed after the places were held gives them back.
+        places?.release();
+        throw e;
+      }
+    })();
+    if (attempt.kind === 'gone') refuse(404, MSG.unknownMember);
+    if (attempt.kind === 'locked') refuse(423, lockMessage(attempt.ms));
 
-  app.post(
-    PATHS.oneWonConfirm,
-    writes.route(PATHS.oneWonConfirm, async (req, _reply, once) => {
-      const b = bodyOf(req);
-      const tid = text(b, 'tid').trim();
-      const word = text(b, 'verifyWord').trim();
-      if (tid === '')
-        confirmRefusal(400, '인증 요청 정보가 없어 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.');
-      if (!/^\d{4}$/.test(word))
-        confirmRefusal(400, '인증번호 형식 오류: 입금 메모의 4자리 숫자를 입력해주세요.');
-      const t = now();
-      const judge = () => {
-        const row = repo.oneWonGet(tid);
-        if (!row) return 'unknown' as const;
-        const right = sameText(word, row.code);
-        if (row.confirmed_at !== null) return right ? ('confirmed' as const) : ('wrong' as const);
-        if (row.attempts >= LIMITS.oneWonAttempts) return 'voided' as const;
-        if (t - row.created_at > LIFETIMES.oneWonConfirm) return 'expired' as const;
-        // Checked before the code, so a locked account answers the same whatever is typed.
-        const lockedFor = wrongCodesLockFor(row.bank_code, row.account_number, t);
-        if (lockedFor > 0) return { lockedFor };
-        if (!right) {
-          repo.oneWonFailed(tid);
-          repo.oneWonFailureAdd(row.bank_code, row.account_number, t);
-          const nowLockedFor = wrongCodesLockFor(row.bank_code, row.account_number, t);
-          if (nowLockedFor > 0) return { lockedFor: nowLockedFor };
-          const left = LIMITS.oneWonAttempts - row.attempts - 1;
-          return left > 0 ? { left } : ('voided' as const);
-        }
-        repo.oneWonConfirm(tid, t);
-        return 'confirmed' as const;
-      };
-      const answer = (outcome: ReturnType<typeof judge>): [number, Record<string, unknown>] => {
-        switch (outcome) {
-          case 'confirmed':
-            return [
-              200,
-              { success: true, tid, trnsctnState: 'SUCCESS', message: '1원 인증이 완료되었습니다.' },
-            ];
-          case 'unknown':
-            return confirmRefused(
-              404,
-              '인증 요청 정보를 찾을 수 없어 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.',
-            );
-          case 'expired':
-            return confirmRefused(410, '인증 시간이 지나 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.');
-          case 'voided':
-            return confirmRefused(
-              410,
-              `인증번호를 ${LIMITS.oneWonAttempts}회 잘못 입력하여 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.`,
-            );
-          case 'wrong':
-            return confirmRefused(400, '인증번호가 일치하지 않아 인증에 실패했습니다.');
-          default:
-            if (outcome.lockedFor !== undefined)
-              return confirmRefused(429, wrongCodesMessage(outcome.lockedFor));
-            return confirmRefused(
-              400,
-              `인증번호가 일치하지 않아 인증에 실패했습니다. (남은 입력 횟수 ${outcome.left}회)`,
-            );
-        }
-      };
-      // A wrong code counts: its refusal is kept with the count, so a repeat is not a second guess.
-      return repo.transaction(() => once.keep(...answer(judge())));
-    }),
-  );
-
-  app.post(
-    PATHS.accountUpdate,
-    writes.route(PATHS.accountUpdate, async (req, _reply, once) => {
-      const b = bodyOf(req);
-      const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
-      const acc = accountFields(b, {
-        bankCode: 'bankCode',
-        account: 'accountNumber',
-        holder: 'holderName',
-        bankName: 'bankName',
-      });
-      // Whoever names the member may call this: only an account in the member's own name may replace theirs.
-      if (acc.holder !== member.holder_name) refuse(403, MSG.holderNotMember);
-      const tid = text(b, 'tid').trim();
-      if (tid === '') refuse(400, MSG.tidMissing);
-      const t = now();
-      return repo.transaction(() => {
-        confirmedTid(repo, tid, acc, t);
-        spendTid(repo, tid, member.member_seq);
-        repo.updateAccount(member.member_seq, { ...acc, now: t });
-        return once.ok({ memberSeq: member.member_seq, message: '등록 계좌가 변경되었습니다.' });
-      });
-    }),
-  );
-
-  app.post(
-    PATHS.pinReset,
-    writes.route(PATHS.pinReset, async (req, _reply, once) => {
-      const b = bodyOf(req);
-      const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
-      const currentPin = text(b, 'currentPin');
-      const newPin = text(b, 'newPin');
-      if (!PIN_RE.test(currentPin) || !PIN_RE.test(newPin)) refuse(400, 'PIN은 숫자 6자리로 입력해주세요.');
-      if (currentPin === newPin) refuse(400, '현재 PIN과 다른 번호로 설정해주세요.');
-      const lockedFor = (m: { pin_locked_until: number | null }) => (m.pin_locked_until ?? 0) - now();
-      const lockMessage = (ms: number) =>
-        `PIN을 ${LIMITS.pinAttempts}회 잘못 입력하여 변경이 잠겼습니다. ${minutesLeft(ms)}분 후 다시 시도해주세요.`;
-
-      // The attempt is counted before the check, in one step with the lock test: guesses sent
-      // at once cannot all pass it. The last allowed attempt locks at once; a right PIN unlocks.
-      // The hashing places are held in the same step: when the queue is full the 503 rolls the
-      // count back, so a busy service never counts an attempt it did not check.
-      let places: Places | undefined;
-      const attempt = (() => {
-        try {
-          return repo.transaction(() => {
-            const m = repo.memberBySeq(member.member_seq);
-            if (!m) return { kind: 'gone' as const };
-            if (lockedFor(m) > 0) return { kind: 'locked' as const, ms: lockedFor(m) };
-            // A repeat of a delivery that counted and then stopped (a kill) is not counted again.
-            const counted = once.resumedAt === COUNTED;
-            const failures = counted ? m.pin_failures : m.pin_failures + 1;
-            if (counted) {
-              // counted already
-            } else if (failures >= LIMITS.pinAttempts) repo.pinLock(m.member_seq, now() + LIFETIMES.pinLock);
-            else repo.pinFailed(m.member_seq);
-            once.reached(COUNTED);
-            places = ctx.hashes.reserve(2);
-            return { kind: 'counted' as const, pinHash: m.pin_hash, failures, places };
+    // Both hashes run whatever the guess, so a right PIN is not told apart by the answer's time.
+    const [right, newHash] = await Promise.all([
+      attempt.places.run(() => verifyPin(currentPin, attempt.pinHash)),
+      attempt.places.run(() => hashPin(newPin)),
+    ]);
+    const result = () => {
+      const m = repo.memberBySeq(member.member_seq);
+      if (!m) return { kind: 'gone' as const };
+      // Changed by another call meanwhile: what was checked is no longer the current PIN.
+      if (m.pin_hash !== attempt.pinHash)
+        return { kind: 'wrong' as const, left: Math.max(1, LIMITS.pinAttempts - m.pin_failures) };
+      if (!right) {
+        if (attempt.failures >= LIMITS.pinAttempts)
+          return { kind: 'locked' as const, ms: Math.max(lockedFor(m), 1) };
+        return { kind: 'wrong' as const, left: LIMITS.pinAttempts - attempt.failures };
+      }
+      repo.setPin(m.member_seq, newHash, now());
+      return { kind: 'changed' as const };
+    };
+    // Every outcome is kept with the write that decided it: a repeat is never a second guess.
+    return repo.transaction(() => {
+      const r = result();
+      switch (r.kind) {
+        case 'changed':
+          return once.ok({ message: '결제 PIN이 변경되었습니다.' });
+        case 'locked':
+          return once.keep(423, { success: false, message: lockMessage(r.ms) });
+        case 'wrong':
+          return once.keep(403, {
+            success: false,
+            message: `현재 PIN이 일치하지 않습니다. (남은 입력 횟수 ${r.left}회)`,
           });
-        } catch (e) {
-          // A commit that failed after the places were held gives them back.
-          places?.release();
-          throw e;
-        }
-      })();
-      if (attempt.kind === 'gone') refuse(404, MSG.unknownMember);
-      if (attempt.kind === 'locked') refuse(423, lockMessage(attempt.ms));
-
-      // Both hashes run whatever the guess, so a right PIN is not told apart by the answer's time.
-      const [right, newHash] = await Promise.all([
-        attempt.places.run(() => verifyPin(currentPin, attempt.pinHash)),
-        attempt.places.run(() => hashPin(newPin)),
-      ]);
-      const result = () => {
-        const m = repo.memberBySeq(member.member_seq);
-        if (!m) return { kind: 'gone' as const };
-        // Changed by another call meanwhile: what was checked is no longer the current PIN.
-        if (m.pin_hash !== attempt.pinHash)
-          return { kind: 'wrong' as const, left: Math.max(1, LIMITS.pinAttempts - m.pin_failures) };
-        if (!right) {
-          if (attempt.failures >= LIMITS.pinAttempts)
-            return { kind: 'locked' as const, ms: Math.max(lockedFor(m), 1) };
-          return { kind: 'wrong' as const, left: LIMITS.pinAttempts - attempt.failures };
-        }
-        repo.setPin(m.member_seq, newHash, now());
-        return { kind: 'changed' as const };
-      };
-      // Every outcome is kept with the write that decided it: a repeat is never a second guess.
-      return repo.transaction(() => {
-        const r = result();
-        switch (r.kind) {
-          case 'changed':
-            return once.ok({ message: '결제 PIN이 변경되었습니다.' });
-          case 'locked':
-            return once.keep(423, { success: false, message: lockMessage(r.ms) });
-          case 'wrong':
-            return once.keep(403, {
-              success: false,
-              message: `현재 PIN이 일치하지 않습니다. (남은 입력 횟수 ${r.left}회)`,
-            });
-          default:
-            return once.keep(404, { success: false, message: '회원 정보를 찾을 수 없습니다.' });
-        }
-      });
-    }),
-  );
+        default:
+          return once.keep(404, { success: false, message: '회원 정보를 찾을 수 없습니다.' });
+      }
+    });
+  });
 
   app.post(PATHS.couponList, async (req, reply) => {
     const member = identifyUserId(repo, text(bodyOf(req), 'userId'));
@@ -405,79 +391,73 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     return ok(reply, { result: 'OK', coupons });
   });
 
-  app.post(
-    PATHS.couponRegister,
-    writes.route(PATHS.couponRegister, async (req, _reply, once) => {
-      const b = bodyOf(req);
-      const member = identifyUserId(repo, text(b, 'userId'));
-      // Compared in capitals, the form the catalogue holds them in: small letters typed still match.
-      const code = capitals(text(b, 'couponCode').trim());
-      if (code === '') refuse(400, '쿠폰번호를 입력해주세요.');
-      const t = now();
-      return repo.transaction(() => {
-        const coupon =
-          (code.length <= 64 ? repo.coupon(code) : undefined) ?? refuse(404, '존재하지 않는 쿠폰번호입니다.');
-        if (repo.memberCoupon(member.member_seq, code)) refuse(409, '이미 등록된 쿠폰입니다.');
-        if (kstDate(t) > coupon.expire_date) refuse(410, '유효기간이 지난 쿠폰입니다.');
-        if (soldOut(coupon)) refuse(410, '선착순 발급 수량이 모두 소진된 쿠폰입니다.');
-        repo.memberCouponAdd(member.member_seq, code, t);
-        repo.couponIssue(code);
-        return once.ok({ result: 'OK', couponCode: code, message: '쿠폰이 등록되었습니다.' });
-      });
-    }),
-  );
+  write(PATHS.couponRegister, async (req, _reply, once) => {
+    const b = bodyOf(req);
+    const member = identifyUserId(repo, text(b, 'userId'));
+    // Compared in capitals, the form the catalogue holds them in: small letters typed still match.
+    const code = capitals(text(b, 'couponCode').trim());
+    if (code === '') refuse(400, '쿠폰번호를 입력해주세요.');
+    const t = now();
+    return repo.transaction(() => {
+      const coupon =
+        (code.length <= 64 ? repo.coupon(code) : undefined) ?? refuse(404, '존재하지 않는 쿠폰번호입니다.');
+      if (repo.memberCoupon(member.member_seq, code)) refuse(409, '이미 등록된 쿠폰입니다.');
+      if (kstDate(t) > coupon.expire_date) refuse(410, '유효기간이 지난 쿠폰입니다.');
+      if (soldOut(coupon)) refuse(410, '선착순 발급 수량이 모두 소진된 쿠폰입니다.');
+      repo.memberCouponAdd(member.member_seq, code, t);
+      repo.couponIssue(code);
+      return once.ok({ result: 'OK', couponCode: code, message: '쿠폰이 등록되었습니다.' });
+    });
+  });
 
-  app.post(
-    PATHS.inquiryCreate,
-    writes.route(PATHS.inquiryCreate, async (req, _reply, once) => {
-      const b = bodyOf(req);
-      const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
-      const category = text(b, 'category').trim();
-      if (!(INQUIRY_CATEGORIES as readonly string[]).includes(category))
-        refuse(400, '문의 유형을 선택해주세요.');
-      // Lengths in UTF-16 units, as the app counts them.
-      const title = cleanText(text(b, 'title').trim(), '문의 제목');
-      if (title.length < 2 || looksEmpty(title)) refuse(400, '제목을 2자 이상 입력해주세요.');
-      if (title.length > INQUIRY_LIMITS.title)
-        refuse(400, `제목은 ${INQUIRY_LIMITS.title}자 이하로 입력해주세요.`);
-      const body = cleanText(text(b, 'body').trim(), '문의 내용', true);
-      if (body.length < 5) refuse(400, '문의 내용을 5자 이상 입력해주세요.');
-      if (body.length > INQUIRY_LIMITS.body)
-        refuse(400, `문의 내용은 ${INQUIRY_LIMITS.body}자 이하로 입력해주세요.`);
-      const givenName = cleanText(text(b, 'memberName').trim(), '회원 이름');
-      if (chars(givenName) > NAME_MAX || (givenName !== '' && looksEmpty(givenName)))
-        refuse(400, '회원 이름을 확인해주세요.');
-      const device = (name: string) => {
-        const v = cleanText(text(b, name).trim(), '기기 정보');
-        if (chars(v) > INQUIRY_LIMITS.device) refuse(400, '기기 정보가 올바르지 않습니다.');
-        return v;
-      };
-      const deviceType = device('deviceType');
-      const appVersion = device('appVersion');
-      const t = now();
-      return repo.transaction(() => {
-        const limit = ctx.limits.inquiryPerMember;
-        if (limit) {
-          const sent = repo.inquiryCountSince(member.member_seq, t - limit.windowMs);
-          if (sent.n >= limit.max) {
-            const wait = (sent.oldest ?? t) + limit.windowMs - t;
-            refuse(429, `문의를 너무 많이 접수했습니다. ${waitText(wait)} 후 다시 접수해주세요.`);
-          }
+  write(PATHS.inquiryCreate, async (req, _reply, once) => {
+    const b = bodyOf(req);
+    const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
+    const category = text(b, 'category').trim();
+    if (!(INQUIRY_CATEGORIES as readonly string[]).includes(category))
+      refuse(400, '문의 유형을 선택해주세요.');
+    // Lengths in UTF-16 units, as the app counts them.
+    const title = cleanText(text(b, 'title').trim(), '문의 제목');
+    if (title.length < 2 || looksEmpty(title)) refuse(400, '제목을 2자 이상 입력해주세요.');
+    if (title.length > INQUIRY_LIMITS.title)
+      refuse(400, `제목은 ${INQUIRY_LIMITS.title}자 이하로 입력해주세요.`);
+    const body = cleanText(text(b, 'body').trim(), '문의 내용', true);
+    if (body.length < 5) refuse(400, '문의 내용을 5자 이상 입력해주세요.');
+    if (body.length > INQUIRY_LIMITS.body)
+      refuse(400, `문의 내용은 ${INQUIRY_LIMITS.body}자 이하로 입력해주세요.`);
+    const givenName = cleanText(text(b, 'memberName').trim(), '회원 이름');
+    if (chars(givenName) > NAME_MAX || (givenName !== '' && looksEmpty(givenName)))
+      refuse(400, '회원 이름을 확인해주세요.');
+    const device = (name: string) => {
+      const v = cleanText(text(b, name).trim(), '기기 정보');
+      if (chars(v) > INQUIRY_LIMITS.device) refuse(400, '기기 정보가 올바르지 않습니다.');
+      return v;
+    };
+    const deviceType = device('deviceType');
+    const appVersion = device('appVersion');
+    const t = now();
+    return repo.transaction(() => {
+      const limit = ctx.limits.inquiryPerMember;
+      if (limit) {
+        const sent = repo.inquiryCountSince(member.member_seq, t - limit.windowMs);
+        if (sent.n >= limit.max) {
+          const wait = (sent.oldest ?? t) + limit.windowMs - t;
+          refuse(429, `문의를 너무 많이 접수했습니다. ${waitText(wait)} 후 다시 접수해주세요.`);
         }
-        const id = repo.inquiryAdd({
-          seq: member.member_seq,
-          name: givenName !== '' ? givenName : member.member_name,
-          category,
-          title,
-          body,
-          now: t,
-          deviceType,
-          appVersion,
-        });
-        return once.ok({ inquiryId: id, message: '1:1 문의가 접수되었습니다.' });
+      }
+      const id = repo.inquiryAdd({
+        seq: member.member_seq,
+        name: givenName !== '' ? givenName : member.member_name,
+        category,
+        title,
+        body,
+        now: t,
+        deviceType,
+        appVersion,
       });
-    }),
-  );
+      return once.ok({ inquiryId: id, message: '1:1 문의가 접수되었습니다.' });
+    });
+  });
 
   // A long list costs milliseconds to read and encode, every time it is asked for; it is
   // made once per change of the member's inquiries (at most a few an hour) and then sent as

@@ -14,7 +14,7 @@ import {
 import type { ReviewDemoConfig } from './config';
 import type { HashQueue } from './hash_queue';
 import { bodyOf, chars, refuse, text } from './http';
-import type { IdempotentWrites } from './idempotency';
+import type { IdempotentWrites, OnceHandler } from './idempotency';
 import { PATHS } from './member_service';
 import type { MemberRow, Repo } from './repo';
 import { hashPin } from './secrets';
@@ -51,60 +51,58 @@ function sameState(before: MemberRow | undefined, now: MemberRow | undefined): b
 
 export function registerSignupRoutes(app: FastifyInstance, ctx: SignupServiceContext): void {
   const { repo, now } = ctx;
+  const write = (path: string, handler: OnceHandler) => app.post(path, ctx.writes.route(path, handler));
 
-  app.post(
-    PATHS.signup,
-    ctx.writes.route(PATHS.signup, async (req, _reply, once) => {
-      const b = bodyOf(req);
-      const phone = text(b, 'phoneNo').trim();
-      if (!PHONE_RE.test(phone))
-        refuse(400, '휴대폰 번호가 올바르지 않습니다. 휴대폰 인증부터 다시 진행해주세요.');
-      const acc = accountFields(b, {
-        bankCode: 'bankCode',
-        account: 'accountNumber',
-        holder: 'holderName',
-        bankName: 'bankName',
-      });
-      const name = cleanText(text(b, 'memberName').trim(), '회원 이름');
-      if (chars(name) > NAME_MAX || looksEmpty(name)) refuse(400, '회원 이름을 확인해주세요.');
-      const pin = text(b, 'pin');
-      if (!PIN_RE.test(pin)) refuse(400, 'PIN 형식이 올바르지 않습니다.');
-      const tid = text(b, 'tid').trim();
-      if (tid === '') refuse(400, MSG.tidMissing);
-      const demo = isReviewDemo(ctx.reviewDemo, tid, phone, acc);
-      if (!demo && tid.startsWith('APP_REVIEW_DEMO')) refuse(400, MSG.tidNotConfirmed);
+  write(PATHS.signup, async (req, _reply, once) => {
+    const b = bodyOf(req);
+    const phone = text(b, 'phoneNo').trim();
+    if (!PHONE_RE.test(phone))
+      refuse(400, '휴대폰 번호가 올바르지 않습니다. 휴대폰 인증부터 다시 진행해주세요.');
+    const acc = accountFields(b, {
+      bankCode: 'bankCode',
+      account: 'accountNumber',
+      holder: 'holderName',
+      bankName: 'bankName',
+    });
+    const name = cleanText(text(b, 'memberName').trim(), '회원 이름');
+    if (chars(name) > NAME_MAX || looksEmpty(name)) refuse(400, '회원 이름을 확인해주세요.');
+    const pin = text(b, 'pin');
+    if (!PIN_RE.test(pin)) refuse(400, 'PIN 형식이 올바르지 않습니다.');
+    const tid = text(b, 'tid').trim();
+    if (tid === '') refuse(400, MSG.tidMissing);
+    const demo = isReviewDemo(ctx.reviewDemo, tid, phone, acc);
+    if (!demo && tid.startsWith('APP_REVIEW_DEMO')) refuse(400, MSG.tidNotConfirmed);
 
-      // Every rule that costs nothing comes before the hash, so bogus calls never reach it.
-      const check = (t: number) => {
-        const existing = repo.memberByPhone(phone);
-        if (!demo) confirmedTid(repo, tid, acc, t);
-        // Re-registration (a new device, a lost app): only with a fresh one-won check of the
-        // account this member registered, which proves it is the same holder.
-        if (existing && !sameAccount(existing, acc)) refuse(409, MSG_OTHER_ACCOUNT);
-        return existing;
-      };
-      const seen = check(now());
+    // Every rule that costs nothing comes before the hash, so bogus calls never reach it.
+    const check = (t: number) => {
+      const existing = repo.memberByPhone(phone);
+      if (!demo) confirmedTid(repo, tid, acc, t);
+      // Re-registration (a new device, a lost app): only with a fresh one-won check of the
+      // account this member registered, which proves it is the same holder.
+      if (existing && !sameAccount(existing, acc)) refuse(409, MSG_OTHER_ACCOUNT);
+      return existing;
+    };
+    const seen = check(now());
 
-      const pinHash = await ctx.hashes.run(() => hashPin(pin));
-      const t = now();
-      return repo.transaction(() => {
-        const existing = check(t);
-        // Another sign-up of this phone finished while this one hashed: that one stands.
-        if (!sameState(seen, existing)) refuse(409, MSG_RACE);
-        const fields = { phone, name, ...acc, pinHash, now: t };
-        if (existing) {
-          repo.reRegister(existing.member_seq, fields);
-          if (!demo) spendTid(repo, tid, existing.member_seq);
-          return once.ok({
-            memberSeq: existing.member_seq,
-            reRegistered: true,
-            message: '회원 정보가 다시 등록되었습니다.',
-          });
-        }
-        const memberSeq = repo.insertMember(fields);
-        if (!demo) spendTid(repo, tid, memberSeq);
-        return once.ok({ memberSeq, reRegistered: false, message: '회원가입이 완료되었습니다.' });
-      });
-    }),
-  );
+    const pinHash = await ctx.hashes.run(() => hashPin(pin));
+    const t = now();
+    return repo.transaction(() => {
+      const existing = check(t);
+      // Another sign-up of this phone finished while this one hashed: that one stands.
+      if (!sameState(seen, existing)) refuse(409, MSG_RACE);
+      const fields = { phone, name, ...acc, pinHash, now: t };
+      if (existing) {
+        repo.reRegister(existing.member_seq, fields);
+        if (!demo) spendTid(repo, tid, existing.member_seq);
+        return once.ok({
+          memberSeq: existing.member_seq,
+          reRegistered: true,
+          message: '회원 정보가 다시 등록되었습니다.',
+        });
+      }
+      const memberSeq = repo.insertMember(fields);
+      if (!demo) spendTid(repo, tid, memberSeq);
+      return once.ok({ memberSeq, reRegistered: false, message: '회원가입이 완료되었습니다.' });
+    });
+  });
 }
