@@ -122,7 +122,10 @@ describe('requestAuth', () => {
     expect(c.isSmsListening).toBe(true);
     expect(transport.sent).toHaveLength(1);
     expect(transport.sent[0].url).toBe(`${settings().memberBaseUrl}/admin/kivex/dadezoze_randomtext`);
-    expect(transport.headers[0]).toEqual([['Content-Type', 'application/x-www-form-urlencoded']]);
+    expect(transport.headers[0]).toEqual([
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+      ['Idempotency-Key', expect.stringMatching(/^"[0-9a-f-]{36}"$/)],
+    ]);
     expect(transport.sent[0].body).toBe(`dstaddr=${PHONE}&callback=${settings().smsSender}`);
 
     expect(c.serverOtp).toBe(CODE);

@@ -78,6 +78,7 @@ export async function requestSmsCode(digits: string): Promise<SignupAnswer> {
         status: '[AUTH][OTP_STATUS] ',
         response: null,
       },
+      write: true,
     },
   );
   const map = decodeSmsAnswer(answer.text);
@@ -95,7 +96,10 @@ export function requestOneWon(bankCode: string, accountNumber: string, holderNam
     ['memAccntno', accountNumber],
     ['bankOwnerName', holderName],
   ] as const;
-  return callService({ address: memberUrl(ONE_WON_REQUEST_PATH), fields, tags: ONE_WON_REQUEST_TAGS }, asAnswerMap);
+  return callService(
+    { address: memberUrl(ONE_WON_REQUEST_PATH), fields, tags: ONE_WON_REQUEST_TAGS, write: true },
+    asAnswerMap,
+  );
 }
 
 /** Sends the four digits of the deposit memo back with the request's identifier. */
@@ -105,7 +109,13 @@ export function confirmOneWon(tid: string, verifyWord: string): Promise<SignupAn
     ['verifyWord', verifyWord],
   ] as const;
   return callService(
-    { address: memberUrl(ONE_WON_CONFIRM_PATH), fields, tags: ONE_WON_CONFIRM_TAGS, secrets: { verifyWord: ONE_WON_MASK } },
+    {
+      address: memberUrl(ONE_WON_CONFIRM_PATH),
+      fields,
+      tags: ONE_WON_CONFIRM_TAGS,
+      secrets: { verifyWord: ONE_WON_MASK },
+      write: true,
+    },
     asAnswerMap,
   );
 }
@@ -134,5 +144,8 @@ export function completeSignup(f: SignupFields): Promise<SignupAnswer> {
     ['pin', f.pin],
   ] as const;
   // An answer that echoes the PIN must not put it in the log either.
-  return callService({ address: signupUrl(SIGNUP_COMPLETE_PATH), fields, tags: SIGNUP_TAGS, secrets: { pin: PIN_MASK } }, asAnswerMap);
+  return callService(
+    { address: signupUrl(SIGNUP_COMPLETE_PATH), fields, tags: SIGNUP_TAGS, secrets: { pin: PIN_MASK }, write: true },
+    asAnswerMap,
+  );
 }

@@ -37,7 +37,10 @@ export function postOneWonRequest(
     ['memAccntno', accountNumber],
     ['bankOwnerName', holderName],
   ] as const;
-  return callService({ address: memberUrl(MY_PATHS.oneWonRequest), fields, tags: ONE_WON_TAGS }, asAnswerMap);
+  return callService(
+    { address: memberUrl(MY_PATHS.oneWonRequest), fields, tags: ONE_WON_TAGS, write: true },
+    asAnswerMap,
+  );
 }
 
 /** The memo code check; the caller judges the answer (confirmation rule). */
@@ -53,6 +56,7 @@ export function postOneWonConfirm(tid: string, code: string): Promise<MyAnswer> 
       fields,
       tags: CONFIRM_TAGS,
       secrets: { verifyWord: ONE_WON_MASK },
+      write: true,
     },
     asAnswerMap,
   );
@@ -80,7 +84,7 @@ export async function updateAccount(a: AccountUpdate): Promise<void> {
     ['tid', a.tid],
   ] as const;
   await callService(
-    { address: memberUrl(MY_PATHS.accountUpdate), fields, tags: SAVE_TAGS },
+    { address: memberUrl(MY_PATHS.accountUpdate), fields, tags: SAVE_TAGS, write: true },
     successFlagRule('계좌 변경 실패'),
   );
 }
@@ -100,7 +104,7 @@ export async function resetPin(
   ] as const;
   const secrets = { currentPin: PIN_MASK, newPin: PIN_MASK };
   await callService(
-    { address: memberUrl(MY_PATHS.pinReset), fields, tags: PIN_RESET_TAGS, secrets },
+    { address: memberUrl(MY_PATHS.pinReset), fields, tags: PIN_RESET_TAGS, secrets, write: true },
     successFlagRule('PIN 변경 실패'),
   );
 }
