@@ -113,8 +113,12 @@ export const jsonAnswer = (status: number, body: unknown): FaultAnswer => ({
   body,
 });
 
-/** A dropped connection, twice: Chromium sends a POST again, once, when a kept-alive connection closes unanswered. */
-export const DROPPED: FaultAnswer[] = [{ drop: true }, { drop: true }];
+/**
+ * A connection that stays down: every delivery dropped. A write is delivered up to four
+ * times by the app, and Chromium sends a POST again, once, when a kept-alive connection
+ * closes unanswered; what is left over goes when the road's script is cleared.
+ */
+export const DROPPED: FaultAnswer[] = Array.from({ length: 8 }, () => ({ drop: true }));
 
 /** What the app shows for a dropped connection. */
 export const FAILED_FETCH = 'TypeError: Failed to fetch';
