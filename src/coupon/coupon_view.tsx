@@ -15,7 +15,7 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 import { TabView } from '../common/tab_pager';
 import { NextFrame } from '../app/next_frame';
 import { font, palette } from '../app/theme';
-import { useScreenState } from '../common/screen_state';
+import { useClosedWithRoute, useScreenState } from '../common/screen_state';
 import { usePullToRefresh } from '../common/pull_refresh';
 import { useTooltip } from '../common/tooltip';
 import {
@@ -396,6 +396,8 @@ const CouponTabArea = observer(function CouponTabArea({ state }: { state: _Coupo
 
 export const CouponView = observer(function CouponView() {
   const state = useScreenState(() => new _CouponViewState());
+  // an answer that lands once the route has left (its card sliding out) is dropped
+  useClosedWithRoute(state);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

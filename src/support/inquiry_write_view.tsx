@@ -7,7 +7,7 @@ import { TabView } from '../common/tab_pager';
 import { AppTheme, font, palette, withOpacity } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { TarvoBottomSheet } from '../common/bottom_sheet';
-import { useScreenState } from '../common/screen_state';
+import { useClosedWithRoute, useScreenState } from '../common/screen_state';
 import { usePullToRefresh } from '../common/pull_refresh';
 import { TarvoButton, TarvoHeaderBar, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
 import { CATEGORIES, _InquiryItem, _badgeLook, _InquiryWriteViewState } from './inquiry_write_state';
@@ -320,6 +320,8 @@ const _AppBar = observer(function AppBar({ state }: { state: _InquiryWriteViewSt
 
 export const InquiryWriteView = observer(function InquiryWriteView() {
   const state = useScreenState(() => new _InquiryWriteViewState());
+  // an answer that lands once the route has left (its card sliding out) is dropped
+  useClosedWithRoute(state);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
