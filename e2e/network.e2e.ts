@@ -77,11 +77,17 @@ async function recordSnacks(page: Page): Promise<void> {
           seen.push(label);
         }
       }
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
   });
 }
 
-const snacksSince = (page: Page, n: number) => page.evaluate((k) => (window as unknown as Win).__SNACKS__.slice(k), n);
+const snacksSince = (page: Page, n: number) =>
+  page.evaluate((k) => (window as unknown as Win).__SNACKS__.slice(k), n);
 const snackCount = (page: Page) => page.evaluate(() => (window as unknown as Win).__SNACKS__.length);
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Win).__TARVO_NAV__.stack());
 /** The phone's back key. */
@@ -92,14 +98,21 @@ const stored = (page: Page) =>
   );
 /** Answers the page has read (each call logs its answer first thing). */
 const answersRead = (page: Page) =>
-  page.evaluate(() => ((window as unknown as Win).__TARVO_LOG__ ?? []).filter((l) => /RESPONSE\] /.test(l)).length);
+  page.evaluate(
+    () => ((window as unknown as Win).__TARVO_LOG__ ?? []).filter((l) => /RESPONSE\] /.test(l)).length,
+  );
 const twoFrames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 
 const pushWith = (page: Page, route: string, args: Record<string, unknown>) =>
   page.evaluate(
     ([r, a]) =>
-      (window as unknown as { __TARVO_NAV__: { push: (p: string, a: unknown) => void } }).__TARVO_NAV__.push(r, a),
+      (window as unknown as { __TARVO_NAV__: { push: (p: string, a: unknown) => void } }).__TARVO_NAV__.push(
+        r,
+        a,
+      ),
     [route, args] as const,
   );
 const phoneText = (d: string) => `${d.slice(0, 3)}-${d.slice(3, 7)}-${d.slice(7)}`;
@@ -141,7 +154,12 @@ interface Row {
 }
 
 const count = (c: Cell, sql: string, ...args: unknown[]) =>
-  (c.fx.serviceDb().prepare(sql).get(...args) as { n: number }).n;
+  (
+    c.fx
+      .serviceDb()
+      .prepare(sql)
+      .get(...args) as { n: number }
+  ).n;
 const smsTo = (c: Cell, phone: string) =>
   count(c, "SELECT COUNT(*) AS n FROM outbox WHERE kind = 'sms' AND recipient = ?", phone);
 const depositsTo = (c: Cell, account: string) =>
@@ -183,13 +201,20 @@ async function accountEditRequested(c: Cell): Promise<void> {
   const mark = await outboxMark(c.fx.outbox);
   await c.page.getByTestId('account-edit-request').click();
   await snack(c.page, '1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.');
-  await c.page.getByTestId('account-edit-code').fill(memoCode(await messageAfter(c.fx.outbox, 'one_won', c.v.account, mark)));
+  await c.page
+    .getByTestId('account-edit-code')
+    .fill(memoCode(await messageAfter(c.fx.outbox, 'one_won', c.v.account, mark)));
 }
 
 const accountNow = (c: Cell) =>
-  (c.fx.serviceDb().prepare('SELECT account_number AS a FROM members WHERE member_seq = ?').get(c.member!.seq) as {
-    a: string;
-  }).a;
+  (
+    c.fx
+      .serviceDb()
+      .prepare('SELECT account_number AS a FROM members WHERE member_seq = ?')
+      .get(c.member!.seq) as {
+      a: string;
+    }
+  ).a;
 
 async function homeAfterReload(c: Cell): Promise<string> {
   await expect(c.page.getByTestId('home')).toBeVisible({ timeout: 8000 });
@@ -323,7 +348,9 @@ const ROWS: Row[] = [
     async editDuring(c, net) {
       await c.page.getByTestId('one-won-code-field').fill('0000');
       net.release();
-      return this.toldDone(c).then((t) => `an edit of the code meanwhile: the check is of the code sent; ${t}`);
+      return this.toldDone(c).then(
+        (t) => `an edit of the code meanwhile: the check is of the code sent; ${t}`,
+      );
     },
     afterReload: phoneAfterReload,
   },
@@ -335,7 +362,11 @@ const ROWS: Row[] = [
       const phone = nextPhone();
       c.v.phone = phone;
       c.v.account = `1202${phone.slice(3)}`;
-      const tid = await oneWonConfirmed(c.fx.services, { bankCode: '4', account: c.v.account, holder: '성춘향' });
+      const tid = await oneWonConfirmed(c.fx.services, {
+        bankCode: '4',
+        account: c.v.account,
+        holder: '성춘향',
+      });
       await c.fx.startApp({
         store: {
           phone_no: phone,
@@ -495,7 +526,12 @@ const ROWS: Row[] = [
     },
     // the new PIN taken, and no wrong PIN counted
     effect: (c) =>
-      count(c, 'SELECT COUNT(*) AS n FROM members WHERE member_seq = ? AND pin_hash != ? AND pin_failures = 0', c.member!.seq, c.v.hash),
+      count(
+        c,
+        'SELECT COUNT(*) AS n FROM members WHERE member_seq = ? AND pin_hash != ? AND pin_failures = 0',
+        c.member!.seq,
+        c.v.hash,
+      ),
     toldAnywhere: () => ['PIN 변경 완료', '결제 PIN이 변경되었습니다.'],
     async factsAfterLeaving(c) {
       expect((await stored(c.page))['tarvo.member.pin_updated_at']).toBeTruthy();
@@ -531,7 +567,11 @@ const ROWS: Row[] = [
       return '"쿠폰 등록 완료. 쿠폰이 등록되었습니다. (WELCOME2026)"';
     },
     effect: (c) =>
-      count(c, "SELECT COUNT(*) AS n FROM member_coupons WHERE member_seq = ? AND coupon_code = 'WELCOME2026'", c.member!.seq),
+      count(
+        c,
+        "SELECT COUNT(*) AS n FROM member_coupons WHERE member_seq = ? AND coupon_code = 'WELCOME2026'",
+        c.member!.seq,
+      ),
     async editDuring(c, net) {
       const input = c.page.getByTestId('coupon-input').filter({ visible: true });
       await input.fill('CHARGE10');
@@ -539,7 +579,11 @@ const ROWS: Row[] = [
       await this.toldDone(c);
       await expect(input).toHaveValue('CHARGE10');
       expect(
-        count(c, "SELECT COUNT(*) AS n FROM member_coupons WHERE member_seq = ? AND coupon_code = 'CHARGE10'", c.member!.seq),
+        count(
+          c,
+          "SELECT COUNT(*) AS n FROM member_coupons WHERE member_seq = ? AND coupon_code = 'CHARGE10'",
+          c.member!.seq,
+        ),
       ).toBe(0);
       return 'the number edited meanwhile stays in the field; the message names the one registered (WELCOME2026)';
     },
@@ -557,7 +601,10 @@ const ROWS: Row[] = [
       await expect(c.page.getByText('접수된 문의가 없습니다').filter({ visible: true })).toBeVisible();
       await c.page.getByRole('tab', { name: '문의 작성' }).click();
       await c.page.getByTestId('inquiry-title').filter({ visible: true }).fill('결제가 두 번 됐어요');
-      await c.page.getByTestId('inquiry-content').filter({ visible: true }).fill('어제 결제가 두 번 승인되었습니다.');
+      await c.page
+        .getByTestId('inquiry-content')
+        .filter({ visible: true })
+        .fill('어제 결제가 두 번 승인되었습니다.');
     },
     start: (c) => c.page.getByTestId('inquiry-submit').filter({ visible: true }).click(),
     async toldDone(c) {
@@ -577,16 +624,23 @@ const ROWS: Row[] = [
 ];
 
 function pinHash(c: Cell): string {
-  return (c.fx.serviceDb().prepare('SELECT pin_hash AS h FROM members WHERE member_seq = ?').get(c.member!.seq) as {
-    h: string;
-  }).h;
+  return (
+    c.fx.serviceDb().prepare('SELECT pin_hash AS h FROM members WHERE member_seq = ?').get(c.member!.seq) as {
+      h: string;
+    }
+  ).h;
 }
-
 
 // ---------------------------------------------------------------------------
 // The roads
 
-type Road = 'delivered twice' | 'answer lost after the service acted' | 'held then back' | 'held past 10 s' | 'an edit during the call' | 'the app reloaded during the call';
+type Road =
+  | 'delivered twice'
+  | 'answer lost after the service acted'
+  | 'held then back'
+  | 'held past 10 s'
+  | 'an edit during the call'
+  | 'the app reloaded during the call';
 const ROADS: Road[] = [
   'delivered twice',
   'answer lost after the service acted',
@@ -616,7 +670,8 @@ async function lateAnswer(row: Row, c: Cell, net: NetCall): Promise<string> {
 }
 
 async function runRoad(row: Row, road: Road, c: Cell): Promise<string> {
-  const netRoad: NetRoad = road === 'delivered twice' ? 'twice' : road === 'answer lost after the service acted' ? 'lost' : 'held';
+  const netRoad: NetRoad =
+    road === 'delivered twice' ? 'twice' : road === 'answer lost after the service acted' ? 'lost' : 'held';
   const net = await c.fx.network(row.path, netRoad);
   await row.start(c);
   await net.delivered;
@@ -670,7 +725,15 @@ async function runRoad(row: Row, road: Road, c: Cell): Promise<string> {
 test.describe('the network, over every call that writes', () => {
   for (const row of ROWS) {
     for (const road of ROADS) {
-      test(`${row.call} | ${road}`, async ({ page, startApp, outbox, signedUpMember, serviceDb, network, services }) => {
+      test(`${row.call} | ${road}`, async ({
+        page,
+        startApp,
+        outbox,
+        signedUpMember,
+        serviceDb,
+        network,
+        services,
+      }) => {
         await recordSnacks(page);
         const fx: Fx = { page, startApp, outbox, signedUpMember, serviceDb, network, services };
         const c: Cell = { fx, page, v: {} };
@@ -678,9 +741,13 @@ test.describe('the network, over every call that writes', () => {
         const told = await runRoad(row, road, c);
         // the service holds one effect, however often the call was delivered
         await expect.poll(() => row.effect(c), { timeout: 5000 }).toBe(1);
-        test.info().annotations.push({ type: 'road', description: `${row.call} | ${road} -> ${told}; the service holds 1 effect` });
+        test
+          .info()
+          .annotations.push({
+            type: 'road',
+            description: `${row.call} | ${road} -> ${told}; the service holds 1 effect`,
+          });
       });
     }
   }
 });
-
