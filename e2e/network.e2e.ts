@@ -741,12 +741,10 @@ test.describe('the network, over every call that writes', () => {
         const told = await runRoad(row, road, c);
         // the service holds one effect, however often the call was delivered
         await expect.poll(() => row.effect(c), { timeout: 5000 }).toBe(1);
-        test
-          .info()
-          .annotations.push({
-            type: 'road',
-            description: `${row.call} | ${road} -> ${told}; the service holds 1 effect`,
-          });
+        const line = `${row.call} | ${road} -> ${told}; the service holds 1 effect`;
+        test.info().annotations.push({ type: 'road', description: line });
+        // the table is this file's report, one line per cell
+        console.log(`[road] ${line}`);
       });
     }
   }
