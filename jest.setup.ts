@@ -18,7 +18,11 @@ jest.mock('expo-font', () => ({
     return Promise.resolve();
   },
 }));
+// A write whose delivery gets no answer is delivered again at once, not after the app's pauses
+// (src/common/backend.test.ts holds the pauses themselves).
+require('./src/common/backend').setRedeliveryPauses([0, 0, 0]);
 jest.mock('expo-camera', () => require('./src/test_native').expoCameraModule());
+jest.mock('expo-crypto', () => require('./src/test_native').expoCryptoModule());
 // The stack navigator reaches for the deprecated InteractionManager because the
 // test platform reports a placeholder React Native version; the app's does not.
 jest.mock('./node_modules/@react-navigation/stack/lib/module/views/InteractionManager.native.js', () => ({ InteractionManager: undefined }));

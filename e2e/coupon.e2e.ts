@@ -139,7 +139,8 @@ test('register WELCOME2026, see it held with the counts; again is refused; an un
   await expect(card.getByText('WELCOME2026')).toBeVisible();
   await expect(card.getByText('2027.12.31')).toBeVisible();
   await expect(card.getByText('사용가능')).toBeVisible();
-  await expectSnack(page, '쿠폰 등록 완료', '쿠폰이 등록되었습니다.', GREEN, 'coupon_snack_registered', shot);
+  // the message names the number it was for
+  await expectSnack(page, '쿠폰 등록 완료', '쿠폰이 등록되었습니다. (WELCOME2026)', GREEN, 'coupon_snack_registered', shot);
   await shot('coupon_04_held_one');
   await axe(page);
 
@@ -148,7 +149,7 @@ test('register WELCOME2026, see it held with the counts; again is refused; an un
   await expect(page.getByTestId('coupon-input')).toHaveValue('');
   await typeCode(page, 'WELCOME2026');
   await page.getByTestId('coupon-input').press('Enter');
-  await expectSnack(page, '쿠폰 등록 실패', '이미 등록된 쿠폰입니다.', RED, 'coupon_snack_already', shot);
+  await expectSnack(page, '쿠폰 등록 실패', '이미 등록된 쿠폰입니다. (WELCOME2026)', RED, 'coupon_snack_already', shot);
   await expect(page.getByTestId('coupon-input')).toHaveValue('WELCOME2026');
 
   await page.getByRole('button', { name: '쿠폰번호 지우기' }).click();
@@ -158,7 +159,7 @@ test('register WELCOME2026, see it held with the counts; again is refused; an un
   await expectSnack(
     page,
     '쿠폰 등록 실패',
-    '존재하지 않는 쿠폰번호입니다.',
+    '존재하지 않는 쿠폰번호입니다. (NOSUCH2026)',
     RED,
     'coupon_snack_unknown',
     shot,
@@ -189,17 +190,18 @@ test.describe('registration failure roads', () => {
     {
       name: '500 with a message',
       answers: [jsonAnswer(500, { success: false, message: '쿠폰 서버 점검 중입니다.' })],
-      message: '쿠폰 서버 점검 중입니다.',
+      // a refusal names the number it was for
+      message: '쿠폰 서버 점검 중입니다. (WELCOME2026)',
     },
     {
       name: '500 without a message',
       answers: [jsonAnswer(500, { success: false })],
-      message: '쿠폰 등록에 실패했습니다.',
+      message: '쿠폰 등록에 실패했습니다. (WELCOME2026)',
     },
     {
       name: 'a body that is not JSON',
       answers: [{ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>OK</html>' }],
-      message: '쿠폰 등록에 실패했습니다.',
+      message: '쿠폰 등록에 실패했습니다. (WELCOME2026)',
     },
     { name: 'a dropped connection', answers: DROPPED, message: FAILED_FETCH },
   ];

@@ -66,7 +66,7 @@ test('a slow refresh that answers after a registration does not take the new cou
   await page.getByRole('tab', { name: '쿠폰 등록', exact: true }).click();
   await page.getByTestId('coupon-input').fill('WELCOME2026');
   await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
-  await snack(page, '쿠폰 등록 완료', '쿠폰이 등록되었습니다.');
+  await snack(page, '쿠폰 등록 완료', '쿠폰이 등록되었습니다. (WELCOME2026)');
   await expect(counts(page)).toHaveText('사용가능 1장 · 전체 1장');
 
   await listAnswersRead(page, 3);
@@ -117,5 +117,5 @@ test('a coupon number typed in small letters shows and is sent in capitals', asy
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === REGISTER && r.method() === 'POST');
   await page.getByRole('button', { name: '쿠폰 등록하기' }).click();
   expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({ userId: '990022', couponCode: 'SPRING2025' });
-  await snack(page, '쿠폰 등록 실패', '유효기간이 지난 쿠폰입니다.');
+  await snack(page, '쿠폰 등록 실패', '유효기간이 지난 쿠폰입니다. (SPRING2025)');
 });

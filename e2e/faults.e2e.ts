@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, oneWonConfirmed, test, type FaultAnswer, type FaultRoad, onTop } from './harness';
+import { expect, oneWonConfirmed, settled, test, type FaultAnswer, type FaultRoad, onTop } from './harness';
 import { closeAllSnacks } from './roads';
 
 // One worker fills the table, test after test.
@@ -172,18 +172,34 @@ test.afterAll(async () => {
  * The fault roads of a call as a table, each fault with a guard behind it: Chromium sends
  * a POST again, once, when a reused connection closes before any answer byte, and that
  * second send must not reach the real handler unseen.
+ *
+ * A write is delivered again by the app, with its key, when a delivery ends without an
+ * answer: on these roads the fault stays for every delivery (a network that stays down),
+ * so the member is told the failure, and the network table (network.e2e.ts) drives the
+ * roads where a later delivery gets through.
  */
+const WRITE_DELIVERIES = 8;
 const roadsOf = <F extends Exclude<BrowserFault, 'late answer after back'>>(
   faults: readonly F[],
   ok: Record<string, unknown>,
+  write = false,
 ): (FaultRoad & { name: F })[] =>
-  faults.map((name) => ({ name, answers: [faultAnswer(name, ok), { drop: true }] }));
+  faults.map((name) => ({
+    name,
+    answers: write
+      ? Array.from({ length: WRITE_DELIVERIES }, () => faultAnswer(name, ok))
+      : [faultAnswer(name, ok), { drop: true }],
+  }));
 
-/** Whether the browser sent the call again by itself (the guard was taken), for the outcome. */
-async function resent(services: { member: string }, p: string): Promise<string> {
+/** Whether the browser sent the call again by itself (the guard was taken), or how often a write went, for the outcome. */
+async function resent(services: { member: string }, p: string, write = false): Promise<string> {
   const pending = (
     (await (await fetch(`${services.member}/test/faults`)).json()) as { pending: Record<string, number> }
   ).pending;
+  if (write) {
+    const n = WRITE_DELIVERIES - (pending[p] ?? 0);
+    return n === 1 ? '; delivered once' : `; delivered ${n} times with one key, each without an answer`;
+  }
   return pending[p] === undefined ? '; the browser sent it again by itself (dropped too)' : '';
 }
 
@@ -340,7 +356,7 @@ test('SMS-code request', async ({ startApp, page, scriptFault, faultRoads, servi
   const ok = { success: true, code: '123456', message: '인증번호를 보냈습니다.' };
   await faultRoads(
     P.sms,
-    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok),
+    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok, true),
     async ({ name: fault }) => {
       const phone = nextPhone();
       const before = await storeOf(page);
@@ -352,7 +368,7 @@ test('SMS-code request', async ({ startApp, page, scriptFault, faultRoads, servi
       cell(
         'SMS-code request',
         fault,
-        `${shown}${await resent(services, P.sms)}; stays on the phone screen; ${sent} SMS sent; ${await unchangedStore(page, before)}`,
+        `${shown}${await resent(services, P.sms, true)}; stays on the phone screen; ${sent} SMS sent; ${await unchangedStore(page, before)}`,
       );
     },
   );
@@ -397,7 +413,7 @@ test('one-won request and confirmation', async ({
   let first = true;
   await faultRoads(
     P.oneWonRequest,
-    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok),
+    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok, true),
     async ({ name: fault }) => {
       const shown = await snackOf(page, async () => {
         if (first) await push(page, '/auth/one-won', args);
@@ -408,7 +424,7 @@ test('one-won request and confirmation', async ({
       cell(
         'one-won request',
         fault,
-        `${shown}${await resent(services, P.oneWonRequest)}; no identifier held, "확인" disabled; ${await unchangedStore(page, before)}`,
+        `${shown}${await resent(services, P.oneWonRequest, true)}; no identifier held, "확인" disabled; ${await unchangedStore(page, before)}`,
       );
     },
   );
@@ -433,10 +449,14 @@ test('one-won request and confirmation', async ({
   await page.getByTestId('one-won-code-field').fill(code);
   await faultRoads(
     P.oneWonConfirm,
-    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
-      success: true,
-      trnsctnState: 'SUCCESS',
-    }),
+    roadsOf(
+      ['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'],
+      {
+        success: true,
+        trnsctnState: 'SUCCESS',
+      },
+      true,
+    ),
     async ({ name: fault }) => {
       const shown = await snackOf(page, () => page.getByTestId('one-won-confirm-button').click());
       await expect(page.getByText('결제 PIN 번호를', { exact: false })).toHaveCount(0);
@@ -444,7 +464,7 @@ test('one-won request and confirmation', async ({
       cell(
         'one-won confirmation',
         fault,
-        `${shown}${await resent(services, P.oneWonConfirm)}; identifier kept, the member may confirm again; ${await unchangedStore(page, before)}`,
+        `${shown}${await resent(services, P.oneWonConfirm, true)}; identifier kept, the member may confirm again; ${await unchangedStore(page, before)}`,
       );
     },
   );
@@ -491,14 +511,14 @@ test('sign-up completion', async ({ startApp, page, scriptFault, faultRoads, ser
   const ok = { success: true, memberSeq: 77, message: '가입 완료' };
   await faultRoads(
     P.signup,
-    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], ok),
+    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], ok, true),
     async ({ name: fault }) => {
       const shown = await snackOf(page, setPin, /^회원가입 실패/);
       await expect(page.getByTestId('pin-heading')).toContainText('결제 PIN 번호를');
       cell(
         'sign-up completion',
         fault,
-        `${shown}${await resent(services, P.signup)}; the pad starts over; no session written (${await unchangedStore(page, before)})`,
+        `${shown}${await resent(services, P.signup, true)}; the pad starts over; no session written (${await unchangedStore(page, before)})`,
       );
     },
   );
@@ -590,10 +610,14 @@ test('inquiry list and creation', async ({
       ?.length ?? -1;
   await faultRoads(
     P.inquiryCreate,
-    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
-      success: true,
-      message: '접수되었습니다',
-    }),
+    roadsOf(
+      ['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'],
+      {
+        success: true,
+        message: '접수되었습니다',
+      },
+      true,
+    ),
     async ({ name: fault }) => {
       const had = await stored();
       const shown = await snackOf(page, () =>
@@ -603,7 +627,7 @@ test('inquiry list and creation', async ({
       cell(
         'inquiry creation',
         fault,
-        `${shown}${await resent(services, P.inquiryCreate)}; fields keep the text; ${(await stored()) - had} inquiry stored by the service; ${await unchangedStore(page, before)}`,
+        `${shown}${await resent(services, P.inquiryCreate, true)}; fields keep the text; ${(await stored()) - had} inquiry stored by the service; ${await unchangedStore(page, before)}`,
       );
     },
   );
@@ -684,10 +708,14 @@ test('coupon list and registration', async ({
   };
   await faultRoads(
     P.couponRegister,
-    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
-      success: true,
-      message: '등록 완료',
-    }),
+    roadsOf(
+      ['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'],
+      {
+        success: true,
+        message: '등록 완료',
+      },
+      true,
+    ),
     async ({ name: fault }) => {
       await input.fill('WELCOME2026');
       const had = await held();
@@ -698,7 +726,7 @@ test('coupon list and registration', async ({
       cell(
         'coupon registration',
         fault,
-        `${shown}${await resent(services, P.couponRegister)}; the number stays in the input; ${(await held()) - had} coupon registered by the service; ${await unchangedStore(page, before)}`,
+        `${shown}${await resent(services, P.couponRegister, true)}; the number stays in the input; ${(await held()) - had} coupon registered by the service; ${await unchangedStore(page, before)}`,
       );
     },
   );
@@ -746,6 +774,7 @@ test('account change calls', async ({
   page,
   scriptFault,
   faultRoads,
+  resetFaults,
   services,
   signedUpMember,
 }) => {
@@ -780,7 +809,7 @@ test('account change calls', async ({
   const ok = { success: true, tid: 'T-OK-1', message: '요청 완료' };
   await faultRoads(
     P.oneWonRequest,
-    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok),
+    roadsOf(['drop before commit', 'drop after commit', 'truncated body', 'wrong charset'], ok, true),
     async ({ name: fault }) => {
       const had = await depositCount(services.member, A1);
       const shown = await snackOf(page, () => request.click());
@@ -791,7 +820,7 @@ test('account change calls', async ({
       cell(
         'account change: one-won request',
         fault,
-        `${shown}${await resent(services, P.oneWonRequest)}; no code row, the member may request again; ${sent} deposit made; ${await unchangedStore(page, before)}`,
+        `${shown}${await resent(services, P.oneWonRequest, true)}; no code row, the member may request again; ${sent} deposit made; ${await unchangedStore(page, before)}`,
       );
     },
   );
@@ -815,10 +844,14 @@ test('account change calls', async ({
   const saveTag = '[ACCOUNT_EDIT][SAVE_REQUEST] ';
   await faultRoads(
     P.oneWonConfirm,
-    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
-      success: true,
-      trnsctnState: 'SUCCESS',
-    }),
+    roadsOf(
+      ['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'],
+      {
+        success: true,
+        trnsctnState: 'SUCCESS',
+      },
+      true,
+    ),
     async ({ name: fault }) => {
       const saves = await tagCount(page, saveTag);
       const shown = await snackOf(page, () => confirm.click());
@@ -828,7 +861,7 @@ test('account change calls', async ({
       cell(
         'account change: one-won confirmation',
         fault,
-        `${shown}${await resent(services, P.oneWonConfirm)}; identifier and code kept, the member may confirm again; no account update sent; ${await unchangedStore(page, before)}`,
+        `${shown}${await resent(services, P.oneWonConfirm, true)}; identifier and code kept, the member may confirm again; no account update sent; ${await unchangedStore(page, before)}`,
       );
     },
   );
@@ -851,10 +884,14 @@ test('account change calls', async ({
   await open(A2);
   await faultRoads(
     P.accountUpdate,
-    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
-      success: true,
-      message: '등록 계좌가 변경되었습니다.',
-    }),
+    roadsOf(
+      ['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'],
+      {
+        success: true,
+        message: '등록 계좌가 변경되었습니다.',
+      },
+      true,
+    ),
     async ({ name: fault }) => {
       if (fault === 'drop after commit') await number.fill(A3);
       await requested(fault === 'drop after commit' ? A3 : A2);
@@ -865,8 +902,10 @@ test('account change calls', async ({
       await expect(confirm).toBeDisabled();
       await expect(request).toBeEnabled();
       let service = '';
+      const went = await resent(services, P.accountUpdate, true);
       if (fault === 'drop after commit') {
-        // The same id again: the service has spent it on the change it made.
+        // The same id again, with no key: the service has spent it on the change it made.
+        await resetFaults();
         const again = await post(`${services.member}${P.accountUpdate}`, {
           memberSeq: String(m.seq),
           phoneNo: m.phone,
@@ -882,7 +921,7 @@ test('account change calls', async ({
       cell(
         'account update',
         fault,
-        `${shown}${await resent(services, P.accountUpdate)}; the screen stays verified ("확인" off), the member starts again with "1원 인증 요청"${service}; ${await unchangedStore(page, before)}`,
+        `${shown}${went}; the screen stays verified ("확인" off), the member starts again with "1원 인증 요청"${service}; ${await unchangedStore(page, before)}`,
       );
     },
   );
@@ -907,7 +946,7 @@ test('account change calls', async ({
   );
 });
 
-test('PIN reset', async ({ startApp, page, scriptFault, faultRoads, services, signedUpMember }) => {
+test('PIN reset', async ({ startApp, page, scriptFault, faultRoads, resetFaults, services, signedUpMember }) => {
   await recordSnacks(page);
   const m = await signedUpMember();
   await startApp({ store: m.store });
@@ -949,20 +988,30 @@ test('PIN reset', async ({ startApp, page, scriptFault, faultRoads, services, si
   const before = await storeOf(page);
   await faultRoads(
     P.pinReset,
-    roadsOf(['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'], {
-      success: true,
-      message: '결제 PIN이 변경되었습니다.',
-    }),
+    roadsOf(
+      ['drop before commit', 'truncated body', 'wrong charset', 'drop after commit'],
+      {
+        success: true,
+        message: '결제 PIN이 변경되었습니다.',
+      },
+      true,
+    ),
     async ({ name: fault }) => {
       const shown = await snackOf(page, () => threeSteps(m.pin, NEW_PIN), /^PIN 변경/);
       await expect(title).toHaveText('현재 PIN 확인');
       await expect(page.getByTestId('pin-dots').filter({ visible: true })).toContainText(
         '6자리 중 0자리 입력',
       );
-      let service = 'the service kept the old PIN (the next road passes with it)';
+      const went = await resent(services, P.pinReset, true);
+      let service = `the service kept the old PIN (the next road passes with it); ${await unchangedStore(page, before)}`;
       if (fault === 'drop after commit') {
-        // The service took the new PIN: changing it back from the new one works. A wrong probe
-        // on the other roads would count as a wrong PIN, so only this one is asked.
+        // The network is back and the member asks for the same change again: the same intent,
+        // so the same key, and the service's first answer tells what happened.
+        await resetFaults();
+        const again = await snackOf(page, () => threeSteps(m.pin, NEW_PIN), /^PIN 변경/);
+        expect(again).toBe('PIN 변경 완료. 결제 PIN이 변경되었습니다.');
+        await expect(page.getByText(/홍길동님/).filter({ visible: true }).first()).toBeVisible({ timeout: 5000 });
+        // Changed back over the services' own call, and the screen opened again for what follows.
         const back = await post(`${services.member}${P.pinReset}`, {
           memberSeq: String(m.seq),
           phoneNo: m.phone,
@@ -970,13 +1019,12 @@ test('PIN reset', async ({ startApp, page, scriptFault, faultRoads, services, si
           newPin: m.pin,
         });
         expect(back.success).toBe(true);
-        service = 'the service took the new PIN (the member must now give it as current; changed back here)';
+        await push(page, '/my/pin-reset');
+        await expect(title).toHaveText('현재 PIN 확인');
+        await settled(page);
+        service = `the service took the new PIN; asked again with the same PINs (the same key): "${again}", its first answer, pin_updated_at written (changed back here)`;
       }
-      cell(
-        'PIN reset',
-        fault,
-        `${shown}${await resent(services, P.pinReset)}; all entries cleared, back to the current PIN; ${service}; ${await unchangedStore(page, before)}`,
-      );
+      cell('PIN reset', fault, `${shown}${went}; all entries cleared, back to the current PIN; ${service}`);
     },
   );
   // Back is off while the call runs; the late answer is the member's change.

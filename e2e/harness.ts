@@ -23,8 +23,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test as base, type LaunchOptions, type Locator, type Page } from '@playwright/test';
-import { buildServices, type Addresses } from '../server/app';
+import { expect, test as base, type LaunchOptions, type Locator, type Page, type Route } from '@playwright/test';
+import { buildServices, type Addresses, type Services } from '../server/app';
+import type { Db } from '../server/db';
 import { drawQr, fakeCameraLaunch, writeY4m } from './fake_camera';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import type { ScriptedAnswer } from '../server/faults';
@@ -113,8 +114,12 @@ export const jsonAnswer = (status: number, body: unknown): FaultAnswer => ({
   body,
 });
 
-/** A dropped connection, twice: Chromium sends a POST again, once, when a kept-alive connection closes unanswered. */
-export const DROPPED: FaultAnswer[] = [{ drop: true }, { drop: true }];
+/**
+ * A connection that stays down: every delivery dropped. A write is delivered up to four
+ * times by the app, and Chromium sends a POST again, once, when a kept-alive connection
+ * closes unanswered; what is left over goes when the road's script is cleared.
+ */
+export const DROPPED: FaultAnswer[] = Array.from({ length: 8 }, () => ({ drop: true }));
 
 /** What the app shows for a dropped connection. */
 export const FAILED_FETCH = 'TypeError: Failed to fetch';
@@ -142,6 +147,28 @@ interface WorkerFixtures {
   services: Addresses;
 }
 
+/** The worker's services themselves: the suite reads their database to count what they stored. */
+let workerServices: Services | null = null;
+
+/**
+ * What the network does to the next delivery of a path's call (the ones after it pass as
+ * they come):
+ * - `twice`: delivered twice, one after the other, as a client re-send does; the page gets
+ *   the answer to the second;
+ * - `lost`: the service acts, and its answer is lost (the connection resets);
+ * - `held`: the service acts at once; its answer reaches the page when released.
+ */
+export type NetRoad = 'twice' | 'lost' | 'held';
+
+export interface NetCall {
+  /** The service has the request (and has acted on it). */
+  readonly delivered: Promise<void>;
+  /** A held answer goes to the page now. */
+  release(): void;
+  /** Each delivery the service got of this path since, with its Idempotency-Key. */
+  deliveries(): (string | undefined)[];
+}
+
 export interface TestFixtures {
   /** Opens the app; a given member store is in localStorage before the app's scripts run. */
   startApp: (opts?: { store?: Record<string, unknown> }) => Promise<Page>;
@@ -153,6 +180,10 @@ export interface TestFixtures {
   blockedRequests: string[];
   /** Signs a new member up over the services' calls (see the top of this file). */
   signedUpMember: (opts?: MemberOptions) => Promise<SignedUpMember>;
+  /** The services' database, to count what they stored (read it, never write). */
+  serviceDb: () => Db;
+  /** Does `road` to the next call of `path` the page makes (see NetRoad). */
+  network: (path: string, road: NetRoad) => Promise<NetCall>;
   /** Runs `body` once per row, the row's answers scripted on `path` (see the top of this file). */
   faultRoads: <R extends FaultRoad>(
     path: string,
@@ -283,7 +314,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             `(is \`npm start\` running?): ${(e as Error).message}`,
         );
       }
+      workerServices = services;
       await use(at);
+      workerServices = null;
       await services.close();
       if (webRoot) fs.rmSync(webRoot, { recursive: true, force: true });
     },
@@ -340,6 +373,62 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     // Scripts never outlive the test that made them.
     await postJson(`${services.member}/test/faults/reset`, {});
+  },
+
+  serviceDb: async ({ services: _ }, use) => {
+    await use(() => {
+      if (!workerServices) throw new Error('the services are not running');
+      return workerServices.db;
+    });
+  },
+
+  network: async ({ page }, use) => {
+    const routes: [(url: URL) => boolean, (route: Route) => Promise<void>][] = [];
+    const releases: (() => void)[] = [];
+    await use(async (p, road) => {
+      const keys: (string | undefined)[] = [];
+      let release = () => {};
+      const released = new Promise<void>((r) => (release = r));
+      let delivered = () => {};
+      const arrived = new Promise<void>((r) => (delivered = r));
+      let first = true;
+      const matches = (url: URL) => url.pathname === p;
+      const handler = async (route: Route) => {
+        const request = route.request();
+        if (request.method() !== 'POST') return route.continue();
+        const key = (await request.headerValue('idempotency-key')) ?? undefined;
+        keys.push(key);
+        if (!first) return route.continue();
+        first = false;
+        try {
+          if (road === 'twice') {
+            await route.fetch();
+            keys.push(key);
+            const second = await route.fetch();
+            delivered();
+            await route.fulfill({ response: second });
+          } else if (road === 'lost') {
+            await route.fetch();
+            delivered();
+            await route.abort('connectionreset');
+          } else {
+            const answer = await route.fetch();
+            delivered();
+            await released;
+            await route.fulfill({ response: answer });
+          }
+        } catch {
+          // the page that asked is gone (a reload): its answer has nowhere to go
+          delivered();
+        }
+      };
+      routes.push([matches, handler]);
+      releases.push(release);
+      await page.route(matches, handler);
+      return { delivered: arrived, release, deliveries: () => [...keys] };
+    });
+    for (const release of releases) release();
+    for (const [matches, handler] of routes) await page.unroute(matches, handler).catch(() => undefined);
   },
 
   signedUpMember: async ({ services }, use) => {

@@ -193,7 +193,7 @@ test('PIN change at text size 2.0: the dots and step marks stay above the pad wh
   await expect(title).toHaveText('현재 PIN 확인', { timeout: 8000 });
 });
 
-test('PIN change: the hardware back leaves a call that does not answer; the late answer shows nothing and is recorded', async ({
+test('PIN change: the hardware back leaves a call that does not answer; the late answer is recorded and told on home', async ({
   startApp,
   page,
   scriptFault,
@@ -228,11 +228,11 @@ test('PIN change: the hardware back leaves a call that does not answer; the late
   expect(left).toEqual(['/home']);
   await expect(page.getByTestId('pin-reset-title')).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
-  // the service's answer comes and is recorded on the device, with no word on the screen it reached
+  // the service's answer comes: recorded on the device, and the member told on the screen they are on
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('tarvo.member.pin_updated_at')), { timeout: 8000 })
     .not.toBeNull();
   await settled(page);
-  expect((await snacks(page)).slice(before)).toEqual([]);
+  expect((await snacks(page)).slice(before)).toEqual(['PIN 변경 완료. 결제 PIN이 변경되었습니다.']);
   await expect(page.getByTestId('home')).toBeVisible();
 });

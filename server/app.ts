@@ -28,6 +28,7 @@ import { guardOwnHost, registerDevPages } from './dev_pages';
 import { FaultScripts, installFaults, parseScript } from './faults';
 import { HashQueue } from './hash_queue';
 import { createService, ok, refuse } from './http';
+import { IdempotentWrites } from './idempotency';
 import { registerMemberRoutes } from './member_service';
 import { ClientShare, SlidingWindow } from './rate';
 import { createRepo, type Repo } from './repo';
@@ -74,6 +75,7 @@ export interface Services {
   repo: Repo;
   faults: FaultScripts | null;
   hashes: HashQueue;
+  writes: IdempotentWrites;
   listen(): Promise<Addresses>;
   close(): Promise<void>;
 }
@@ -94,6 +96,7 @@ export function buildServices(opts: ServicesOptions): Services {
   // One process serves a database: the checks still open were cut short by its death and
   // answered nothing, so they count as no guess.
   repo.pinChecksForget();
+  const writes = new IdempotentWrites({ db, dbFile: opts.db, now });
 
   // One count of connections over the three servers: they share the process's descriptors.
   const connectionLimits = { ...defaultConnectionLimits(), ...opts.connections };
@@ -151,9 +154,10 @@ export function buildServices(opts: ServicesOptions): Services {
     hashes,
     smsSender: opts.smsSender ?? LOCAL_SMS_SENDER,
     housekeeping,
+    writes,
   });
   registerDevPages(member, repo, now);
-  registerSignupRoutes(signup, { repo, now, reviewDemo, hashes });
+  registerSignupRoutes(signup, { repo, now, reviewDemo, hashes, writes });
 
   const host = opts.host ?? '127.0.0.1';
   const ports = { ...DEFAULT_PORTS, ...opts.ports };
@@ -167,6 +171,7 @@ export function buildServices(opts: ServicesOptions): Services {
     repo,
     faults,
     hashes,
+    writes,
     async listen() {
       await member.listen({ host, port: ports.member });
       await signup.listen({ host, port: ports.signup });

@@ -105,7 +105,8 @@ export function createService({ name, corsOrigins, log, connections }: ServiceOp
   void app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept'],
+    // Idempotency-Key: every write of the app carries one.
+    allowedHeaders: ['Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
 

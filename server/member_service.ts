@@ -18,6 +18,7 @@ import {
 import { LIFETIMES, LIMITS, type Limits } from './config';
 import type { HashQueue, Places } from './hash_queue';
 import { bodyOf, chars, clientOf, ok, refuse, text } from './http';
+import type { IdempotentWrites, Once, OnceHandler } from './idempotency';
 import { accountLimitWait, type ClientShare, type SlidingWindow } from './rate';
 import type { ByRequester, CouponRow, InquiryRow, MemberCouponRow, Repo } from './repo';
 import { hashPin, newTid, randomDigits, sameText, verifyPin } from './secrets';
@@ -40,6 +41,8 @@ export interface MemberServiceContext {
   smsSender: string;
   /** Deletes old rows now and then; called by the calls that add rows. */
   housekeeping: (now: number) => void;
+  /** Every write route answers each `Idempotency-Key` once. */
+  writes: IdempotentWrites;
 }
 
 export const PATHS = {
@@ -65,10 +68,19 @@ export const INQUIRY_CATEGORIES = [
 ] as const;
 
 const MSG_PIN_CHECKING = '다른 PIN 확인이 진행 중입니다. 잠시 후 다시 시도해주세요.';
+const lockMessage = (ms: number) =>
+  `PIN을 ${LIMITS.pinAttempts}회 잘못 입력하여 변경이 잠겼습니다. ${minutesLeft(ms)}분 후 다시 시도해주세요.`;
+const wrongPin = (once: Once, left: number) =>
+  once.keep(403, { success: false, message: `현재 PIN이 일치하지 않습니다. (남은 입력 횟수 ${left}회)` });
 
 /** Confirmation refusals always carry a failure word, so the app's rule refuses them whatever the status. */
 function confirmRefusal(status: number, message: string): never {
   refuse(status, message, { trnsctnState: 'FAILED' });
+}
+
+/** A confirmation refusal as an answer to keep with the write that came before it. */
+function confirmRefused(status: number, message: string): [number, Record<string, unknown>] {
+  return [status, { success: false, message, trnsctnState: 'FAILED' }];
 }
 
 function minutesLeft(ms: number): number {
@@ -110,7 +122,8 @@ function soldOut(c: CouponRow): boolean {
 }
 
 export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceContext): void {
-  const { repo, now } = ctx;
+  const { repo, now, writes } = ctx;
+  const write = (path: string, handler: OnceHandler) => app.post(path, writes.route(path, handler));
 
   /**
    * How long an account stays closed to one-won checks by this requester (a holder name from
@@ -124,7 +137,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
   const wrongCodesMessage = (ms: number) =>
     `이 계좌의 인증번호를 너무 많이 잘못 입력하여 인증에 실패했습니다. ${waitText(ms)} 후 1원 인증을 다시 요청해주세요.`;
 
-  app.post(PATHS.sms, async (req, reply) => {
+  write(PATHS.sms, async (req, _reply, once) => {
     const b = bodyOf(req);
     const phone = text(b, 'dstaddr').trim();
     const sender = text(b, 'callback').trim();
@@ -141,7 +154,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     }
     const code = randomDigits(6);
     const client = clientOf(req);
-    repo.transaction(() => {
+    return repo.transaction(() => {
       const ownFor = ctx.smsPerAddress?.take(client, t) ?? 0;
       if (ownFor > 0)
         refuse(429, `인증번호 요청이 너무 많습니다. ${minutesLeft(ownFor)}분 후 다시 시도해 주세요.`);
@@ -161,12 +174,12 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
         text: `[타르보페이] 인증번호 [${code}]를 입력해 주세요. 2분 동안 유효합니다.`,
         memo: null,
       });
+      // The app compares the typed code with this one: the answer must carry it.
+      return once.ok({ code, message: '인증번호가 발송되었습니다.' });
     });
-    // The app compares the typed code with this one: the answer must carry it.
-    return ok(reply, { code, message: '인증번호가 발송되었습니다.' });
   });
 
-  app.post(PATHS.oneWonRequest, async (req, reply) => {
+  write(PATHS.oneWonRequest, async (req, _reply, once) => {
     const acc = accountFields(bodyOf(req), {
       bankCode: 'bankId',
       account: 'memAccntno',
@@ -179,7 +192,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     ctx.housekeeping(t);
     const client = clientOf(req);
     const who = { bankCode: acc.bankCode, account: acc.account, holder: acc.holder, client };
-    repo.transaction(() => {
+    return repo.transaction(() => {
       const lockedFor = wrongCodesLockFor(who, t);
       if (lockedFor > 0) refuse(429, wrongCodesMessage(lockedFor));
       const per = ctx.limits.oneWonPerAccount;
@@ -217,11 +230,11 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
         text: `1원 입금 · 입금 메모 "${memo}"`,
         memo,
       });
+      return once.ok({ tid, message: '1원을 입금했습니다. 입금 메모의 4자리 숫자를 입력해주세요.' });
     });
-    return ok(reply, { tid, message: '1원을 입금했습니다. 입금 메모의 4자리 숫자를 입력해주세요.' });
   });
 
-  app.post(PATHS.oneWonConfirm, async (req, reply) => {
+  write(PATHS.oneWonConfirm, async (req, _reply, once) => {
     const b = bodyOf(req);
     const tid = text(b, 'tid').trim();
     const word = text(b, 'verifyWord').trim();
@@ -231,7 +244,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       confirmRefusal(400, '인증번호 형식 오류: 입금 메모의 4자리 숫자를 입력해주세요.');
     const t = now();
     const client = clientOf(req);
-    const outcome = repo.transaction(() => {
+    const judge = () => {
       const row = repo.oneWonGet(tid);
       if (!row) return 'unknown' as const;
       // Wrong codes count for whoever sends them, under the name the id was asked for.
@@ -253,34 +266,42 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       }
       repo.oneWonConfirm(tid, t);
       return 'confirmed' as const;
-    });
-    switch (outcome) {
-      case 'confirmed':
-        return ok(reply, { tid, trnsctnState: 'SUCCESS', message: '1원 인증이 완료되었습니다.' });
-      case 'unknown':
-        return confirmRefusal(
-          404,
-          '인증 요청 정보를 찾을 수 없어 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.',
-        );
-      case 'expired':
-        return confirmRefusal(410, '인증 시간이 지나 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.');
-      case 'voided':
-        return confirmRefusal(
-          410,
-          `인증번호를 ${LIMITS.oneWonAttempts}회 잘못 입력하여 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.`,
-        );
-      case 'wrong':
-        return confirmRefusal(400, '인증번호가 일치하지 않아 인증에 실패했습니다.');
-      default:
-        if (outcome.lockedFor !== undefined) return confirmRefusal(429, wrongCodesMessage(outcome.lockedFor));
-        return confirmRefusal(
-          400,
-          `인증번호가 일치하지 않아 인증에 실패했습니다. (남은 입력 횟수 ${outcome.left}회)`,
-        );
-    }
+    };
+    const answer = (outcome: ReturnType<typeof judge>): [number, Record<string, unknown>] => {
+      switch (outcome) {
+        case 'confirmed':
+          return [
+            200,
+            { success: true, tid, trnsctnState: 'SUCCESS', message: '1원 인증이 완료되었습니다.' },
+          ];
+        case 'unknown':
+          return confirmRefused(
+            404,
+            '인증 요청 정보를 찾을 수 없어 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.',
+          );
+        case 'expired':
+          return confirmRefused(410, '인증 시간이 지나 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.');
+        case 'voided':
+          return confirmRefused(
+            410,
+            `인증번호를 ${LIMITS.oneWonAttempts}회 잘못 입력하여 인증에 실패했습니다. 1원 인증을 다시 요청해주세요.`,
+          );
+        case 'wrong':
+          return confirmRefused(400, '인증번호가 일치하지 않아 인증에 실패했습니다.');
+        default:
+          if (outcome.lockedFor !== undefined)
+            return confirmRefused(429, wrongCodesMessage(outcome.lockedFor));
+          return confirmRefused(
+            400,
+            `인증번호가 일치하지 않아 인증에 실패했습니다. (남은 입력 횟수 ${outcome.left}회)`,
+          );
+      }
+    };
+    // A wrong code counts: its refusal is kept with the count, so a repeat is not a second guess.
+    return repo.transaction(() => once.keep(...answer(judge())));
   });
 
-  app.post(PATHS.accountUpdate, async (req, reply) => {
+  write(PATHS.accountUpdate, async (req, _reply, once) => {
     const b = bodyOf(req);
     const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
     const acc = accountFields(b, {
@@ -294,12 +315,12 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     const tid = text(b, 'tid').trim();
     if (tid === '') refuse(400, MSG.tidMissing);
     const t = now();
-    repo.transaction(() => {
+    return repo.transaction(() => {
       confirmedTid(repo, tid, acc, t);
       spendTid(repo, tid, member.member_seq);
       repo.updateAccount(member.member_seq, { ...acc, now: t });
+      return once.ok({ memberSeq: member.member_seq, message: '등록 계좌가 변경되었습니다.' });
     });
-    return ok(reply, { memberSeq: member.member_seq, message: '등록 계좌가 변경되었습니다.' });
   });
 
   const pinLockedFor = (m: { pin_locked_until: number | null }) => (m.pin_locked_until ?? 0) - now();
@@ -330,36 +351,35 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     open: { check: number; pinHash: string },
     right: boolean,
     newHash: string,
+    once: Once,
   ) =>
+    // Every outcome is kept with the write that decided it: a repeat is never a second guess.
     repo.transaction(() => {
       repo.pinCheckEnd(open.check);
       const m = repo.memberBySeq(seq);
-      if (!m) return { kind: 'gone' as const };
+      if (!m) return once.keep(404, { success: false, message: '회원 정보를 찾을 수 없습니다.' });
       // Changed by another call meanwhile: what was checked is no longer the current PIN.
-      if (m.pin_hash !== open.pinHash)
-        return { kind: 'wrong' as const, left: Math.max(1, LIMITS.pinAttempts - m.pin_failures) };
+      if (m.pin_hash !== open.pinHash) return wrongPin(once, Math.max(1, LIMITS.pinAttempts - m.pin_failures));
       if (!right) {
         const failures = m.pin_failures + 1;
         if (failures >= LIMITS.pinAttempts) {
           repo.pinLock(seq, now() + LIFETIMES.pinLock);
-          return { kind: 'locked' as const, ms: LIFETIMES.pinLock };
+          return once.keep(423, { success: false, message: lockMessage(LIFETIMES.pinLock) });
         }
         repo.pinFailed(seq);
-        return { kind: 'wrong' as const, left: LIMITS.pinAttempts - failures };
+        return wrongPin(once, LIMITS.pinAttempts - failures);
       }
       repo.setPin(seq, newHash, now());
-      return { kind: 'changed' as const };
+      return once.ok({ message: '결제 PIN이 변경되었습니다.' });
     });
 
-  app.post(PATHS.pinReset, async (req, reply) => {
+  write(PATHS.pinReset, async (req, _reply, once) => {
     const b = bodyOf(req);
     const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
     const currentPin = text(b, 'currentPin');
     const newPin = text(b, 'newPin');
     if (!PIN_RE.test(currentPin) || !PIN_RE.test(newPin)) refuse(400, 'PIN은 숫자 6자리로 입력해주세요.');
     if (currentPin === newPin) refuse(400, '현재 PIN과 다른 번호로 설정해주세요.');
-    const lockMessage = (ms: number) =>
-      `PIN을 ${LIMITS.pinAttempts}회 잘못 입력하여 변경이 잠겼습니다. ${minutesLeft(ms)}분 후 다시 시도해주세요.`;
 
     // A guess is held open while it is checked and counted when its check ends, in one step
     // with the answer: a check that never ended (the process died) told the caller nothing
@@ -383,17 +403,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       repo.pinCheckEnd(open.check);
       throw e;
     }
-    const result = endPinCheck(member.member_seq, open, right, newHash);
-    switch (result.kind) {
-      case 'changed':
-        return ok(reply, { message: '결제 PIN이 변경되었습니다.' });
-      case 'locked':
-        return refuse(423, lockMessage(result.ms));
-      case 'wrong':
-        return refuse(403, `현재 PIN이 일치하지 않습니다. (남은 입력 횟수 ${result.left}회)`);
-      default:
-        return refuse(404, '회원 정보를 찾을 수 없습니다.');
-    }
+    return endPinCheck(member.member_seq, open, right, newHash, once);
   });
 
   app.post(PATHS.couponList, async (req, reply) => {
@@ -403,14 +413,14 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     return ok(reply, { result: 'OK', coupons });
   });
 
-  app.post(PATHS.couponRegister, async (req, reply) => {
+  write(PATHS.couponRegister, async (req, _reply, once) => {
     const b = bodyOf(req);
     const member = identifyUserId(repo, text(b, 'userId'));
     // Compared in capitals, the form the catalogue holds them in: small letters typed still match.
     const code = capitals(text(b, 'couponCode').trim());
     if (code === '') refuse(400, '쿠폰번호를 입력해주세요.');
     const t = now();
-    repo.transaction(() => {
+    return repo.transaction(() => {
       const coupon =
         (code.length <= 64 ? repo.coupon(code) : undefined) ?? refuse(404, '존재하지 않는 쿠폰번호입니다.');
       if (repo.memberCoupon(member.member_seq, code)) refuse(409, '이미 등록된 쿠폰입니다.');
@@ -418,11 +428,11 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
       if (soldOut(coupon)) refuse(410, '선착순 발급 수량이 모두 소진된 쿠폰입니다.');
       repo.memberCouponAdd(member.member_seq, code, t);
       repo.couponIssue(code);
+      return once.ok({ result: 'OK', couponCode: code, message: '쿠폰이 등록되었습니다.' });
     });
-    return ok(reply, { result: 'OK', couponCode: code, message: '쿠폰이 등록되었습니다.' });
   });
 
-  app.post(PATHS.inquiryCreate, async (req, reply) => {
+  write(PATHS.inquiryCreate, async (req, _reply, once) => {
     const b = bodyOf(req);
     const member = identify(repo, text(b, 'memberSeq'), text(b, 'phoneNo'));
     const category = text(b, 'category').trim();
@@ -448,7 +458,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
     const deviceType = device('deviceType');
     const appVersion = device('appVersion');
     const t = now();
-    const id = repo.transaction(() => {
+    return repo.transaction(() => {
       const limit = ctx.limits.inquiryPerMember;
       if (limit) {
         const sent = repo.inquiryCountSince(member.member_seq, t - limit.windowMs);
@@ -457,7 +467,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
           refuse(429, `문의를 너무 많이 접수했습니다. ${waitText(wait)} 후 다시 접수해주세요.`);
         }
       }
-      return repo.inquiryAdd({
+      const id = repo.inquiryAdd({
         seq: member.member_seq,
         name: givenName !== '' ? givenName : member.member_name,
         category,
@@ -467,8 +477,8 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: MemberServiceCon
         deviceType,
         appVersion,
       });
+      return once.ok({ inquiryId: id, message: '1:1 문의가 접수되었습니다.' });
     });
-    return ok(reply, { inquiryId: id, message: '1:1 문의가 접수되었습니다.' });
   });
 
   // A long list costs milliseconds to read and encode, every time it is asked for; it is

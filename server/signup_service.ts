@@ -13,7 +13,8 @@ import {
 } from './accounts';
 import type { ReviewDemoConfig } from './config';
 import type { HashQueue } from './hash_queue';
-import { bodyOf, chars, ok, refuse, text } from './http';
+import { bodyOf, chars, refuse, text } from './http';
+import type { IdempotentWrites, OnceHandler } from './idempotency';
 import { PATHS } from './member_service';
 import type { MemberRow, Repo } from './repo';
 import { hashPin } from './secrets';
@@ -24,6 +25,8 @@ export interface SignupServiceContext {
   now: () => number;
   reviewDemo: ReviewDemoConfig;
   hashes: HashQueue;
+  /** The completion answers each `Idempotency-Key` once. */
+  writes: IdempotentWrites;
 }
 
 const MSG_OTHER_ACCOUNT =
@@ -50,8 +53,9 @@ function sameState(before: MemberRow | undefined, now: MemberRow | undefined): b
 
 export function registerSignupRoutes(app: FastifyInstance, ctx: SignupServiceContext): void {
   const { repo, now } = ctx;
+  const write = (path: string, handler: OnceHandler) => app.post(path, ctx.writes.route(path, handler));
 
-  app.post(PATHS.signup, async (req, reply) => {
+  write(PATHS.signup, async (req, _reply, once) => {
     const b = bodyOf(req);
     const phone = text(b, 'phoneNo').trim();
     if (!PHONE_RE.test(phone))
@@ -84,7 +88,7 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: SignupServiceCon
 
     const pinHash = await ctx.hashes.run(() => hashPin(pin));
     const t = now();
-    const result = repo.transaction(() => {
+    return repo.transaction(() => {
       const existing = check(t);
       // Another sign-up of this phone finished while this one hashed: that one stands.
       if (!sameState(seen, existing)) refuse(409, MSG_RACE);
@@ -92,16 +96,15 @@ export function registerSignupRoutes(app: FastifyInstance, ctx: SignupServiceCon
       if (existing) {
         repo.reRegister(existing.member_seq, fields);
         if (!demo) spendTid(repo, tid, existing.member_seq);
-        return { memberSeq: existing.member_seq, reRegistered: true };
+        return once.ok({
+          memberSeq: existing.member_seq,
+          reRegistered: true,
+          message: '회원 정보가 다시 등록되었습니다.',
+        });
       }
       const memberSeq = repo.insertMember(fields);
       if (!demo) spendTid(repo, tid, memberSeq);
-      return { memberSeq, reRegistered: false };
-    });
-    return ok(reply, {
-      memberSeq: result.memberSeq,
-      reRegistered: result.reRegistered,
-      message: result.reRegistered ? '회원 정보가 다시 등록되었습니다.' : '회원가입이 완료되었습니다.',
+      return once.ok({ memberSeq, reRegistered: false, message: '회원가입이 완료되었습니다.' });
     });
   });
 }

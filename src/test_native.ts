@@ -204,6 +204,17 @@ export function expoCameraModule(): object {
   };
 }
 
+/** The Expo crypto package's random source: the test process's own. */
+export function expoCryptoModule() {
+  return {
+    getRandomValues: <T extends Uint8Array>(bytes: T): T => {
+      const { randomFillSync } = require('node:crypto') as typeof import('node:crypto');
+      randomFillSync(bytes);
+      return bytes;
+    },
+  };
+}
+
 /** Installs the doubles that must be in place before any package loads (jest.setup.ts). */
 export function installNativeDoubles(): void {
   register('ExpoScreenOrientation', orientation);

@@ -97,9 +97,18 @@ export class ScriptedTransport implements Transport {
     return this;
   }
 
-  /** The next call fails as a broken connection does. */
+  /**
+   * The next call fails as a broken connection does; a write's deliveries of the same
+   * key after it fail alike (the connection stays broken).
+   */
   fail(message: string): this {
     this.script.push(new TypeError(message));
+    return this;
+  }
+
+  /** The next delivery fails as a broken connection does; a write's next delivery takes the next answer. */
+  failOnce(message: string): this {
+    this.script.push(Object.assign(new TypeError(message), { once: true }));
     return this;
   }
 
@@ -125,13 +134,27 @@ export class ScriptedTransport implements Transport {
     return JSON.parse(this.sent[n].body) as Record<string, string>;
   }
 
+  /** A broken connection that a write's next delivery meets again: its key and failure. */
+  private broken: { key: string; error: Error } | null = null;
+
   async send(_method: string, url: string, headers: HeaderList, bodyBytes: Uint8Array): Promise<TransportAnswer> {
     this.sent.push({ url, body: new TextDecoder().decode(bodyBytes) });
     this.headers.push(headers);
+    const key = headers.find(([n]) => n === 'Idempotency-Key')?.[1];
+    if (key !== undefined && this.broken?.key === key) throw this.broken.error;
+    this.broken = null;
     const next = this.script.shift() ?? this.always;
     if (!next) throw new Error(`unscripted call to ${url}`);
-    if (next instanceof Error) throw next;
+    if (next instanceof Error) {
+      if (key !== undefined && !(next as { once?: boolean }).once) this.broken = { key, error: next };
+      throw next;
+    }
     return typeof next === 'function' ? next() : next;
+  }
+
+  /** The Idempotency-Key of the n-th post, without its quotes; undefined for a read. */
+  key(n = 0): string | undefined {
+    return this.headers[n].find(([name]) => name === 'Idempotency-Key')?.[1].slice(1, -1);
   }
 }
 

@@ -158,10 +158,7 @@ async function backDuringCall(path: RoutePath, args: Args | undefined, road: Hel
   await elapse(3000);
 }
 
-describe('the hardware back while a screen holds it', () => {
-  // Each road ends in a call the service holds; while it runs the back arrow is disabled,
-  // and the hardware back is held with it (after closing a snack bar).
-  it.each<[string, RoutePath, Args | undefined, HeldRoad]>([
+const HOLDING_ROADS: [string, RoutePath, Args | undefined, HeldRoad][] = [
     [
       'PIN setup, saving',
       '/auth/pin',
@@ -186,8 +183,33 @@ describe('the hardware back while a screen holds it', () => {
         return call.release;
       },
     ],
-  ])('%s: a snack bar first, then nothing until the call ends', async (_label, path, args, road) => {
+];
+
+describe('the hardware back while a screen holds it', () => {
+  // Each road ends in a call the service holds; while it runs the back arrow is disabled,
+  // and the hardware back is held with it (after closing a snack bar).
+  it.each(HOLDING_ROADS)('%s: a snack bar first, then nothing until the call ends', async (_label, path, args, road) => {
     await backDuringCall(path, args, road, 2, ['/home', path]);
+  });
+
+  // The call has no time limit of its own; the hold on back has: 10 s, then back leaves.
+  it.each(HOLDING_ROADS)('%s: after 10 s of a call still running, the arrow is on and back leaves', async (_label, path, args, road) => {
+    await startSignedUp();
+    await open(path, args);
+    const release = await road(() => transport.held(200, { success: true, memberSeq: 77 }));
+    snackQueue.clearAll();
+    await elapse(9000);
+    pressBack();
+    await elapse(100);
+    expect(names()).toEqual(['/home', path]);
+    await elapse(1000);
+    expect(screen.getByTestId('header-back')).toBeEnabled();
+    pressBack();
+    await elapse(400);
+    expect(names()).toEqual(['/home']);
+    expect(exits).not.toHaveBeenCalled();
+    release();
+    await elapse(3000);
   });
 
   // A stalled call must not trap the member: the system back leaves these screens while the

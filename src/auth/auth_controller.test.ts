@@ -122,7 +122,10 @@ describe('requestAuth', () => {
     expect(c.isSmsListening).toBe(true);
     expect(transport.sent).toHaveLength(1);
     expect(transport.sent[0].url).toBe(`${settings().memberBaseUrl}/admin/kivex/dadezoze_randomtext`);
-    expect(transport.headers[0]).toEqual([['Content-Type', 'application/x-www-form-urlencoded']]);
+    expect(transport.headers[0]).toEqual([
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+      ['Idempotency-Key', expect.stringMatching(/^"[0-9a-f-]{36}"$/)],
+    ]);
     expect(transport.sent[0].body).toBe(`dstaddr=${PHONE}&callback=${settings().smsSender}`);
 
     expect(c.serverOtp).toBe(CODE);
@@ -564,7 +567,31 @@ describe('a wait that ends after its screen closed', () => {
     expect(c.isVerified).toBe(false);
   });
 
-  it('a resend answer that arrives after going back does not push the code screen again', async () => {
+  it.each<[string, TransportAnswer | Error]>([
+    ['sent', okAnswer('135790')],
+    ['refused', json(500, { success: false, message: '점검 중' })],
+    ['failed', new TypeError('Failed to fetch')],
+  ])('a resend answer (%s) that arrives after going back opens nothing and shows nothing', async (_n, answer) => {
+    make([okAnswer()]);
+    await requestCode();
+    let release = () => {};
+    const held = new Promise<TransportAnswer>(
+      (resolve, reject) => (release = () => (answer instanceof Error ? reject(answer) : resolve(answer))),
+    );
+    transport = new ScriptedTransport([() => held]).install();
+    const resend = c.resendOtp();
+    await jest.advanceTimersByTimeAsync(0);
+    Nav.back();
+    snackQueue.clearAll();
+    release();
+    await resend;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stackNames()).toEqual(['/auth/phone']);
+    expect(snacks()).toEqual([]);
+    expect([c.serverOtp, c.isLoading]).toEqual([CODE, false]);
+  });
+
+  it('a code typed while a resend runs is kept, and verified once the new code is there', async () => {
     make([okAnswer()]);
     await requestCode();
     let release = () => {};
@@ -572,11 +599,44 @@ describe('a wait that ends after its screen closed', () => {
     transport = new ScriptedTransport([() => held]).install();
     const resend = c.resendOtp();
     await jest.advanceTimersByTimeAsync(0);
-    Nav.back();
+    // the new SMS came before the answer: the member types its code
+    typeCode('135790');
     release();
+    await jest.advanceTimersByTimeAsync(300);
     await resend;
-    expect(stackNames()).toEqual(['/auth/phone']);
-    expect(c.serverOtp).toBe('135790');
+    expect(c.otpController.text).toBe('135790');
+    expect(c.isVerified).toBe(true);
+    expect(stackNames()).toEqual(['/auth/phone', '/auth/account']);
+  });
+});
+
+describe('what the member is told names what was sent', () => {
+  it('the sent message names the number the code went to', async () => {
+    make([okAnswer()]);
+    await requestCode();
+    expect(snacks()).toContainEqual({
+      title: '인증번호 전송',
+      message: '010-1234-5678 번호로 인증번호를 보냈습니다.',
+      duration: 2000,
+    });
+  });
+
+  it('a number changed under the running request: its code is dropped and the member told plainly', async () => {
+    let release = () => {};
+    const held = new Promise<TransportAnswer>((resolve) => (release = () => resolve(okAnswer())));
+    make([() => held] as never);
+    typePhone(PHONE);
+    const asked = c.requestAuth();
+    await jest.advanceTimersByTimeAsync(0);
+    typePhone('01012345679');
+    release();
+    await asked;
+    expect(lastSnack()).toEqual({
+      title: '휴대폰 번호 변경',
+      message: '010-1234-5678 번호로 보낸 인증번호는 쓸 수 없습니다. 바뀐 번호로 인증번호를 다시 요청해 주세요.',
+      duration: undefined,
+    });
+    expect([c.serverOtp, stackNames()]).toEqual(['', ['/auth/phone']]);
   });
 });
 

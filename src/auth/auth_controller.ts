@@ -40,6 +40,8 @@ export class TextFieldContent {
   text: string;
   selection: TextSelection;
   requestedSelection: TextSelection | null = null;
+  /** Changes the member made (not the app): a wait can tell whether the member typed meanwhile. */
+  edits = 0;
   private listeners: (() => void)[] = [];
   private disposed = false;
 
@@ -75,6 +77,7 @@ export class TextFieldContent {
     const changed = text !== this.text;
     this.text = text;
     this.requestedSelection = null;
+    if (changed) this.edits += 1;
     const end = Math.min(this.selection.end, text.length);
     this.selection = { start: Math.min(this.selection.start, end), end };
     if (changed) this.notify();
@@ -118,6 +121,10 @@ export class TextFieldContent {
 }
 
 const isValidPhone = (digits: string): boolean => digits.length === 11 && digits.startsWith('010');
+
+/** Eleven digits as 3-4-4 with hyphens, anything else as it is (`formattedPhone` of given digits). */
+export const formatPhoneDigits = (d: string): string =>
+  d.length === 11 ? `${d.slice(0, 3)}-${d.slice(3, 7)}-${d.slice(7)}` : d;
 
 /** The first six-digit run standing alone in an SMS text; null when there is none. */
 export function _extractOtpFromSms(message: string): string | null {
@@ -185,9 +192,7 @@ export class AuthController {
   }
 
   get formattedPhone(): string {
-    const d = this.phoneDigits;
-    if (d.length !== 11) return d;
-    return `${d.slice(0, 3)}-${d.slice(3, 7)}-${d.slice(7)}`;
+    return formatPhoneDigits(this.phoneDigits);
   }
 
   onInit(): void {
@@ -246,6 +251,8 @@ export class AuthController {
     this.isLoading = true;
     // The screen the request was made from; the code screen opens only from there.
     const from = Nav.top()?.key;
+    const editsBefore = this.otpController.edits;
+    let typedMeanwhile = false;
     try {
       if (this.channel.available === false) {
         // No retriever on this platform at all (the web build): the member types the code.
@@ -256,12 +263,14 @@ export class AuthController {
         await this._startAndroidSmsRetriever();
         if (this.closed) return;
       }
-      await this._sendCode(digits, from);
+      typedMeanwhile = await this._sendCode(digits, from, editsBefore);
     } finally {
       runInAction(() => {
         this.isLoading = false;
       });
     }
+    // A whole code typed while a resend ran (its own verification skipped then) is verified now.
+    if (typedMeanwhile && !this.closed && onlyDigits(this.otpController.text).length === 6) await this.verifyOtp();
   }
 
   async resendOtp(): Promise<void> {
@@ -279,50 +288,70 @@ export class AuthController {
     this.otpController.clear();
     this.startOtpTimer();
     log(`[AUTH][APP_REVIEW_DEMO] phone=${digits} code=${SMS_CODE_MASK}`);
-    this._codeSent(digits, Nav.top()?.key);
+    this._codeSent(digits);
   }
 
-  /** `from`: the route on top when the request began; the push happens only while it still is. */
-  private _codeSent(digits: string, from: string | undefined): void {
-    Snack.short('인증번호 전송', `${this.formattedPhone} 번호로 인증번호를 보냈습니다.`, AFTER_MOVE);
-    if (!Nav.isOnTop(from)) {
-      log('[AUTH][OTP_SENT] the screen that asked is no longer on top; staying');
-      return;
-    }
+  /** The code went to `digits`: the message names them, and the code screen opens from the screen that asked. */
+  private _codeSent(digits: string): void {
+    Snack.short('인증번호 전송', `${formatPhoneDigits(digits)} 번호로 인증번호를 보냈습니다.`, AFTER_MOVE);
     void Nav.push(Paths.authOtp, { phoneNo: digits, phone: digits });
   }
 
-  private async _sendCode(digits: string, from: string | undefined): Promise<void> {
+  /**
+   * Sends the code request for `digits` from the screen `from`; gives whether the member typed
+   * in the code field meanwhile (a code kept, to be verified). The answer acts only on the
+   * screen that asked, and only for the number it was asked for.
+   */
+  private async _sendCode(digits: string, from: string | undefined, editsBefore: number): Promise<boolean> {
     try {
       const answer = await requestSmsCode(digits);
       const map = answer.map;
       const code = smsAnswerCode(map);
-      if (this.closed) return;
+      if (this.closed) return false;
+      if (!Nav.isOnTop(from)) {
+        // A late answer (a resend, and the member went back): it opens and shows nothing here.
+        log('[AUTH][OTP_LATE] the screen that asked is no longer on top; the answer is dropped');
+        await this._stopAndroidSmsRetriever();
+        return false;
+      }
 
       if (answer.status === 200 && map.success === true) {
         if (code === '') throw new AppException('서버 인증번호가 비어 있습니다.');
+        if (this.phoneDigits !== digits) {
+          // The number changed under the request: its code is for the old one.
+          await this._stopAndroidSmsRetriever();
+          if (this.closed) return false;
+          Snack.plain(
+            '휴대폰 번호 변경',
+            `${formatPhoneDigits(digits)} 번호로 보낸 인증번호는 쓸 수 없습니다. 바뀐 번호로 인증번호를 다시 요청해 주세요.`,
+          );
+          return false;
+        }
+        const typed = this.otpController.edits !== editsBefore;
         runInAction(() => {
           this.serverOtp = code;
           this.serverOtpPhone = digits;
           this.otpSessionId = `sms-session-${Date.now()}`;
           this.isVerified = false;
-          this.otpController.clear();
+          // what the member typed while it ran stays (the new SMS may have come first)
+          if (!typed) this.otpController.clear();
           this.startOtpTimer();
         });
-        this._codeSent(digits, from);
-        return;
+        this._codeSent(digits);
+        return typed;
       }
 
       await this._stopAndroidSmsRetriever();
-      if (this.closed) return;
+      if (this.closed) return false;
       const message =
         presentText(map, 'error') ?? presentText(map, 'message') ?? '인증번호 전송에 실패했습니다.';
       Snack.plain('전송 실패', message);
     } catch (e) {
       await this._stopAndroidSmsRetriever();
-      if (this.closed) return;
+      if (this.closed || !Nav.isOnTop(from)) return false;
       Snack.plain('서버 요청 실패', failureText(e));
     }
+    return false;
   }
 
   // --- validity timer ----------------------------------------------------

@@ -60,6 +60,8 @@ export class _OneWonAuthViewState {
   holderName = '';
   tid = '';
   reviewCode = reviewDemo().oneWonCode;
+  /** The pause between an accepted confirmation and the PIN screen: nothing may be asked then. */
+  advancing = false;
   mounted = true;
   private readonly store: MemberStore;
   private requestFrame: number | null = null;
@@ -93,6 +95,11 @@ export class _OneWonAuthViewState {
 
   get _canConfirm(): boolean {
     return canConfirmOneWon(this);
+  }
+
+  /** "1원 재요청": in every state but a running call and the pause before the PIN screen; after verification it starts over. */
+  get canRequest(): boolean {
+    return !this.requesting && !this.confirming && !this.advancing;
   }
 
   get _isReviewPassTarget(): boolean {
@@ -163,8 +170,8 @@ export class _OneWonAuthViewState {
   }
 
   async _requestOneWon(): Promise<void> {
-    // After an accepted confirmation a new deposit would undo what the PIN step builds on.
-    if (this.requesting || this.confirming || this.verified) return;
+    // In the pause before the PIN screen a new deposit would undo what that push carries.
+    if (!this.canRequest) return;
     if (this.bankCode === '' || this.accountNumber === '' || this.holderName.trim() === '') {
       this._showSnack('계좌 정보 오류', '은행, 계좌번호, 예금주 정보가 없습니다.', 'danger');
       return;
@@ -202,7 +209,7 @@ export class _OneWonAuthViewState {
   }
 
   async _confirmOneWon(): Promise<void> {
-    if (this.confirming || this.requesting) return;
+    if (this.confirming || this.requesting || this.advancing) return;
     const code = onlyDigits(this.codeText);
     if (code.length !== 4) {
       this._showSnack('인증번호 확인', '입금 메모의 인증번호 4자리를 입력해주세요.', 'danger');
@@ -270,7 +277,9 @@ export class _OneWonAuthViewState {
       'success',
       AFTER_MOVE,
     );
+    this.advancing = true;
     await delay(VERIFIED_PAUSE_MS);
+    runInAction(() => (this.advancing = false));
     if (!this.mounted || !Nav.isOnTop(from)) return;
     void Nav.push(
       Paths.authPin,

@@ -363,7 +363,7 @@ describe('_OneWonAuthViewState: confirmation', () => {
     expect(transport.sent).toHaveLength(1);
   });
 
-  it('once a confirmation is accepted, 1원 재요청 does nothing: not in the pause before the PIN step, not after', async () => {
+  it('1원 재요청 is refused only in the pause before the PIN step; after it, it starts over and clears the verification', async () => {
     Nav.configure(AppRoutes.pages);
     Nav.initial('/auth/one-won');
     const s = await requested();
@@ -371,15 +371,19 @@ describe('_OneWonAuthViewState: confirmation', () => {
     transport.json(200, { success: true });
     const done = s._confirmOneWon();
     await jest.advanceTimersByTimeAsync(100);
-    expect(s.verified).toBe(true);
+    expect([s.verified, s.canRequest]).toEqual([true, false]);
     await s._requestOneWon();
     expect([s.verified, s.requested, s.tid, s.codeText]).toEqual([true, true, 'T-1', '1234']);
     await jest.advanceTimersByTimeAsync(VERIFIED_PAUSE_MS);
     await done;
     expect(Nav.stack().map((r) => r.name)).toEqual(['/auth/one-won', '/auth/pin']);
+    // back from the PIN screen, verified: a new deposit is the member's to ask for
+    Nav.back();
+    expect(s.canRequest).toBe(true);
+    transport.json(200, { tid: 'T-2' });
     await s._requestOneWon();
-    expect(transport.sent.map((r) => r.url)).toEqual([REQUEST_URL, CONFIRM_URL]);
-    expect(s.verified).toBe(true);
+    expect(transport.sent.map((r) => r.url)).toEqual([REQUEST_URL, CONFIRM_URL, REQUEST_URL]);
+    expect([s.verified, s.requested, s.tid, s.codeText]).toEqual([false, true, 'T-2', '']);
   });
 });
 
@@ -535,6 +539,30 @@ describe('OneWonAuthView', () => {
     await settle();
     expect(transport.sent).toHaveLength(1);
     expect(snacks()).toEqual([]);
+  });
+
+  it('drops a confirmation that lands once its route has left, the card still sliding out: no bar, nothing written', async () => {
+    Nav.configure(AppRoutes.pages);
+    Nav.initial('/auth/account');
+    void Nav.push('/auth/one-won', ARGS);
+    transport.json(200, { tid: 'T-1' });
+    const view = renderRoute(OneWonAuthView, { args: ARGS, name: '/auth/one-won', routeKey: Nav.top()!.key });
+    await act(() => settle());
+    fireEvent.changeText(view.getByTestId('one-won-code-field'), '1234');
+    const gate = transport.held(200, { success: true });
+    fireEvent.press(confirm(view));
+    snackQueue.clearAll();
+    const before = store.read('account_verified');
+    // back: the route leaves the stack while its card is still drawn
+    act(() => Nav.back());
+    await act(async () => {
+      gate.release();
+      await settle();
+    });
+    expect(snacks()).toEqual([]);
+    expect(store.read('account_verified')).toBe(before);
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/auth/account']);
+    view.unmount();
   });
 
   it('leaves out the phone row without a phone and offers the request again after a refusal', async () => {

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NextFrame } from '../app/next_frame';
 import { font, palette, withOpacity } from '../app/theme';
-import { useScreenState } from '../common/screen_state';
+import { useClosedWithRoute, useScreenState } from '../common/screen_state';
 import {
   TarvoButton,
   TarvoCard,
@@ -103,6 +103,8 @@ const codeLook: InputDecoration = {
 
 export const OneWonAuthView = observer(function OneWonAuthView() {
   const state = useScreenState((args) => new _OneWonAuthViewState(args));
+  // an answer that lands once the route has left (its card sliding out) is dropped
+  useClosedWithRoute(state);
   const review = state.reviewMode;
   const demoCode = reviewDemo().oneWonCode;
 
@@ -153,7 +155,7 @@ export const OneWonAuthView = observer(function OneWonAuthView() {
                   testID="one-won-resend-button"
                   label="1원 재요청"
                   borderColor={palette.brandYellow}
-                  disabled={state.confirming || state.verified}
+                  disabled={!state.canRequest && !state.requesting}
                   loading={state.requesting}
                   onPress={() => void state._requestOneWon()}
                 />

@@ -115,6 +115,15 @@ describe('OtpView', () => {
     expect(Nav.top()?.name).toBe('/auth/account');
   });
 
+  it('a seventh digit the field drops verifies nothing again: one "인증 실패" for one code', async () => {
+    await renderWithCodeSent();
+    fireEvent.changeText(screen.getByTestId('otp-input'), '111111');
+    expect(snackTitles()).toEqual(['인증 실패']);
+    fireEvent.changeText(screen.getByTestId('otp-input'), '1111112');
+    expect(snackTitles()).toEqual(['인증 실패']);
+    expect(controller.otpController.text).toBe('111111');
+  });
+
   it('the done key verifies what is there', async () => {
     await renderWithCodeSent();
     act(() => controller.otpController.setText('111'));

@@ -41,6 +41,8 @@ export function timerPillColors(remainingSeconds: number): { background: string;
 /** A change the member made in the code field (typing, pasting, the keyboard's suggestion). */
 export function onCodeEdited(c: AuthController, typed: string): void {
   const code = onlyDigits(typed).slice(0, CODE_LENGTH);
+  // A seventh digit the field drops leaves the code as it was: nothing to verify again.
+  if (code === c.otpController.text) return;
   c.otpController.edit(code);
   if (code.length === CODE_LENGTH) {
     closeAutofillContext({ save: false });

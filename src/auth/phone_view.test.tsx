@@ -118,5 +118,9 @@ describe('PhoneView', () => {
     expect(submitDisabled()).toBe(true);
     expect(screen.queryByText('SMS 인증번호 받기')).toBeNull();
     expect(screen.getByLabelText('처리 중')).toBeTruthy();
+    // the number is the one the request is for until it ends
+    expect(screen.getByTestId('phone-input').props.editable).toBe(false);
+    act(() => runInAction(() => (controller.isLoading = false)));
+    expect(screen.getByTestId('phone-input').props.editable).toBe(true);
   });
 });

@@ -81,6 +81,8 @@ export const PhoneView = observer(function PhoneView() {
               selection={field.requestedSelection ?? undefined}
               onSelectionChange={(e) => field.select(e.nativeEvent.selection)}
               onChangeText={(t) => field.edit(filterPhoneInput(t))}
+              // the number stays the one the running request is for
+              editable={!c.isLoading}
               keyboardType="phone-pad"
               inputMode="tel"
               returnKeyType="done"

@@ -17,6 +17,9 @@ export type SignupData = SignupFacts;
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 
+/** A sign-up that completed after the member left the PIN screen. */
+export const SIGNED_UP_ELSEWHERE = '회원가입이 완료되었습니다. 앱을 다시 열면 홈 화면으로 시작합니다.';
+
 export class _PinSetupViewState {
   entry = '';
   firstPin = '';
@@ -105,7 +108,11 @@ export class _PinSetupViewState {
       await this._completeSignup(data, this.firstPin);
       // The session is recorded even when the screen went away during the call.
       writeSignupCompleted(this.store, data);
-      if (!this.mounted || !Nav.isOnTop(from)) return;
+      if (!this.mounted || !Nav.isOnTop(from)) {
+        // The member left while it ran: told on the screen they are on, which stays.
+        Snack.plain('회원가입 완료', SIGNED_UP_ELSEWHERE);
+        return;
+      }
       Nav.replace(
         Paths.authWelcome,
         draftArgs(Paths.authWelcome, {
@@ -120,8 +127,8 @@ export class _PinSetupViewState {
         }),
       );
     } catch (e) {
-      if (!this.mounted) return;
-      runInAction(() => this.startOver());
+      // Left while it ran: the member still learns that it did not go through.
+      if (this.mounted) runInAction(() => this.startOver());
       Snack.danger('회원가입 실패', failureText(e));
     } finally {
       if (this.mounted) runInAction(() => (this.saving = false));

@@ -10,7 +10,7 @@ import type { MemberStore } from '../common/member_store';
 import { SnackHost, snackQueue } from '../common/snackbar';
 import { freshStore, placeViews, renderRoute, ScriptedTransport, snackNamed } from '../test_utils';
 import { PinSetupView } from './pin_setup_view';
-import { _PinSetupViewState, type SignupData } from './pin_setup_state';
+import { _PinSetupViewState, SIGNED_UP_ELSEWHERE, type SignupData } from './pin_setup_state';
 
 const PIN = '482913';
 
@@ -357,6 +357,19 @@ describe('saving', () => {
     expect(store.read('member_seq')).toBe(5);
     expect(replace).not.toHaveBeenCalled();
     expect(s.saving).toBe(true);
+    // told on the screen the member is on now
+    expect(snackNamed('회원가입 완료')?.message).toBe(SIGNED_UP_ELSEWHERE);
+  });
+
+  it('a screen closed during a refused call writes nothing and tells the member where they are', async () => {
+    const gate = new ScriptedTransport().install().held(409, { success: false, message: '이미 사용된 계좌 인증입니다.' });
+    const s = new _PinSetupViewState(ARGS);
+    await enterTwice(s);
+    s.mounted = false;
+    gate.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.read('signup_completed')).toBeNull();
+    expect(snackNamed('회원가입 실패')?.message).toBe('이미 사용된 계좌 인증입니다.');
   });
 });
 

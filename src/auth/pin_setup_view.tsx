@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { font, palette } from '../app/theme';
 import { TarvoPinPadPage } from '../common/pin_pad_page';
-import { useScreenState } from '../common/screen_state';
+import { useClosedWithRoute, useScreenState } from '../common/screen_state';
 import { maskAccount } from './auth_format';
 import { PIN_LENGTH, _PinSetupViewState } from './pin_setup_state';
 import { TarvoInfoRow } from '../common/tarvo_pieces';
@@ -26,6 +26,8 @@ function _InfoRow({ label, value }: { label: string; value: string }) {
 
 export const PinSetupView = observer(function PinSetupView() {
   const state = useScreenState((a) => new _PinSetupViewState(a));
+  // an answer that lands once the route has left (its card sliding out) finds the screen closed
+  useClosedWithRoute(state);
 
   const confirming = state.confirming;
   const { bankName, accountNumber } = state.handed;

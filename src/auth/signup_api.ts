@@ -79,6 +79,7 @@ export async function requestSmsCode(digits: string): Promise<SignupAnswer> {
         status: '[AUTH][OTP_STATUS] ',
         response: null,
       },
+      write: true,
     },
   );
   const map = decodeSmsAnswer(answer.text);
@@ -113,5 +114,8 @@ export function completeSignup(f: SignupFields): Promise<SignupAnswer> {
     ['pin', f.pin],
   ] as const;
   // An answer that echoes the PIN must not put it in the log either.
-  return callService({ address: signupUrl(SIGNUP_COMPLETE_PATH), fields, tags: SIGNUP_TAGS, secrets: { pin: PIN_MASK } }, asAnswerMap);
+  return callService(
+    { address: signupUrl(SIGNUP_COMPLETE_PATH), fields, tags: SIGNUP_TAGS, secrets: { pin: PIN_MASK }, write: true },
+    asAnswerMap,
+  );
 }

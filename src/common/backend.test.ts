@@ -20,6 +20,7 @@ import {
   pickMessageFirst,
   postForm,
   postJson,
+  setRedeliveryPauses,
   setTransport,
   signupUrl,
   type AnswerMap,
@@ -303,6 +304,8 @@ describe('as a peer receives it (real HTTP on 127.0.0.1, default transport)', ()
     status: number;
     headers: Record<string, string>;
     body: Buffer;
+    /** Closes the connection after these many bytes of the body, the answer cut short (0: before any). */
+    cutAfter?: number;
   }
   const received: Received[] = [];
   const replies: Reply[] = [];
@@ -342,7 +345,15 @@ describe('as a peer receives it (real HTTP on 127.0.0.1, default transport)', ()
           body: Buffer.concat(chunks),
         });
         const reply = replies.shift() ?? { status: 599, headers: {}, body: Buffer.alloc(0) };
+        if (reply.cutAfter === 0) {
+          req.socket.destroy();
+          return;
+        }
         res.writeHead(reply.status, reply.headers);
+        if (reply.cutAfter !== undefined) {
+          res.write(reply.body.subarray(0, reply.cutAfter), () => req.socket.destroy());
+          return;
+        }
         res.end(reply.body);
       });
     });
@@ -439,6 +450,71 @@ describe('as a peer receives it (real HTTP on 127.0.0.1, default transport)', ()
     ).rejects.toBeInstanceOf(AnswerTextError);
   });
 
+  const KEY = /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/;
+  const json = (status: number, body: string, cutAfter?: number): Reply => ({
+    status,
+    headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) },
+    body: Buffer.from(body, 'utf8'),
+    cutAfter,
+  });
+
+  it('a write carries an Idempotency-Key after our two headers, the same on each delivery after one that got no answer', async () => {
+    replies.push(
+      json(200, '{"success":true}', 0),
+      json(200, '{"success":true,"tid":"T-1"}', 5),
+      json(200, '{"tid":"T-2"}'),
+    );
+    const answer = await postJson(`${base}/zozo/kivex_verify.php`, [['bankId', '4']], {
+      tags: NO_TAGS,
+      write: true,
+    });
+    expect(answer.text).toBe('{"tid":"T-2"}');
+    expect(received).toHaveLength(3);
+    const keys = received.map((r) => headerPairs(r, 'content-type', 'accept', 'idempotency-key'));
+    expect(keys[0]).toEqual([
+      ['content-type', 'application/json'],
+      ['accept', 'application/json'],
+      ['idempotency-key', expect.stringMatching(KEY)],
+    ]);
+    expect(keys[1]).toEqual(keys[0]);
+    expect(keys[2]).toEqual(keys[0]);
+    expect(received.map((r) => r.body.toString())).toEqual(Array(3).fill('{"bankId":"4"}'));
+  });
+
+  it('an answer is never delivered again, whatever it says; a read carries no key', async () => {
+    replies.push(json(500, '{"success":false,"message":"점검 중"}'), json(200, '{"list":[]}'));
+    const refused = await postJson(`${base}/admin/vuvaruzurov/tarvo_pin_reset`, [['newPin', '123456']], {
+      tags: NO_TAGS,
+      write: true,
+    });
+    const read = await postJson(`${base}/admin/vuvaruzurov/tarvo_inquiry_list`, [['phoneNo', '1']], {
+      tags: NO_TAGS,
+    });
+    expect([refused.status, read.status]).toEqual([500, 200]);
+    expect(received).toHaveLength(2);
+    expect(received[1].headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('each new intent has a key of its own; the same request after deliveries that all failed keeps its key', async () => {
+    const post = () =>
+      postJson(`${base}/admin/kivex/kivex_coupon_register`, [['couponCode', 'A1']], {
+        tags: NO_TAGS,
+        write: true,
+      });
+    replies.push(json(200, '{}'), json(200, '{}'), ...Array(4).fill(json(200, '{}', 0)), json(200, '{}'));
+    await post();
+    await post();
+    await expect(post()).rejects.toMatchObject({ name: 'TypeError' });
+    await post();
+    const keys = received.map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(7);
+    // two answered intents; then four failed deliveries and the member's try again: one intent
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(new Set(keys.slice(2)).size).toBe(1);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
   it('a refused connection rejects with the transport failure, shown unchanged', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -453,6 +529,52 @@ describe('as a peer receives it (real HTTP on 127.0.0.1, default transport)', ()
     }
     expect(caught).toBeDefined();
     expect(failureText(caught)).toBe(String(caught));
+  });
+});
+
+describe('a write delivered again', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    setRedeliveryPauses([0, 0, 0]);
+  });
+
+  it('waits 0.3 s, 1 s and 2 s before the second, third and fourth delivery, then gives up with the failure', async () => {
+    jest.useFakeTimers();
+    setRedeliveryPauses(null);
+    const at: number[] = [];
+    setTransport({
+      send: async () => {
+        at.push(Date.now());
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    let failure: unknown;
+    const call = postJson('http://x/zozo/kivex_verify.php', [['a', '1']], {
+      tags: NO_TAGS,
+      write: true,
+    }).catch((e: unknown) => (failure = e));
+    for (const ms of [0, 299, 1, 999, 1, 1999, 1]) await jest.advanceTimersByTimeAsync(ms);
+    await call;
+    expect(at.map((t) => t - at[0])).toEqual([0, 300, 1300, 3300]);
+    expect(failureText(failure)).toBe('TypeError: Failed to fetch');
+  });
+
+  it('is not delivered again after a failure that is not the network (an unreadable answer is an answer)', async () => {
+    let sends = 0;
+    setTransport({
+      send: async () => {
+        sends++;
+        return {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+          bodyBytes: Uint8Array.of(0xc3, 0x28),
+        };
+      },
+    });
+    await expect(
+      postJson('http://x/zozo/kivex_verify.php', [['a', '1']], { tags: NO_TAGS, write: true }),
+    ).rejects.toBeInstanceOf(AnswerTextError);
+    expect(sends).toBe(1);
   });
 });
 

@@ -1,6 +1,8 @@
 import { log, maskJsonMembers } from '../app/log';
 import { settings } from '../app/settings';
 import { isSuccessFlag, pickMessageFirst, type AnswerMap } from './answer_rules';
+import { delay } from './text';
+import { IDEMPOTENCY_HEADER, keyHeaderValue, OpenIntents } from './write_intent';
 
 // The answer rules are pure and live apart, so the services' tests judge answers
 // with the app's own rules.
@@ -55,6 +57,11 @@ export interface PostOptions {
   mask?: Readonly<Record<string, string>>;
   /** Answer member name -> text written in the response line instead of its value. */
   maskResponse?: Readonly<Record<string, string>>;
+  /**
+   * A call that writes: it carries an `Idempotency-Key`, one per intent and the same on every
+   * delivery, and it is delivered again when a delivery ends without an answer.
+   */
+  write?: boolean;
 }
 
 // ---------------------------------------------------------------------------
@@ -99,6 +106,53 @@ let transport: Transport = fetchTransport;
 /** Tests put in a scripted stand-in; null brings back fetch. */
 export function setTransport(next: Transport | null): void {
   transport = next ?? fetchTransport;
+}
+
+// ---------------------------------------------------------------------------
+// Writes: one key per intent, delivered again when no answer came
+
+/**
+ * The pauses before the second, third and fourth delivery of a write whose delivery ended
+ * without an answer (a connection that closed, an answer cut short): the service may have
+ * acted, and only an answer to the same key tells. A call is never cut short for taking long.
+ */
+const REDELIVERY_PAUSES_MS = [300, 1000, 2000];
+let redeliveryPauses: readonly number[] = REDELIVERY_PAUSES_MS;
+
+/** Tests of the screens need not wait out the pauses; null brings back the real ones. */
+export function setRedeliveryPauses(pauses: readonly number[] | null): void {
+  redeliveryPauses = pauses ?? REDELIVERY_PAUSES_MS;
+}
+
+const openIntents = new OpenIntents();
+
+/**
+ * A delivery that ended without an answer: fetch's network failure, a TypeError on the web and
+ * in the native runtime (told by its name: a fetch of another realm throws another TypeError).
+ */
+const noAnswer = (e: unknown): boolean =>
+  typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'TypeError';
+
+async function deliverWrite(address: string, headers: HeaderList, body: string): Promise<TransportAnswer> {
+  const request = `${address}\n${body}`;
+  const key = openIntents.keyFor(request);
+  const keyed: HeaderList = [...headers, [IDEMPOTENCY_HEADER, keyHeaderValue(key)]];
+  const bytes = utf8Encode(body);
+  for (let delivery = 1; ; delivery++) {
+    try {
+      const raw = await transport.send('POST', address, keyed, bytes);
+      openIntents.answered(request, key);
+      return raw;
+    } catch (e) {
+      const pause = redeliveryPauses[delivery - 1];
+      // Still open: the same request asked for again takes this key.
+      if (!noAnswer(e) || pause === undefined) throw e;
+      log(
+        `[BACKEND][REDELIVER] ${delivery + 1}/${redeliveryPauses.length + 1} ${address} after ${String(e)}`,
+      );
+      if (pause > 0) await delay(pause);
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -375,7 +429,9 @@ async function post(
     const shown = jsonBody(fields);
     log(tags.body + (options.mask ? maskJsonMembers(shown, options.mask) : shown));
   }
-  const raw = await transport.send('POST', address, headers, utf8Encode(body));
+  const raw = options.write
+    ? await deliverWrite(address, headers, body)
+    : await transport.send('POST', address, headers, utf8Encode(body));
   const answerHeaders: Record<string, string> = {};
   for (const [name, value] of Object.entries(raw.headers)) answerHeaders[name.toLowerCase()] = value;
   if (tags.status !== null) log(tags.status + String(raw.status));

@@ -311,11 +311,12 @@ const ROADS: Road[] = [
     },
     success: { success: true },
     title: '쿠폰 등록 실패',
+    // a refusal names the number it was for
     shows: {
-      '500 with message': MSG,
-      '500 without message': '쿠폰 등록에 실패했습니다.',
-      'HTML body': '쿠폰 등록에 실패했습니다.',
-      'empty body': '쿠폰 등록에 실패했습니다.',
+      '500 with message': `${MSG} (WELCOME2026)`,
+      '500 without message': '쿠폰 등록에 실패했습니다. (WELCOME2026)',
+      'HTML body': '쿠폰 등록에 실패했습니다. (WELCOME2026)',
+      'empty body': '쿠폰 등록에 실패했습니다. (WELCOME2026)',
     },
   },
 ];

@@ -37,7 +37,10 @@ export function requestOneWon(tags: OneWonTags, a: OneWonAccount): Promise<OneWo
     ['memAccntno', a.accountNumber],
     ['bankOwnerName', a.holderName],
   ] as const;
-  return callService({ address: memberUrl(ONE_WON_REQUEST_PATH), fields, tags: tags.request }, asAnswerMap);
+  return callService(
+    { address: memberUrl(ONE_WON_REQUEST_PATH), fields, tags: tags.request, write: true },
+    asAnswerMap,
+  );
 }
 
 /** Sends the four digits of the deposit memo back with the request's identifier. */
@@ -48,7 +51,13 @@ export function confirmOneWon(tags: OneWonTags, tid: string, verifyWord: string)
   ] as const;
   // An answer that echoes the code must not put it in the log either.
   return callService(
-    { address: memberUrl(ONE_WON_CONFIRM_PATH), fields, tags: tags.confirm, secrets: { verifyWord: ONE_WON_MASK } },
+    {
+      address: memberUrl(ONE_WON_CONFIRM_PATH),
+      fields,
+      tags: tags.confirm,
+      secrets: { verifyWord: ONE_WON_MASK },
+      write: true,
+    },
     asAnswerMap,
   );
 }
@@ -123,7 +132,8 @@ export async function runOneWonRequest(
   } catch (e) {
     if (counts(live)) on.failed(e);
   } finally {
-    if (live.shown()) runInAction(() => (s.requesting = false));
+    // a request voided meanwhile (an edit) is no longer the one running
+    if (counts(live)) runInAction(() => (s.requesting = false));
   }
 }
 
@@ -148,6 +158,6 @@ export async function runOneWonConfirm(
   } catch (e) {
     if (counts(live)) on.failed(e);
   } finally {
-    if (live.shown()) runInAction(() => (s.confirming = false));
+    if (counts(live)) runInAction(() => (s.confirming = false));
   }
 }

@@ -15,6 +15,8 @@ export interface ServiceCall {
   tags: CallTags;
   /** Members written as these texts in the body line and in the response line (an answer may echo them). */
   secrets?: Readonly<Record<string, string>>;
+  /** A call that writes: one `Idempotency-Key` per intent, delivered again when no answer came. */
+  write?: boolean;
 }
 
 /** How an answer is read: its status and text to what the caller gets, or a thrown refusal. */
@@ -32,6 +34,7 @@ export async function callService<T>(call: ServiceCall, rule: AnswerRule<T>): Pr
     tags: call.tags,
     mask: call.secrets,
     maskResponse: call.secrets,
+    write: call.write,
   });
   return rule(status, text);
 }

@@ -51,6 +51,30 @@ export function tarvoMoney(amount: number): string {
   return `${whole < 0 ? '-' : ''}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
 }
 
+/**
+ * How long a screen may hold back while a call of its own runs. The call has no time limit
+ * and goes on; after this, back leaves again and the screen says what the answer brings
+ * wherever its Part says so (a credential or account change tells the member anywhere).
+ */
+export const BACK_HOLD_MAX_MS = 10_000;
+
+/** True while `on` has held for less than BACK_HOLD_MAX_MS. */
+export function useBoundedHold(on: boolean): boolean {
+  const [expired, setExpired] = useState(false);
+  const [was, setWas] = useState(on);
+  if (was !== on) {
+    // a new hold starts afresh
+    setWas(on);
+    setExpired(false);
+  }
+  useEffect(() => {
+    if (!on) return;
+    const t = setTimeout(() => setExpired(true), BACK_HOLD_MAX_MS);
+    return () => clearTimeout(t);
+  }, [on]);
+  return on && !expired && was === on;
+}
+
 /** Header bar with the back arrow; the arrow performs the navigator's back. */
 export function TarvoHeaderBar({
   title,
@@ -62,6 +86,7 @@ export function TarvoHeaderBar({
   title: string;
   titleStyle?: TextStyle;
   background?: string;
+  /** While a call runs: the arrow is off and back is held, for BACK_HOLD_MAX_MS at most. */
   backDisabled?: boolean;
   /** The system's back leaves even while the arrow is disabled (the screen drops the answer). */
   backLeaves?: boolean;
@@ -69,20 +94,21 @@ export function TarvoHeaderBar({
   // a snack bar never lies over the back arrow
   const keepClear = useSnackKeepClear();
   const routeKey = useRouteKey();
+  const held = useBoundedHold(backDisabled);
   // A disabled arrow holds every back of its screen, the system's back key too (a showing
   // snack bar still closes first), unless the screen lets that back leave and drops the answer.
   useEffect(() => {
-    if (!backDisabled || backLeaves) return;
+    if (!held || backLeaves) return;
     return Nav.addBackHook(() => Nav.isOnTop(routeKey));
-  }, [backDisabled, backLeaves, routeKey]);
+  }, [held, backLeaves, routeKey]);
   return (
     <View {...keepClear} style={[styles.header, { backgroundColor: background }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="뒤로"
-        accessibilityState={{ disabled: backDisabled }}
-        aria-disabled={backDisabled}
-        disabled={backDisabled}
+        accessibilityState={{ disabled: held }}
+        aria-disabled={held}
+        disabled={held}
         onPress={() => Nav.back()}
         hitSlop={8}
         style={styles.back}

@@ -47,7 +47,7 @@ export async function registerCoupon(userId: string, couponCode: string): Promis
     ['couponCode', couponCode],
   ] as const;
   const decoded = await callService(
-    { address: memberUrl(COUPON_REGISTER_PATH), fields, tags: REGISTER_TAGS },
+    { address: memberUrl(COUPON_REGISTER_PATH), fields, tags: REGISTER_TAGS, write: true },
     couponRule(REGISTER_FAILED),
   );
   return _messageFromResponse(decoded, REGISTERED);

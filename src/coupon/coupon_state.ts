@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { palette } from '../app/theme';
-import { failureText } from '../common/backend';
+import { AppException, failureText } from '../common/backend';
 import { readCouponDisplayName, readCouponPhone, readMemberSeq } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
 import type { ScreenState } from '../common/screen_state';
@@ -11,6 +11,11 @@ import { fetchCoupons, registerCoupon, type _CouponItem } from './coupon_api';
 const RED = palette.danger;
 const GREEN = palette.couponSuccess;
 const NO_MEMBER = '회원 정보가 없습니다. 다시 로그인 후 이용해주세요.';
+
+/** A registration's message names the number it was for: the field may hold another by the time it comes. */
+export function _namingCode(message: string, code: string): string {
+  return message === '' ? `(${code})` : `${message} (${code})`;
+}
 
 export const COUPON_TABS = [
   { key: 'held', title: '보유 쿠폰' },
@@ -132,9 +137,10 @@ export class _CouponViewState implements ScreenState {
       const message = await registerCoupon(userId, code);
       if (!this.mounted) return;
       runInAction(() => {
-        this.couponText = '';
+        // a number typed while it ran stays for the member
+        if (this.couponText.trim() === code) this.couponText = '';
       });
-      this._showSnack('쿠폰 등록 완료', message, GREEN);
+      this._showSnack('쿠폰 등록 완료', _namingCode(message, code), GREEN);
       await this._loadCoupons({ showLoading: false });
       if (!this.mounted) return;
       runInAction(() => {
@@ -142,7 +148,8 @@ export class _CouponViewState implements ScreenState {
       });
     } catch (e) {
       if (!this.mounted) return;
-      this._showSnack('쿠폰 등록 실패', failureText(e), RED);
+      // the service's refusal is about the number sent; a failure of the network is not
+      this._showSnack('쿠폰 등록 실패', e instanceof AppException ? _namingCode(e.message, code) : failureText(e), RED);
     } finally {
       if (this.mounted) {
         runInAction(() => {

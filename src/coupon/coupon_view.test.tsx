@@ -200,7 +200,7 @@ describe('registering', () => {
       { url: LIST_URL, body: '{"userId":"1"}' },
     ]);
     expect([s.couponText, s.tabIndex, s.registering, s.coupons.length]).toEqual(['', 0, false, 1]);
-    expect(snacks()).toEqual([['쿠폰 등록 완료', '등록 완료!', GREEN]]);
+    expect(snacks()).toEqual([['쿠폰 등록 완료', '등록 완료! (WELCOME2026)', GREEN]]);
   });
 
   it.each([
@@ -222,7 +222,7 @@ describe('registering', () => {
     transport.answer(409, { success: false, message: '이미 등록된 쿠폰입니다.' });
     await s._registerCoupon();
     expect([s.couponText, s.tabIndex, s.registering]).toEqual(['WELCOME2026', 1, false]);
-    expect(snacks()).toEqual([['쿠폰 등록 실패', '이미 등록된 쿠폰입니다.', RED]]);
+    expect(snacks()).toEqual([['쿠폰 등록 실패', '이미 등록된 쿠폰입니다. (WELCOME2026)', RED]]);
   });
 
   it.each<[string, Record<string, string | number>, string]>([
@@ -237,6 +237,19 @@ describe('registering', () => {
     expect(snacks()).toEqual([['쿠폰 등록', message, RED]]);
   });
 
+  it('a number edited while the registration runs: the message names the one registered, the new one stays', async () => {
+    const s = await ready();
+    s.setCouponText('WELCOME2026');
+    const release = transport.held(200, { success: true, message: '쿠폰이 등록되었습니다.' });
+    transport.answer(200, { result: 'OK', coupons: [WELCOME] });
+    const run = s._registerCoupon();
+    s.setCouponText('CHARGE10');
+    release();
+    await run;
+    expect(snacks()).toEqual([['쿠폰 등록 완료', '쿠폰이 등록되었습니다. (WELCOME2026)', GREEN]]);
+    expect(s.couponText).toBe('CHARGE10');
+  });
+
   it('ignores a second start while one runs', async () => {
     const s = await ready();
     s.setCouponText('CODE');
@@ -248,7 +261,7 @@ describe('registering', () => {
     release();
     await first;
     expect(transport.sent.filter((c) => c.url === REGISTER_URL)).toHaveLength(1);
-    expect(snacks()).toEqual([['쿠폰 등록 완료', '쿠폰이 등록되었습니다.', GREEN]]);
+    expect(snacks()).toEqual([['쿠폰 등록 완료', '쿠폰이 등록되었습니다. (CODE)', GREEN]]);
   });
 });
 
@@ -293,7 +306,7 @@ describe('the screen', () => {
       fireEvent(screen.getByTestId('coupon-input'), 'submitEditing');
     });
     expect(transport.sent[1].body).toBe('{"userId":"1","couponCode":"NOPE"}');
-    expect(snacks()).toEqual([['쿠폰 등록 실패', '존재하지 않는 쿠폰번호입니다.', RED]]);
+    expect(snacks()).toEqual([['쿠폰 등록 실패', '존재하지 않는 쿠폰번호입니다. (NOPE)', RED]]);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { font, palette } from '../app/theme';
-import { useScreenState } from '../common/screen_state';
+import { useClosedWithRoute, useScreenState } from '../common/screen_state';
 import {
   TarvoPullList,
   TwoTabAppBar,
@@ -338,6 +338,8 @@ const CouponTabArea = observer(function CouponTabArea({ state }: { state: _Coupo
 
 export const CouponView = observer(function CouponView() {
   const state = useScreenState(() => new _CouponViewState());
+  // an answer that lands once the route has left (its card sliding out) is dropped
+  useClosedWithRoute(state);
   return (
     <TwoTabListPage
       appBar={<_AppBar state={state} />}

@@ -21,6 +21,9 @@ import { ACCOUNT_EDIT_ONE_WON_TAGS, updateAccount } from './my_api';
 import { _formatPhone } from './my_format';
 
 export const SAVED_CLOSE_MS = 600;
+
+/** An edit of the account data while its one-won request or confirmation ran. */
+export const CHECK_VOIDED = '계좌 정보가 바뀌어 진행 중이던 1원 인증을 취소했습니다. 바뀐 계좌로 1원 인증을 다시 요청해주세요.';
 export const SCROLL_END_MS = 320;
 export const CODE_FOCUS_MS = 250;
 const SCROLL_SETTLE_MS = 250;
@@ -30,7 +33,7 @@ const easeOut = Easing.bezier(0, 0, 0.58, 1);
 /** What the account field accepts: web keyboards do not restrict input, so the rest is dropped here. */
 export const accountFieldText = (text: string): string => text.replace(/[^0-9-]/g, '');
 
-type SnackKind = 'success' | 'danger';
+type SnackKind = 'success' | 'danger' | 'neutral';
 
 /** The page's scroll view, as far as the scroll to the code row needs it. */
 interface Scroller {
@@ -168,10 +171,18 @@ export class _AccountEditViewState implements ScreenState {
     this.codeText = oneWonCodeText(text);
   }
 
-  /** Any change of the account data voids a verification under way. */
+  /**
+   * Any change of the account data voids a verification under way. A request or confirmation
+   * still running is void too: its answer is dropped when it comes, and the member is told now.
+   */
   _resetVerify(): void {
+    const running = this.requesting || this.confirming;
     this.epoch += 1;
     clearOneWon(this);
+    if (!running) return;
+    this.requesting = false;
+    this.confirming = false;
+    this._showSnack('1원 인증 취소', CHECK_VOIDED, 'neutral');
   }
 
   _openBankPicker(): void {
@@ -262,13 +273,17 @@ export class _AccountEditViewState implements ScreenState {
         holderName: this._holderName,
         tid: this.tid,
       });
-      if (!this.mounted) return;
+      // An account change is told wherever the member is, also after leaving while it ran.
+      if (!this.mounted) {
+        this._showSnack('계좌 변경 완료', '등록 계좌가 변경되었습니다.', 'success');
+        return;
+      }
       this._showSnack('계좌 변경 완료', '등록 계좌가 변경되었습니다.', 'success', AFTER_MOVE);
       await delay(SAVED_CLOSE_MS);
       if (!this.mounted) return;
       Nav.close(this.routeKey);
     } catch (e) {
-      if (this.mounted) this._showSnack('저장 실패', failureText(e), 'danger');
+      this._showSnack('저장 실패', failureText(e), 'danger');
     } finally {
       if (this.mounted) runInAction(() => (this.saving = false));
     }

@@ -10,7 +10,7 @@ import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute, ScriptedTransport } from '../test_utils';
 import { ACCOUNT_EDIT_BANK_NAMES, accountEditBankCode } from './account_edit_banks';
 import { AccountEditView } from './account_edit_view';
-import { _AccountEditViewState, SAVED_CLOSE_MS } from './account_edit_state';
+import { _AccountEditViewState, CHECK_VOIDED, SAVED_CLOSE_MS } from './account_edit_state';
 
 const BASE = settings().memberBaseUrl;
 const REQUEST_URL = `${BASE}/zozo/kivex_verify.php`;
@@ -178,15 +178,36 @@ describe('the account-change state', () => {
     expect([s.bankName, s.requested, s.tid]).toEqual(['신한은행', true, 'T-1']);
   });
 
-  it('an answer to a request the member has since edited away is dropped', async () => {
+  it('an edit while the request runs voids it at once, tells the member, and its answer is dropped', async () => {
     const s = filled();
     const gate = transport.held(200, { tid: 'T-OLD' });
     const running = s._requestOneWon();
     s.setHolderText('김철수');
+    expect([s.requesting, s._canRequest]).toEqual([false, true]);
+    expect(snacks()).toEqual([['1원 인증 취소', CHECK_VOIDED]]);
+    // a new request for the edited account while the old one is still out
+    const second = transport.held(200, { tid: 'T-NEW' });
+    const again = s._requestOneWon();
     gate.release();
     await running;
-    expect([s.requested, s.tid, s.requesting]).toEqual([false, '', false]);
-    expect(snacks()).toEqual([]);
+    expect(s.requesting).toBe(true);
+    second.release();
+    await again;
+    expect([s.requested, s.tid, s.requesting]).toEqual([true, 'T-NEW', false]);
+  });
+
+  it('an edit while the confirmation runs voids the check: no save follows its answer', async () => {
+    const s = await requested();
+    s.setCodeText('4821');
+    const gate = transport.held(200, { success: true });
+    const confirming = s._confirmOneWon();
+    s.setAccountText('3333012345679');
+    expect([s.confirming, s.requested, s.tid]).toEqual([false, false, '']);
+    gate.release();
+    await confirming;
+    expect([s.verified, s.saving]).toEqual([false, false]);
+    expect(transport.sent.map((r) => r.url)).not.toContain(SAVE_URL);
+    expect(snacks()).toEqual([['1원 인증 취소', CHECK_VOIDED]]);
   });
 
   it('confirms with the code masked in the log, saves, and closes 600 ms later', async () => {
@@ -364,9 +385,9 @@ describe('AccountEditView', () => {
   });
 
   it.each([
-    ['accepted', { success: true, message: '등록 계좌가 변경되었습니다.' }],
-    ['refused', { success: false, message: '잠시 후 다시 시도해주세요.' }],
-  ])('the system back leaves during a stalled save; the late answer (%s) shows nothing and stores nothing', async (_name, answer) => {
+    ['accepted', { success: true, message: '등록 계좌가 변경되었습니다.' }, ['계좌 변경 완료', '등록 계좌가 변경되었습니다.']],
+    ['refused', { success: false, message: '잠시 후 다시 시도해주세요.' }, ['저장 실패', '잠시 후 다시 시도해주세요.']],
+  ])('the system back leaves during a stalled save; the late answer (%s) is told where the member is and stores nothing', async (_name, answer, told) => {
     Nav.configure([]);
     Nav.initial('/home');
     void Nav.push('/my/account-edit');
@@ -394,7 +415,8 @@ describe('AccountEditView', () => {
       save.release();
       await jest.advanceTimersByTimeAsync(SAVED_CLOSE_MS + 10);
     });
-    expect(snacks()).toEqual([]);
+    // an account change is told on the screen the member is on; the store stays as it was
+    expect(snacks()).toEqual([told]);
     expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
     expect(JSON.stringify(['account_number', 'bank_name', 'bank_code'].map((k) => store.read(k)))).toBe(before);
     screen.unmount();

@@ -45,7 +45,7 @@ export async function updateAccount(a: AccountUpdate): Promise<void> {
     ['tid', a.tid],
   ] as const;
   await callService(
-    { address: memberUrl(MY_PATHS.accountUpdate), fields, tags: SAVE_TAGS },
+    { address: memberUrl(MY_PATHS.accountUpdate), fields, tags: SAVE_TAGS, write: true },
     successFlagRule('계좌 변경 실패'),
   );
 }
@@ -65,7 +65,7 @@ export async function resetPin(
   ] as const;
   const secrets = { currentPin: PIN_MASK, newPin: PIN_MASK };
   await callService(
-    { address: memberUrl(MY_PATHS.pinReset), fields, tags: PIN_RESET_TAGS, secrets },
+    { address: memberUrl(MY_PATHS.pinReset), fields, tags: PIN_RESET_TAGS, secrets, write: true },
     successFlagRule('PIN 변경 실패'),
   );
 }

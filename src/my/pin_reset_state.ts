@@ -109,16 +109,20 @@ export class _PinResetViewState implements ScreenState {
     this.busy = true;
     try {
       await resetPin(memberSeq, phoneNo, this.currentPin, this.newPin);
-      // The service has the new PIN: the device records that, whether or not the screen is still up.
+      // The service has the new PIN: the device records that, whether or not the screen is still up,
+      // and the member is told on the screen they are on.
       writePinChanged(this.store);
-      if (!this.mounted) return;
+      if (!this.mounted) {
+        Snack.plain('PIN 변경 완료', '결제 PIN이 변경되었습니다.');
+        return;
+      }
       Snack.plain('PIN 변경 완료', '결제 PIN이 변경되었습니다.', AFTER_MOVE);
       await delay(CHANGED_CLOSE_MS);
       if (!this.mounted) return;
       Nav.close(this.routeKey);
     } catch (e) {
-      if (!this.mounted) return;
       this.danger('PIN 변경 실패', failureText(e));
+      if (!this.mounted) return;
       runInAction(() => {
         this.currentPin = '';
         this.newPin = '';

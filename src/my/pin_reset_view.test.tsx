@@ -236,11 +236,11 @@ describe('PinResetView', () => {
   });
 
   it.each([
-    ['accepted', { success: true, message: '결제 PIN이 변경되었습니다.' }, true],
-    ['refused', { success: false, message: '현재 PIN이 일치하지 않습니다.' }, false],
+    ['accepted', { success: true, message: '결제 PIN이 변경되었습니다.' }, true, ['PIN 변경 완료', '결제 PIN이 변경되었습니다.', undefined]],
+    ['refused', { success: false, message: '현재 PIN이 일치하지 않습니다.' }, false, ['PIN 변경 실패', '현재 PIN이 일치하지 않습니다.', '#E5484D']],
   ])(
-    'the system back leaves during a stalled call; the late answer (%s) shows nothing and only an accepted one is recorded',
-    async (_name, answer, recorded) => {
+    'the system back leaves during a stalled call; the late answer (%s) is told where the member is, and only an accepted one recorded',
+    async (_name, answer, recorded, told) => {
       Nav.configure([]);
       Nav.initial('/home');
       void Nav.push('/my/pin-reset');
@@ -258,7 +258,7 @@ describe('PinResetView', () => {
         gate.release();
         await jest.advanceTimersByTimeAsync(CHANGED_CLOSE_MS + 10);
       });
-      expect(snacks()).toEqual([]);
+      expect(snacks()).toEqual([told]);
       expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
       expect(store.read('pin_updated_at') !== null).toBe(recorded);
       screen.unmount();

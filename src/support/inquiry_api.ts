@@ -42,7 +42,7 @@ export async function createInquiry(member: Member, inquiry: NewInquiry): Promis
     ['appVersion', APP_VERSION],
   ] as const;
   const map = await callService(
-    { address: memberUrl(INQUIRY_CREATE_PATH), fields, tags: CREATE_TAGS },
+    { address: memberUrl(INQUIRY_CREATE_PATH), fields, tags: CREATE_TAGS, write: true },
     successFlagRule(CREATE_FAILED),
   );
   return hasOwn(map, 'message') && map.message !== null ? textForm(map.message) : null;

@@ -33,8 +33,9 @@ class ScriptedTransport implements Transport {
     return this.raw(status, JSON.stringify(value));
   }
 
-  fail(message: string): this {
-    this.script.push(() => Promise.reject(new TypeError(message)));
+  /** A broken connection, met by this many deliveries (a write is delivered up to four times). */
+  fail(message: string, deliveries = 1): this {
+    for (let i = 0; i < deliveries; i++) this.script.push(() => Promise.reject(new TypeError(message)));
     return this;
   }
 
@@ -318,7 +319,7 @@ describe('submission', () => {
     ['200 without success, with a message', (t) => t.json(200, { message: '보류' }), '보류'],
     ['success as 1', (t) => t.json(200, { success: 1 }), '문의 접수에 실패했습니다.'],
     ['a body that is not JSON', (t) => t.raw(502, 'Bad Gateway', 'text/plain'), '문의 접수에 실패했습니다.'],
-    ['a dropped connection', (t) => t.fail('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['a dropped connection', (t) => t.fail('Failed to fetch', 4), 'TypeError: Failed to fetch'],
   ])('on %s shows the failure and keeps what was typed', async (_name, script, message) => {
     const s = await started();
     s.setTab(TAB_WRITE);
@@ -327,7 +328,8 @@ describe('submission', () => {
     await s._submitInquiry();
     expect(snacks()).toEqual([['문의 접수 실패', message, RED]]);
     expect([s.title, s.content, s.tabIndex, s.submitting]).toEqual(['제목입니다', '내용입니다 길게', TAB_WRITE, false]);
-    expect(transport.sent).toHaveLength(2);
+    // one list and one creation (delivered again as long as no answer came)
+    expect(new Set(transport.sent.map((x) => x.url + x.body)).size).toBe(2);
   });
 
   it('ignores a second tap while the first is running', async () => {

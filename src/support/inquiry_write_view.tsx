@@ -3,7 +3,7 @@ import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppTheme, font, palette, withOpacity } from '../app/theme';
 import { TarvoBottomSheet } from '../common/bottom_sheet';
-import { useScreenState } from '../common/screen_state';
+import { useClosedWithRoute, useScreenState } from '../common/screen_state';
 import {
   TarvoPullList,
   TwoTabAppBar,
@@ -297,6 +297,8 @@ const PAGES = [_InquiryList, _WriteForm] as const;
 
 export const InquiryWriteView = observer(function InquiryWriteView() {
   const state = useScreenState(() => new _InquiryWriteViewState());
+  // an answer that lands once the route has left (its card sliding out) is dropped
+  useClosedWithRoute(state);
   return (
     <TwoTabListPage appBar={<_AppBar state={state} />} top={<_TabBar state={state} />} overlay={<_CategorySheet state={state} />}>
       <TwoTabPager tabs={TABS} state={state} pages={PAGES} keyboardDismissMode="auto" />
