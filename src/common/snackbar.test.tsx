@@ -6,7 +6,7 @@ import { Nav, type StackMove } from '../app/navigation';
 import { RouteInfoProvider } from '../app/route_host';
 import { AppRoutes } from '../app/routes';
 import { placeViews } from '../test_utils';
-import { snackLift, useSnackKeepClear, type ScreenRect } from './keep_clear';
+import { snackLift, useSnackKeepClear, type KeptRect, type ScreenRect } from './keep_clear';
 import {
   AFTER_MOVE,
   Snack,
@@ -294,7 +294,8 @@ describe('the snack bar queue', () => {
 const H = 640;
 const W = 360;
 const rect = (top: number, bottom: number, left = 0, width = W): ScreenRect => ({ left, top, width, height: bottom - top });
-const HEADER = rect(0, 56);
+const HEADER: KeptRect = { ...rect(0, 56), kind: 'firm' };
+const firm = (top: number, bottom: number): KeptRect => ({ ...rect(top, bottom), kind: 'firm' });
 
 describe('snackLift: how far above the bottom a 76-high bar sits', () => {
   it.each([
@@ -309,14 +310,37 @@ describe('snackLift: how far above the bottom a 76-high bar sits', () => {
       lift: H - 159,
     },
     {
-      where: 'nowhere free: where it covers least',
+      where: 'nowhere free: where it covers least, never the header row',
       areas: [HEADER, rect(100, 349), rect(375, 640)],
-      lift: H - 100,
+      lift: H - 56 - 76 - 10,
+    },
+    {
+      where: 'the field typed in next, just above the bottom button: above the field',
+      areas: [HEADER, firm(500, 540), rect(570, 624)],
+      lift: H - 500,
+    },
+    {
+      where: 'a free gap nearest the bottom wins over a higher one',
+      areas: [HEADER, rect(150, 200), rect(300, 380), rect(470, 640)],
+      lift: H - 470,
+    },
+    {
+      where: 'no room: over a declared view rather than the field',
+      areas: [HEADER, rect(56, 400), firm(400, 470), rect(470, 640)],
+      lift: 0,
     },
   ])('$where', ({ areas, lift }) => {
     expect(
       snackLift({ screenWidth: W, screenHeight: H, insetTop: 0, insetBottom: 0, barHeight: 76, marginBottom: 10, areas }),
     ).toBe(lift);
+  });
+
+  it.each([76, 110, 150])('at any text size (a bar %i high) it never covers a firm view where it has room', (barHeight) => {
+    const areas = [HEADER, firm(300, 350), rect(560, 640)];
+    const lift = snackLift({ screenWidth: W, screenHeight: H, insetTop: 0, insetBottom: 0, barHeight, marginBottom: 0, areas });
+    const top = H - lift - barHeight;
+    const bottom = H - lift;
+    for (const a of areas) expect(Math.min(bottom, a.top + a.height) - Math.max(top, a.top)).toBeLessThanOrEqual(0);
   });
 
   it('stays above the system bar at the bottom and below the one at the top', () => {

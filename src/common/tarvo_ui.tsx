@@ -7,6 +7,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type PressableProps,
   StyleSheet,
   TextInput,
   View,
@@ -19,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { AppTheme, font, palette } from '../app/theme';
-import { useSnackKeepClear } from './keep_clear';
+import { usePressedControl, useSnackKeepClear, useSnackRoom, type KeepKind } from './keep_clear';
 import { noteMemberInput } from './member_input';
 import { fontScaleCap } from './font_scale';
 import { TarvoIcon, type IconName } from './tarvo_icon';
@@ -51,6 +52,38 @@ export function tarvoMoney(amount: number): string {
   return `${whole < 0 ? '-' : ''}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}원`;
 }
 
+/**
+ * A control the member taps: a snack bar its tap asks for never covers it. With `keep`, a
+ * bar never covers it while its screen is on top (a screen's main controls).
+ */
+export function TarvoPressable({
+  ref,
+  keep = null,
+  onPressIn,
+  ...rest
+}: PressableProps & { ref?: React.Ref<View>; keep?: KeepKind | null }) {
+  const control = usePressedControl(keep);
+  const own = control.ref;
+  const setRef = useCallback(
+    (node: View | null) => {
+      assignRef(ref, node);
+      return own(node);
+    },
+    [ref, own],
+  );
+  return (
+    <Pressable
+      {...rest}
+      ref={setRef}
+      collapsable={false}
+      onPressIn={(e) => {
+        control.pressed();
+        onPressIn?.(e);
+      }}
+    />
+  );
+}
+
 /** Header bar with the back arrow; the arrow performs the navigator's back. */
 export function TarvoHeaderBar({
   title,
@@ -66,8 +99,8 @@ export function TarvoHeaderBar({
   /** The system's back leaves even while the arrow is disabled (the screen drops the answer). */
   backLeaves?: boolean;
 }) {
-  // a snack bar never lies over the back arrow
-  const keepClear = useSnackKeepClear();
+  // a snack bar never lies over the header row
+  const keepClear = useSnackKeepClear('firm');
   const routeKey = useRouteKey();
   // A disabled arrow holds every back of its screen, the system's back key too (a showing
   // snack bar still closes first), unless the screen lets that back leave and drops the answer.
@@ -76,7 +109,7 @@ export function TarvoHeaderBar({
     return Nav.addBackHook(() => Nav.isOnTop(routeKey));
   }, [backDisabled, backLeaves, routeKey]);
   return (
-    <View {...keepClear} style={[styles.header, { backgroundColor: background }]}>
+    <View {...keepClear} testID="header-row" style={[styles.header, { backgroundColor: background }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="뒤로"
@@ -148,8 +181,12 @@ export function TarvoSelectableTile({
   onTap: () => void;
 }) {
   const on = useSelectionMotion(selected);
+  const control = usePressedControl();
   return (
     <AnimatedPressable
+      ref={control.ref as React.Ref<View>}
+      collapsable={false}
+      onPressIn={() => control.pressed()}
       accessibilityRole="button"
       {...selectedState(selected)}
       android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
@@ -209,7 +246,7 @@ export function TarvoAmountBox({ selected, onSelect }: { selected: number; onSel
       {AMOUNT_PRESETS.map((amount) => {
         const on = amount === selected;
         return (
-          <Pressable
+          <TarvoPressable
             key={amount}
             accessibilityRole="button"
             accessibilityLabel={tarvoMoney(amount)}
@@ -223,7 +260,7 @@ export function TarvoAmountBox({ selected, onSelect }: { selected: number; onSel
             ]}
           >
             <TarvoText style={font(14, on ? '900' : '600')}>{tarvoMoney(amount)}</TarvoText>
-          </Pressable>
+          </TarvoPressable>
         );
       })}
     </View>
@@ -314,6 +351,8 @@ export type TarvoTextFieldProps = Omit<TextInputProps, 'style'> & {
   error?: boolean;
   /** At most this many times its size at a large text setting (a number that must fit one line). */
   maxFontScale?: number;
+  /** The field the member types in next (a code just sent for it): no snack bar covers it. */
+  nextKeystroke?: boolean;
 };
 
 /** From this text scale on, fields leave out their leading icon. */
@@ -383,9 +422,12 @@ export function TarvoTextField({
   error,
   editable,
   maxFontScale,
+  nextKeystroke = false,
   ...rest
 }: TarvoTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // a snack bar never covers the field being typed in, nor the one typed in next
+  const keepClear = useSnackKeepClear('firm', focused || (nextKeystroke && editable !== false));
   // a hint taller than the field (large text) makes the field grow with it
   const [hintHeight, setHintHeight] = useState(0);
   const border = error ? d.errorBorder : focused ? d.focusedBorder : null;
@@ -397,6 +439,7 @@ export function TarvoTextField({
   const ref = useWebAutoFocus(autoFocus, givenRef);
   return (
     <View
+      {...keepClear}
       style={[
         styles.field,
         {
@@ -482,11 +525,10 @@ type ButtonProps = {
 export function TarvoButton({ label, onPress, disabled, loading, style, labelStyle, testID }: ButtonProps) {
   const off = !!disabled || !!loading;
   const b = theme.filledButton;
-  // a screen's main button is never under a snack bar
-  const keepClear = useSnackKeepClear();
   return (
-    <Pressable
-      {...keepClear}
+    // a screen's main button is never under a snack bar
+    <TarvoPressable
+      keep="kept"
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -508,7 +550,7 @@ export function TarvoButton({ label, onPress, disabled, loading, style, labelSty
       ) : (
         <TarvoText style={[b.label, { color: off ? b.disabledText : b.text }, keepAll, labelStyle]}>{label}</TarvoText>
       )}
-    </Pressable>
+    </TarvoPressable>
   );
 }
 
@@ -526,7 +568,7 @@ export function TarvoOutlinedButton({
   const off = !!disabled || !!loading;
   const b = theme.outlinedButton;
   return (
-    <Pressable
+    <TarvoPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -547,7 +589,7 @@ export function TarvoOutlinedButton({
       ) : (
         <TarvoText style={[b.label, labelStyle, keepAll, off ? { color: theme.filledButton.disabledText } : null]}>{label}</TarvoText>
       )}
-    </Pressable>
+    </TarvoPressable>
   );
 }
 
@@ -564,15 +606,21 @@ export function TarvoScrollPage({
   children?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
 }) {
+  const frame = useRef<View>(null);
+  const room = useSnackRoom(frame);
   return (
-    <ScrollView
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={contentStyle}
-      style={{ flex: 1 }}
-    >
-      {children}
-    </ScrollView>
+    <View ref={frame} collapsable={false} style={{ flex: 1 }}>
+      <ScrollView
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={contentStyle}
+        style={{ flex: 1 }}
+      >
+        {children}
+        {/* a snack bar over the page: its last lines can scroll above it */}
+        <SnackRoomSpacer height={room} />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -612,6 +660,11 @@ const styles = StyleSheet.create({
   button: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   card: { backgroundColor: palette.white, borderRadius: 22, padding: 16 },
 });
+
+/** Room at the end of a list for the snack bar floating over it (nothing when none is). */
+export function SnackRoomSpacer({ height }: { height: number }) {
+  return height > 0 ? <View testID="snack-room" style={{ height }} /> : null;
+}
 
 /** Height of the on-screen keyboard, 0 when hidden. */
 export function useKeyboardHeight(): number {
