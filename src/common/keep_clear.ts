@@ -19,8 +19,9 @@ export interface ScreenRect {
  * typed in or typed in next, the control whose tap asked for the bar; a bar goes over one
  * only when there is no other place at all. `kept`: what the screen declares (its pad, its
  * dots, its main controls); covered, when nothing else is left, as little as can be.
+ * `text`: a text the screen would rather keep in view (a heading), given up first.
  */
-export type KeepKind = 'firm' | 'kept';
+export type KeepKind = 'firm' | 'kept' | 'text';
 
 export interface KeptRect extends ScreenRect {
   kind?: KeepKind;
@@ -227,8 +228,8 @@ export interface SnackPlace {
   areas: readonly KeptRect[];
 }
 
-/** How much worse a pixel of a firm view under the bar is than one of a declared view. */
-const FIRM_WEIGHT = 10_000;
+/** How much a pixel of each kind of view under the bar weighs. */
+const WEIGHT: Record<KeepKind, number> = { firm: 10_000, kept: 100, text: 1 };
 
 /**
  * How far above the screen's bottom the snack bar's box sits: at the bottom (above the
@@ -250,7 +251,7 @@ export function snackLift(p: SnackPlace): number {
     .map((a) => ({
       top: Math.max(0, a.top),
       bottom: Math.min(p.screenHeight, a.top + a.height),
-      weight: a.kind === 'firm' ? FIRM_WEIGHT : 1,
+      weight: WEIGHT[a.kind ?? 'kept'],
     }));
   const covered = (lift: number) => {
     const bottom = p.screenHeight - lift - p.marginBottom;

@@ -181,12 +181,12 @@ export function TarvoSelectableTile({
   onTap: () => void;
 }) {
   const on = useSelectionMotion(selected);
-  const control = usePressedControl();
+  const { ref: tileRef, pressed } = usePressedControl();
   return (
     <AnimatedPressable
-      ref={control.ref as React.Ref<View>}
+      ref={tileRef as React.Ref<View>}
       collapsable={false}
-      onPressIn={() => control.pressed()}
+      onPressIn={pressed}
       accessibilityRole="button"
       {...selectedState(selected)}
       android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
