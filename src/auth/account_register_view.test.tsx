@@ -5,7 +5,8 @@ import { settings } from '../app/settings';
 import type { MemberStore } from '../common/member_store';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, namesMissingText, renderRoute, snacks as shownSnacks } from '../test_utils';
-import { _AccountRegisterViewState, AccountRegisterView, NEXT_PAUSE_MS } from './account_register_view';
+import { AccountRegisterView } from './account_register_view';
+import { _AccountRegisterViewState, NEXT_PAUSE_MS } from './account_register_state';
 
 const PHONE = '01012345678';
 const demo = () => settings().reviewDemo;

@@ -1,19 +1,11 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { log, maskJsonMembers, ONE_WON_MASK } from '../app/log';
-import { Nav, type Args } from '../app/navigation';
+import { StyleSheet, View } from 'react-native';
 import { NextFrame } from '../app/next_frame';
-import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
 import { TarvoBankPicker } from '../common/bank_picker';
 import { fontScaleCap } from '../common/font_scale';
-import { memberStore, type MemberStore } from '../common/member_store';
-import { readPhone } from '../common/member_facts';
 import { useScreenState } from '../common/screen_state';
-import { AFTER_MOVE, Snack } from '../common/snackbar';
-import { delay, onlyDigits } from '../common/text';
 import {
   TarvoButton,
   TarvoCard,
@@ -24,146 +16,9 @@ import {
   tarvoInputDecoration,
 } from '../common/tarvo_ui';
 import { AuthStepPage, authStepCard } from './auth_pieces';
-import { isReviewDemoPhone, reviewDemo, writeReviewDemoAccount } from './review_demo';
-import { SIGNUP_BANK_TABLE, signupBankCode } from './signup_banks';
-
-export const NEXT_PAUSE_MS = 250;
-
-/** What the account field accepts: web keyboards do not restrict input, so we drop the rest here. */
-export const accountFieldText = (text: string): string => text.replace(/[^0-9-]/g, '');
-
-export class _AccountRegisterViewState {
-  accountText = '';
-  holderText = '';
-  bankName = '신한은행';
-  bankCode = '88';
-  busy = false;
-  reviewDemo = false;
-  pickerOpen = false;
-  mounted = true;
-  private readonly store: MemberStore;
-  private pickerDone: ((name: string | null) => void) | null = null;
-
-  constructor(args: Args = {}) {
-    this.store = memberStore();
-    makeAutoObservable<_AccountRegisterViewState, 'store' | 'pickerDone'>(this, {
-      store: false,
-      pickerDone: false,
-      mounted: false,
-    });
-    this._applyReviewDemoAccountIfNeeded(args);
-  }
-
-  get _canNext(): boolean {
-    return onlyDigits(this.accountText).length >= 8 && this.holderText.trim().length >= 2 && !this.busy;
-  }
-
-  setAccountText(text: string): void {
-    this.accountText = accountFieldText(text);
-  }
-
-  setHolderText(text: string): void {
-    this.holderText = text;
-  }
-
-  onUnmount(): void {
-    // A sheet left open when the screen goes gives nothing.
-    this.closeBankPicker(null);
-  }
-
-  _applyReviewDemoAccountIfNeeded(args: Args): void {
-    const demo = reviewDemo();
-    const argRaw = [args.phoneNo, args.phone, args.phone_no].find((v) => v !== null && v !== undefined);
-    const argPhone = argRaw === undefined ? '' : onlyDigits(String(argRaw));
-    const storedPhone = onlyDigits(readPhone(this.store));
-    // The verified phone decides; a flag left by an earlier review sign-up on this
-    // device must not put the next member into demo mode.
-    const verifiedPhone = argPhone !== '' ? argPhone : storedPhone;
-    if (!isReviewDemoPhone(verifiedPhone)) return;
-
-    this.reviewDemo = true;
-    this.bankName = demo.bankName;
-    this.bankCode = demo.bankCode;
-    this.accountText = demo.accountNumber;
-    this.holderText = demo.holderName;
-    writeReviewDemoAccount(this.store, { phone: true, phoneVerified: true });
-    log(
-      `[ACCOUNT][APP_REVIEW_DEMO] phone=${demo.phone} bank=${demo.bankName} account=${demo.accountNumber} ` +
-        `holder=${demo.holderName} oneWon=${ONE_WON_MASK}`,
-    );
-  }
-
-  /** Opens the picker; resolves with the chosen name, or null when it was dismissed. */
-  _openBankPicker(): Promise<string | null> {
-    if (this.reviewDemo) {
-      Snack.short(
-        '심사용 계정',
-        `App Store 심사용 계정은 ${reviewDemo().bankName}으로 자동 설정되어 있습니다.`,
-      );
-      return Promise.resolve(null);
-    }
-    if (this.pickerOpen) return Promise.resolve(null);
-    this.pickerOpen = true;
-    return new Promise<string | null>((resolve) => {
-      this.pickerDone = resolve;
-    });
-  }
-
-  /** The sheet closed: a tapped name takes effect at once; null (dismissed) changes nothing. */
-  closeBankPicker(name: string | null): void {
-    if (!this.pickerOpen) return;
-    this.pickerOpen = false;
-    if (name !== null) this.selectBank(name);
-    const done = this.pickerDone;
-    this.pickerDone = null;
-    done?.(name);
-  }
-
-  selectBank(name: string): void {
-    this.bankName = name;
-    this.bankCode = signupBankCode(name);
-  }
-
-  async _goOneWonAuth(): Promise<void> {
-    if (!this._canNext) {
-      Snack.plain('계좌 정보 확인', '은행, 계좌번호, 예금주를 정확히 입력해주세요.');
-      return;
-    }
-    Keyboard.dismiss();
-    const demo = reviewDemo();
-    const review = this.reviewDemo;
-    const accountNumber = review ? demo.accountNumber : onlyDigits(this.accountText);
-    const holderName = review ? demo.holderName : this.holderText.trim();
-    const from = Nav.top()?.key;
-
-    this.busy = true;
-    await delay(NEXT_PAUSE_MS);
-    if (!this.mounted) return;
-    runInAction(() => {
-      this.busy = false;
-    });
-
-    const args: Args = {
-      bankName: review ? demo.bankName : this.bankName,
-      bankCode: review ? demo.bankCode : this.bankCode,
-      accountNumber,
-      holderName,
-      isAppReviewDemo: review,
-      accountVerified: false,
-      oneWonCode: review ? demo.oneWonCode : '',
-      tid: review ? `APP_REVIEW_DEMO_${Date.now()}` : '',
-    };
-
-    if (review) {
-      writeReviewDemoAccount(this.store, { accountUnverified: true });
-      log(
-        `[ACCOUNT][APP_REVIEW_DEMO_TO_ONE_WON] ${maskJsonMembers(JSON.stringify(args), { oneWonCode: ONE_WON_MASK })}`,
-      );
-      Snack.short('심사용 계좌정보', `1원 인증번호는 ${demo.oneWonCode}입니다.`, AFTER_MOVE);
-    }
-    if (Nav.isOnTop(from)) void Nav.push(Paths.authOneWon, args);
-  }
-}
+import { reviewDemo } from './review_demo';
+import { SIGNUP_BANK_TABLE } from './signup_banks';
+import { _AccountRegisterViewState } from './account_register_state';
 
 /** A step number in a yellow circle and its title. */
 function _StepTitle({ number, title }: { number: string; title: string }) {

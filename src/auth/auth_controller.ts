@@ -4,7 +4,7 @@ import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { AppException, failureText } from '../common/backend';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { K, localTimestamp, PHONE_KEYS, writeFact } from '../common/member_facts';
+import { writePhoneVerified } from '../common/member_facts';
 import { closeAutofillContext } from '../common/platform/autofill';
 import {
   callLogLine,
@@ -16,6 +16,7 @@ import { AFTER_MOVE, Snack } from '../common/snackbar';
 import { delay, onlyDigits } from '../common/text';
 import { isReviewDemoOtp, isReviewDemoPhone, reviewDemo } from './review_demo';
 import { presentText, requestSmsCode, smsAnswerCode } from './signup_api';
+import { draftArgs, EMPTY_DRAFT } from './signup_draft';
 
 export enum AuthMethod {
   sms = 'sms',
@@ -414,10 +415,7 @@ export class AuthController {
       runInAction(() => {
         this.isVerified = true;
       });
-      writeFact(this.store, PHONE_KEYS, digits);
-      this.store.write(K.phone_verified, true);
-      this.store.write(K.phone_verified_at, localTimestamp());
-      if (review) this.store.write(K.app_review_demo, true);
+      writePhoneVerified(this.store, digits, review);
 
       log(`[AUTH][PHONE_VERIFIED] phone_no=${digits}`);
       log(`[AUTH][APP_REVIEW_DEMO_VERIFIED] ${review}`);
@@ -430,7 +428,7 @@ export class AuthController {
             : '휴대폰 인증이 완료되었습니다.',
         AFTER_MOVE,
       );
-      if (Nav.isOnTop(from)) Nav.replace(Paths.authAccount, { phoneNo: digits, phone: digits });
+      if (Nav.isOnTop(from)) Nav.replace(Paths.authAccount, draftArgs(Paths.authAccount, { ...EMPTY_DRAFT, phoneNo: digits }));
     } catch (e) {
       log(`[AUTH][VERIFY_FAIL] ${String(e)}`);
     } finally {

@@ -1,19 +1,15 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Nav, type Args } from '../app/navigation';
+import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { useArgs } from '../app/route_host';
 import { font, palette } from '../app/theme';
 import { TarvoButton, TarvoHeading, TarvoIcon, TarvoText, shadow, pairLayout } from '../common/tarvo_ui';
 import { fontScaleCap } from '../common/font_scale';
 import { maskAccount } from './auth_format';
+import { readSignupDraft } from './signup_draft';
 
-/** A value's text form when it is there; null and missing both count as absent. */
-function present(args: Args, key: string): string | null {
-  const v = args[key];
-  return v === null || v === undefined ? null : String(v);
-}
 
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -27,9 +23,8 @@ function _InfoRow({ label, value }: { label: string; value: string }) {
 export function AuthWelcomeView() {
   const args = useArgs();
   const insets = useSafeAreaInsets();
-  const bankName = present(args, 'bankName');
-  const accountNumber = present(args, 'accountNumber');
-  const holderName = present(args, 'holderName');
+  // null and missing both count as absent
+  const { bankName, accountNumber, holderName } = readSignupDraft(args);
   const anyAccount = bankName !== null || accountNumber !== null || holderName !== null;
 
   // Scrolls when the content is taller than the screen (a large text setting); the

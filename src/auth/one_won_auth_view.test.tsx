@@ -8,14 +8,14 @@ import type { MemberStore } from '../common/member_store';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute, ScriptedTransport, snacks as shownSnacks } from '../test_utils';
 import { maskAccount, maskPhone } from './auth_format';
+import { OneWonAuthView } from './one_won_auth_view';
 import {
   _normalizeBankCode,
   _OneWonAuthViewState,
   judgeConfirmation,
-  OneWonAuthView,
   REVIEW_CONFIRM_PAUSE_MS,
   VERIFIED_PAUSE_MS,
-} from './one_won_auth_view';
+} from './one_won_auth_state';
 
 const PHONE = '01012345678';
 const ARGS = {

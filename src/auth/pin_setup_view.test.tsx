@@ -9,7 +9,8 @@ import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';
 import { SnackHost, snackQueue } from '../common/snackbar';
 import { freshStore, placeViews, renderRoute, ScriptedTransport, snackNamed } from '../test_utils';
-import { _PinSetupViewState, PinSetupView, type SignupData } from './pin_setup_view';
+import { PinSetupView } from './pin_setup_view';
+import { _PinSetupViewState, type SignupData } from './pin_setup_state';
 
 const PIN = '482913';
 

@@ -1,220 +1,12 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Nav, type Args } from '../app/navigation';
-import { useArgs } from '../app/route_host';
-import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
-import { ensureSuccessFlag, failureText, raiseRefused } from '../common/backend';
-import { memberStore, type MemberStore, type StoreValue } from '../common/member_store';
-import { HOLDER_WRITE_KEYS, K, localTimestamp, NAME_WRITE_KEYS, PHONE_KEYS, writeFact } from '../common/member_facts';
 import { TarvoPinPadPage } from '../common/pin_pad_page';
 import { useScreenState } from '../common/screen_state';
-import { Snack } from '../common/snackbar';
 import { TarvoText } from '../common/tarvo_ui';
 import { maskAccount } from './auth_format';
-import { completeSignup } from './signup_api';
-
-export const PIN_LENGTH = 6;
-/** Lets the sixth dot be seen filled before the stage moves on. */
-export const PIN_COMPLETE_DELAY_MS = 180;
-
-/** Where each sign-up value is looked for, in order; arguments before the store for every key. */
-export const SIGNUP_PHONE_KEYS = [K.phoneNo, K.phone, K.phone_no, K.member_phone_no] as const;
-export const SIGNUP_BANK_NAME_KEYS = [K.bankName, K.bank_name] as const;
-export const SIGNUP_BANK_CODE_KEYS = [K.bankCode, K.bank_code] as const;
-export const SIGNUP_ACCOUNT_KEYS = [K.accountNumber, K.account_no, K.accountNumberText, K.memAccntno] as const;
-export const SIGNUP_HOLDER_KEYS = [K.holderName, K.holder_name, K.bankOwnerName, K.account_holder] as const;
-export const SIGNUP_TID_KEYS = [K.tid, K.one_won_tid] as const;
-/** Looked for in this sign-up's arguments only: the store still holds an earlier member's name. */
-export const SIGNUP_MEMBER_NAME_KEYS = [K.memberName, K.member_name, K.userName, K.user_name, K.name] as const;
-
-export interface SignupData {
-  phoneNo: string;
-  bankName: string;
-  bankCode: string;
-  accountNumber: string;
-  holderName: string;
-  tid: string;
-  /** The member's name, or the holder's when none is known. */
-  name: string;
-}
-
-const SIX_DIGITS = /^[0-9]{6}$/;
-
-export class _PinSetupViewState {
-  entry = '';
-  firstPin = '';
-  confirming = false;
-  saving = false;
-  mounted = true;
-
-  private readonly store: MemberStore;
-  private completeTimer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(readonly args: Args) {
-    this.store = memberStore();
-    makeAutoObservable<_PinSetupViewState, 'store' | 'completeTimer'>(this, {
-      args: false,
-      mounted: false,
-      store: false,
-      completeTimer: false,
-    });
-  }
-
-  onUnmount(): void {
-    if (this.completeTimer) clearTimeout(this.completeTimer);
-    this.completeTimer = null;
-  }
-
-  _readStringFromArgsOrBox(keys: readonly string[], onlyNumber = false, argsOnly = false): string {
-    for (const key of keys) {
-      for (const value of argsOnly ? [this.args[key]] : [this.args[key], this.store.read(key)]) {
-        if (value === null || value === undefined) continue;
-        const text = String(value).trim();
-        if (text === '') continue;
-        return onlyNumber ? text.replace(/[^0-9]/g, '') : text;
-      }
-    }
-    return '';
-  }
-
-  /** The sign-up values as they stand now (arguments, then the store). */
-  readSignupData(): SignupData {
-    const holderName = this._readStringFromArgsOrBox(SIGNUP_HOLDER_KEYS);
-    const memberName = this._readStringFromArgsOrBox(SIGNUP_MEMBER_NAME_KEYS, false, true);
-    return {
-      phoneNo: this._readStringFromArgsOrBox(SIGNUP_PHONE_KEYS, true),
-      bankName: this._readStringFromArgsOrBox(SIGNUP_BANK_NAME_KEYS),
-      bankCode: this._readStringFromArgsOrBox(SIGNUP_BANK_CODE_KEYS),
-      accountNumber: this._readStringFromArgsOrBox(SIGNUP_ACCOUNT_KEYS, true),
-      holderName,
-      tid: this._readStringFromArgsOrBox(SIGNUP_TID_KEYS),
-      name: memberName !== '' ? memberName : holderName,
-    };
-  }
-
-  _inputNumber(digit: string): void {
-    if (this.saving || this.entry.length >= PIN_LENGTH) return;
-    this.entry += digit;
-    if (this.entry.length === PIN_LENGTH) {
-      if (this.completeTimer) clearTimeout(this.completeTimer);
-      this.completeTimer = setTimeout(() => {
-        this.completeTimer = null;
-        // A delete during the pause leaves fewer than six digits: wait for the member instead.
-        if (!this.mounted || this.entry.length !== PIN_LENGTH) return;
-        this._handlePinComplete();
-      }, PIN_COMPLETE_DELAY_MS);
-    }
-  }
-
-  _deleteNumber(): void {
-    if (this.saving || this.entry === '') return;
-    this.entry = this.entry.slice(0, -1);
-  }
-
-  _clearPin(): void {
-    if (this.saving) return;
-    this.entry = '';
-  }
-
-  _handlePinComplete(): void {
-    if (!this.confirming) {
-      this.firstPin = this.entry;
-      this.entry = '';
-      this.confirming = true;
-      Snack.plain('PIN 확인', '확인을 위해 한 번 더 입력해주세요.');
-      return;
-    }
-    if (this.entry === this.firstPin) {
-      void this._savePin();
-      return;
-    }
-    this.startOver();
-    Snack.danger('PIN 불일치', '입력한 PIN이 일치하지 않습니다. 다시 설정해주세요.');
-  }
-
-  async _savePin(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    const from = Nav.top()?.key;
-    try {
-      const data = this.readSignupData();
-      await this._completeSignup(data, this.firstPin);
-      // The session is recorded even when the screen went away during the call.
-      const s = this.store;
-      s.write(K.pin_set, true);
-      s.write(K.signup_completed, true);
-      s.write(K.pin_created_at, localTimestamp());
-      writeFact(s, PHONE_KEYS, data.phoneNo);
-      writeFact(s, NAME_WRITE_KEYS, data.name);
-      writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
-      writeFact(s, [K.bankName, K.bank_name], data.bankName);
-      writeFact(s, [K.bankCode, K.bank_code], data.bankCode);
-      writeFact(s, [K.accountNumber, K.account_no], data.accountNumber);
-      s.write(K.one_won_tid, data.tid);
-      if (!this.mounted || !Nav.isOnTop(from)) return;
-      Nav.replace(Paths.authWelcome, {
-        phoneNo: data.phoneNo,
-        memberName: data.name,
-        bankName: data.bankName,
-        bankCode: data.bankCode,
-        accountNumber: data.accountNumber,
-        holderName: data.holderName,
-        tid: data.tid,
-      });
-    } catch (e) {
-      if (!this.mounted) return;
-      runInAction(() => this.startOver());
-      Snack.danger('회원가입 실패', failureText(e));
-    } finally {
-      if (this.mounted) runInAction(() => (this.saving = false));
-    }
-  }
-
-  /** Checks the data, sends the completion call and records what the accepted answer gives. */
-  async _completeSignup(data: SignupData, pin: string): Promise<void> {
-    if (data.phoneNo === '') raiseRefused('휴대폰 번호가 없습니다. 휴대폰 인증부터 다시 진행해주세요.');
-    if (data.bankCode === '' || data.accountNumber === '' || data.holderName === '') {
-      raiseRefused('계좌 정보가 부족합니다. 계좌 인증부터 다시 진행해주세요.');
-    }
-    if (data.name === '') raiseRefused('회원 이름 정보가 없습니다. 예금주명을 확인해주세요.');
-    if (!SIX_DIGITS.test(pin)) raiseRefused('PIN 형식이 올바르지 않습니다.');
-
-    const { status, map } = await completeSignup({
-      phoneNo: data.phoneNo,
-      memberName: data.name,
-      bankName: data.bankName,
-      bankCode: data.bankCode,
-      accountNumber: data.accountNumber,
-      holderName: data.holderName,
-      tid: data.tid,
-      pin,
-    });
-    ensureSuccessFlag(status, map, '회원가입 처리 실패');
-
-    const s = this.store;
-    const seq = Object.prototype.hasOwnProperty.call(map, 'memberSeq') ? map.memberSeq : null;
-    if (seq !== null && seq !== undefined) s.write(K.member_seq, storable(seq));
-    writeFact(s, [K.member_phone_no, K.phone_no], data.phoneNo);
-    writeFact(s, NAME_WRITE_KEYS, data.name);
-    writeFact(s, HOLDER_WRITE_KEYS, data.holderName);
-  }
-
-  /** Both entries gone, back to the first entry. */
-  private startOver(): void {
-    this.entry = '';
-    this.firstPin = '';
-    this.confirming = false;
-  }
-}
-
-/** The member number as the answer gave it; a nested value can only be kept as its JSON text. */
-function storable(value: unknown): StoreValue {
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
-  return JSON.stringify(value);
-}
+import { PIN_LENGTH, _PinSetupViewState } from './pin_setup_state';
 
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -231,12 +23,10 @@ function _InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 export const PinSetupView = observer(function PinSetupView() {
-  const args = useArgs();
   const state = useScreenState((a) => new _PinSetupViewState(a));
 
   const confirming = state.confirming;
-  const hasBank = args.bankName !== undefined && args.bankName !== null;
-  const hasAccount = args.accountNumber !== undefined && args.accountNumber !== null;
+  const { bankName, accountNumber } = state.handed;
 
   return (
     <TarvoPinPadPage
@@ -252,10 +42,10 @@ export const PinSetupView = observer(function PinSetupView() {
       length={PIN_LENGTH}
       dotsTop={16}
       details={
-        hasBank || hasAccount ? (
+        bankName !== null || accountNumber !== null ? (
           <View style={styles.infoBox} testID="pin-account-box">
-            {hasBank ? <_InfoRow label="은행" value={String(args.bankName)} /> : null}
-            {hasAccount ? <_InfoRow label="계좌" value={maskAccount(String(args.accountNumber))} /> : null}
+            {bankName !== null ? <_InfoRow label="은행" value={bankName} /> : null}
+            {accountNumber !== null ? <_InfoRow label="계좌" value={maskAccount(accountNumber)} /> : null}
           </View>
         ) : null
       }

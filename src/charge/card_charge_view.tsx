@@ -1,13 +1,10 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Args } from '../app/navigation';
 import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { chargePage } from './charge_styles';
-import { useScreenState, type ScreenState } from '../common/screen_state';
-import { Snack } from '../common/snackbar';
+import { useScreenState } from '../common/screen_state';
 import {
   shadow,
   TarvoButton,
@@ -21,30 +18,8 @@ import {
   TarvoText,
   tarvoMoney,
 } from '../common/tarvo_ui';
-import { ChipWrap, ChoiceChip, readChargeSums, type ChargeSums } from './charge_pieces';
-
-export const INSTALLMENTS = ['일시불', '2개월', '3개월', '6개월', '12개월'] as const;
-
-export class _CardChargeViewState implements ScreenState {
-  mounted = false;
-  installment: string = INSTALLMENTS[0];
-  readonly installments = INSTALLMENTS;
-  readonly sums: ChargeSums;
-
-  constructor(args: Args) {
-    this.sums = readChargeSums(args);
-    makeAutoObservable(this, { installments: false, sums: false });
-  }
-
-  selectInstallment(label: string): void {
-    this.installment = label;
-  }
-
-  /** The card approval screen is still to be connected. */
-  submit(): void {
-    Snack.plain('신용카드 충전', 'PG 카드승인 화면을 연결하면 됩니다.');
-  }
-}
+import { ChipWrap, ChoiceChip } from './charge_pieces';
+import { _CardChargeViewState } from './card_charge_state';
 
 export const CardChargeView = observer(function CardChargeView() {
   const s = useScreenState((args) => new _CardChargeViewState(args));

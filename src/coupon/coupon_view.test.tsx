@@ -5,7 +5,8 @@ import { settings } from '../app/settings';
 import { setTransport, type Transport, type TransportAnswer } from '../common/backend';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute } from '../test_utils';
-import { _CouponViewState, CouponView } from './coupon_view';
+import { CouponView } from './coupon_view';
+import { _CouponViewState } from './coupon_state';
 
 /** Answers from a script and remembers what was sent; a held answer waits for release(). */
 class ScriptedTransport implements Transport {

@@ -1,15 +1,15 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
 import { fontScaleCap } from '../common/font_scale';
-import { Snack } from '../common/snackbar';
 import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
 import { BarDrawing } from './bar_drawing';
 import { BAR_RADIUS, barcodeBars } from './bar_geometry';
 import { _InfoBanner, _PageHeader, _SmallChip, pressTint } from './home_pieces';
+import { useScreenState } from '../common/screen_state';
+import { _PayTabState } from './pay_tab_state';
 
 /** The sample payment code; there is no code service behind it yet. */
 export const PAY_CODE_TEXT = '1234 5678 9012';
@@ -39,22 +39,6 @@ export const _BarcodePainter = function BarcodePainter() {
 };
 
 // ---------------------------------------------------------------------------
-
-export class _PayTabState {
-  _showQr = true;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  setShowQr(value: boolean): void {
-    this._showQr = value;
-  }
-
-  refreshCode(): void {
-    Snack.plain('코드 갱신', '결제코드 갱신 API를 연결하면 됩니다.');
-  }
-}
 
 const useNative = Platform.OS !== 'web';
 
@@ -251,7 +235,7 @@ const _CodeCard = observer(function _CodeCard({ state }: { state: _PayTabState }
 
 /** The member's payment code (QR or barcode); the choice lasts as long as the home screen. */
 export const _PayTab = function PayTab() {
-  const [state] = useState(() => new _PayTabState());
+  const state = useScreenState(() => new _PayTabState());
   return (
     <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.list} testID="pay-tab-scroll">
       <_PageHeader title="결제" subline="QR 또는 바코드를 보여주고 결제하세요." />

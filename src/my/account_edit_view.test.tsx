@@ -9,7 +9,8 @@ import { noteMemberInput } from '../common/member_input';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute, ScriptedTransport } from '../test_utils';
 import { ACCOUNT_EDIT_BANK_NAMES, accountEditBankCode } from './account_edit_banks';
-import { _AccountEditViewState, AccountEditView, SAVED_CLOSE_MS } from './account_edit_view';
+import { AccountEditView } from './account_edit_view';
+import { _AccountEditViewState, SAVED_CLOSE_MS } from './account_edit_state';
 
 const BASE = settings().memberBaseUrl;
 const REQUEST_URL = `${BASE}/zozo/kivex_verify.php`;

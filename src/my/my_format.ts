@@ -1,6 +1,3 @@
-import { textForm } from '../common/answer_rules';
-import { K } from '../common/member_facts';
-import type { MemberStore } from '../common/member_store';
 import { onlyDigits } from '../common/text';
 
 /** 11 digits shown 3-4-4 with hyphens; anything else exactly as given. */
@@ -38,8 +35,3 @@ export function _formatDateTime(text: string): string {
   return `${m[1]}.${p(month)}.${p(day)} ${p(hour)}:${p(minute)}`;
 }
 
-/** The member number in its text form, empty when absent. */
-export function readMemberSeq(store: MemberStore): string {
-  const v = store.read(K.member_seq);
-  return v === null ? '' : textForm(v);
-}

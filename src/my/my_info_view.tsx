@@ -1,41 +1,21 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { usePageBehindHidden } from '../common/bottom_sheet';
-import { _readBool, eraseSession, K, readPhone } from '../common/member_facts';
-import { memberStore } from '../common/member_store';
+import { useScreenState } from '../common/screen_state';
 import { pairLayout, rowPictureShown, shadow, TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
-import { _formatDateTime, _formatPhone, readMemberSeq } from './my_format';
+import { _formatDateTime, _formatPhone } from './my_format';
+import { _MyInfoViewState } from './my_info_state';
 
 export { _formatDateTime, _formatPhone };
 
 const GREEN = palette.success;
 const GREY = palette.secondaryText;
 const PALE_PINK = '#FDECEC';
-
-/** What the store holds about the member at the moment the screen is built. */
-export interface MyInfo {
-  phone: string;
-  memberSeq: string;
-  signedUp: boolean;
-  pinSet: boolean;
-  pinCreatedAt: string;
-}
-
-export function readMyInfo(): MyInfo {
-  const s = memberStore();
-  const pinCreatedAt = s.read(K.pin_created_at);
-  return {
-    phone: readPhone(s),
-    memberSeq: readMemberSeq(s),
-    signedUp: _readBool(s.read(K.signup_completed)),
-    pinSet: _readBool(s.read(K.pin_set)),
-    pinCreatedAt: pinCreatedAt === null ? '' : String(pinCreatedAt),
-  };
-}
 
 // ---------------------------------------------------------------------------
 // Screen pieces
@@ -200,12 +180,11 @@ const _LogoutDialog = function LogoutDialog({
   );
 };
 
-/** No state of its own: the store is read on every build, and nothing rebuilds it when the store changes. */
-export function MyInfoView() {
-  const [dialog, setDialog] = useState(false);
+export const MyInfoView = observer(function MyInfoView() {
+  const state = useScreenState(() => new _MyInfoViewState());
   // the page behind the logout dialog leaves the tab order and the accessibility tree
-  usePageBehindHidden(dialog);
-  const info = readMyInfo();
+  usePageBehindHidden(state.dialogOpen);
+  const info = state.info();
   const hasPhone = info.phone !== '';
 
   return (
@@ -297,25 +276,20 @@ export function MyInfoView() {
                 title="로그아웃"
                 subline="이 기기에서 로그인 정보를 해제합니다."
                 danger
-                onTap={() => setDialog(true)}
+                onTap={() => state.openDialog()}
               />
             </View>
           </View>
         </NextFrame>
       </ScrollView>
       <_LogoutDialog
-        visible={dialog}
-        onCancel={() => setDialog(false)}
-        onConfirm={() => {
-          // The session leaves this device; the account and verification keys stay.
-          eraseSession(memberStore());
-          setDialog(false);
-          Nav.replaceAll(Paths.authPhone);
-        }}
+        visible={state.dialogOpen}
+        onCancel={() => state.closeDialog()}
+        onConfirm={() => state.logout()}
       />
     </TarvoScaffold>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },

@@ -6,7 +6,8 @@ import { setTransport } from '../common/backend';
 import type { MemberStore } from '../common/member_store';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute, ScriptedTransport } from '../test_utils';
-import { _PinResetViewState, CHANGED_CLOSE_MS, PinResetView, STEP_PAUSE_MS } from './pin_reset_view';
+import { PinResetView } from './pin_reset_view';
+import { _PinResetViewState, CHANGED_CLOSE_MS, STEP_PAUSE_MS } from './pin_reset_state';
 
 const RESET_URL = `${settings().memberBaseUrl}/admin/vuvaruzurov/tarvo_pin_reset`;
 const CURRENT = '482915';

@@ -5,7 +5,8 @@ import {
   type ScannerDriver,
 } from '../common/platform/barcode_scanner';
 import { snackQueue } from '../common/snackbar';
-import { _QrScanViewState, dimPath, overlayGeometry } from './qr_scan_view';
+import { dimPath, overlayGeometry } from './qr_scan_view';
+import { _QrScanViewState } from './qr_scan_state';
 
 const capture = (...values: (string | null)[]): BarcodeCapture => ({
   barcodes: values.map((rawValue) => ({ rawValue, format: 'qr' })),

@@ -1,4 +1,3 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -16,15 +15,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line, Path } from 'react-native-svg';
-import { log } from '../app/log';
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
-import { ScannerController, type BarcodeCapture } from '../common/platform/barcode_scanner';
+import { type BarcodeCapture } from '../common/platform/barcode_scanner';
 import { ScannerErrorView, ScannerPreview } from '../common/platform/scanner_preview';
-import { useScreenState, type ScreenState } from '../common/screen_state';
+import { useScreenState } from '../common/screen_state';
 import { usePageBehindHidden } from '../common/bottom_sheet';
-import { Snack } from '../common/snackbar';
 import { TarvoButton, TarvoHeading, TarvoIcon, TarvoSpinner, TarvoText, type IconName } from '../common/tarvo_ui';
+import { _QrScanViewState } from './qr_scan_state';
 
 // ---------------------------------------------------------------------------
 // Overlay drawing: a dimmed area with a rounded scan window and yellow corner marks.
@@ -130,70 +128,6 @@ export const _QrScannerOverlayPainter = function QrScannerOverlayPainter() {
 };
 
 // ---------------------------------------------------------------------------
-
-export class _QrScanViewState implements ScreenState {
-  mounted = false;
-  readonly _scannerController: ScannerController;
-  _isProcessing = false;
-  _torchOn = false;
-  /** The trimmed value the result sheet shows; null while no sheet is open. */
-  resultValue: string | null = null;
-
-  constructor(controller: ScannerController = new ScannerController()) {
-    this._scannerController = controller;
-    makeAutoObservable(this, { _scannerController: false });
-  }
-
-  onUnmount(): void {
-    this._scannerController.dispose();
-  }
-
-  _onDetect(capture: BarcodeCapture): void {
-    if (this._isProcessing) return;
-    const first = capture.barcodes[0];
-    if (!first) return;
-    const raw = first.rawValue;
-    if (raw === null || raw === undefined || raw.trim() === '') return;
-    this._isProcessing = true;
-    this._scannerController.stop();
-    log(`[QR][SCAN_RESULT] ${raw}`);
-    this._showQrResult(raw.trim());
-  }
-
-  _showQrResult(value: string): void {
-    this.resultValue = value;
-  }
-
-  /** The sheet closed without a choice: the camera stays stopped. */
-  sheetDismissed(): void {
-    this.resultValue = null;
-  }
-
-  rescanPressed(): void {
-    this.resultValue = null;
-    void this._restartScan();
-  }
-
-  nextPressed(): void {
-    this.resultValue = null;
-    Snack.plain('결제 확인', '매장 결제 확인 화면을 연결하면 됩니다.');
-  }
-
-  async _restartScan(): Promise<void> {
-    this._isProcessing = false;
-    await this._scannerController.start();
-  }
-
-  async _toggleTorch(): Promise<void> {
-    await this._scannerController.toggleTorch();
-    if (!this.mounted) return;
-    this._torchOn = !this._torchOn;
-  }
-
-  async _switchCamera(): Promise<void> {
-    await this._scannerController.switchCamera();
-  }
-}
 
 // ---------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 import { log, logStack } from '../app/log';
 import { Nav } from '../app/navigation';
 import { memberStore, type MemberStore } from '../common/member_store';
-import { _readBool, K, readPhoneDigits } from '../common/member_facts';
+import { readPhoneDigits, readSessionFlags, storedMemberSeq } from '../common/member_facts';
 import { splashShownMs } from './first_frame';
 
 export const SPLASH_WAIT_MS = 1200;
@@ -10,7 +10,8 @@ export type SplashTarget = '/home' | '/auth/phone';
 
 /** Home only with both flags true and a phone number of digits; the member number takes no part. */
 export function splashDecision(store: MemberStore): SplashTarget {
-  const ok = _readBool(store.read(K.signup_completed)) && _readBool(store.read(K.pin_set));
+  const { signupCompleted, pinSet } = readSessionFlags(store);
+  const ok = signupCompleted && pinSet;
   return ok && readPhoneDigits(store) !== '' ? '/home' : '/auth/phone';
 }
 
@@ -31,18 +32,13 @@ export class SplashController {
     void this._bootstrap();
   }
 
-  _readBool(key: string): boolean {
-    return _readBool(this.store().read(key));
-  }
-
   async _bootstrap(): Promise<void> {
     try {
       await this.wait(Math.max(0, SPLASH_WAIT_MS - this.shownMs()));
       const store = this.store();
-      const signupCompleted = this._readBool(K.signup_completed);
-      const pinSet = this._readBool(K.pin_set);
+      const { signupCompleted, pinSet } = readSessionFlags(store);
       const phone = readPhoneDigits(store);
-      const memberSeq = store.read(K.member_seq);
+      const memberSeq = storedMemberSeq(store);
       log(`[SPLASH] signup_completed=${signupCompleted}`);
       log(`[SPLASH] pin_set=${pinSet}`);
       log(`[SPLASH] phone_no=${phone}`);

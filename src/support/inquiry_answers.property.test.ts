@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { answerText, AnswerTextError, AppException, setTransport, type TransportAnswer } from '../common/backend';
 import { createInquiry, listInquiries } from './inquiry_api';
-import { _InquiryItem } from './inquiry_write_view';
+import { _InquiryItem } from './inquiry_write_state';
 
 // Answers as a hostile or broken service might send them.
 const key = fc.oneof(

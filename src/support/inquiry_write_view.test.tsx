@@ -5,17 +5,8 @@ import { settings } from '../app/settings';
 import { setTransport, type Transport, type TransportAnswer } from '../common/backend';
 import { snackQueue } from '../common/snackbar';
 import { freshStore, renderRoute } from '../test_utils';
-import {
-  _badgeLook,
-  _formatPhone,
-  _hasValidInput,
-  _InquiryItem,
-  _InquiryWriteViewState,
-  _noteText,
-  InquiryWriteView,
-  TAB_LIST,
-  TAB_WRITE,
-} from './inquiry_write_view';
+import { InquiryWriteView } from './inquiry_write_view';
+import { _badgeLook, _formatPhone, _hasValidInput, _InquiryItem, _InquiryWriteViewState, _noteText, TAB_LIST, TAB_WRITE } from './inquiry_write_state';
 
 // ---------------------------------------------------------------------------
 // A transport that answers from a script and remembers what was sent.
