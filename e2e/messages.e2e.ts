@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, named, settled, test, textScale, type OutboxEntry, onTop } from './harness';
 import {
+  closeSnack,
   memoCode,
   messageAfter,
   openMyInfo,
@@ -62,8 +63,6 @@ const QUICK_MENU = ['QR결제', '계좌', '쿠폰', '선물', '내역', '카드�
 /** What a bar must never lie over, whatever screen it is on. */
 const KEPT_CLEAR: [string, string][] = [
   ['[data-testid="pin-dots"]', 'PIN dots'],
-  ['[data-testid="pin-title"]', 'PIN card title'],
-  ['[data-testid="pin-reset-title"]', 'PIN card title'],
   ['[data-testid="pin-pad"]', 'number pad'],
   ['[role="tablist"]', 'home tabs'],
   ['[data-testid="header-row"]', 'header row'],
@@ -97,13 +96,15 @@ const KEPT_CLEAR: [string, string][] = [
 ];
 
 /**
- * The PIN pages' heading, which says what the page asks now: kept clear where the page has
- * room for it and a bar (at text size 2.0 the dots, the title and the pad fill the page
- * below the header, and the bar's own text says what the heading would).
+ * The PIN pages' heading and card title, which say what the page asks now: kept clear where
+ * the page has room for them and a bar (at text size 2.0 the dots, the step marks and the
+ * pad fill the page below the header, and the bar's own text says what they would).
  */
 const HEADINGS: [string, string][] = [
   ['[data-testid="pin-heading"]', 'PIN heading'],
   ['[data-testid="pin-reset-heading"]', 'PIN heading'],
+  ['[data-testid="pin-title"]', 'PIN card title'],
+  ['[data-testid="pin-reset-title"]', 'PIN card title'],
 ];
 
 /** The control a pointer press lands on: what a bar asked for by that press must leave free. */
@@ -674,6 +675,7 @@ for (const scale of SCALES)
     await settled(page);
     await shot(shotAt(scale, 'messages_18_event_cards'));
     await lastAboveBar(page, 'event-empty');
+    await closeSnack(page);
     await onTop(page.getByTestId('header-back')).click();
 
     // the customer centre's 문의하기: the bar never over the button that asked
@@ -692,6 +694,7 @@ for (const scale of SCALES)
     );
     await settled(page);
     await shot(shotAt(scale, 'messages_19_customer_centre_ask'));
+    await closeSnack(page);
     await onTop(page.getByTestId('header-back')).click();
 
     // the gift-card check with no number (the keyboard's search key): clear of the field and the button

@@ -4,7 +4,7 @@ import { NextFrame } from '../app/next_frame';
 import { font, palette } from '../app/theme';
 import type { BankTable } from './bank_table';
 import { TarvoBottomSheet } from './bottom_sheet';
-import { TarvoIcon, TarvoText } from './tarvo_ui';
+import { TarvoIcon, TarvoPressable, TarvoText } from './tarvo_ui';
 
 /**
  * The bank row of the account screens and the sheet it opens: the chosen bank in a
@@ -41,7 +41,9 @@ export function TarvoBankPicker({
 }) {
   return (
     <>
-      <Pressable
+      {/* the row is a step of its screen: a snack bar never lies over it */}
+      <TarvoPressable
+        keep="kept"
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
@@ -65,7 +67,7 @@ export function TarvoBankPicker({
           </TarvoText>
         </View>
         <TarvoIcon name={locked ? 'lock' : 'expand-more'} size={24} color={palette.secondaryText} />
-      </Pressable>
+      </TarvoPressable>
       {/* closed, the sheet is nothing the first frame must draw */}
       <NextFrame>
         <BankSheet

@@ -318,7 +318,8 @@ export function useSnackRoom(frame: RefObject<Measurable | null>): number {
       () => (snackRoom.routeKey === routeKey ? snackRoom.top : null),
       (top) => {
         const node = frame.current;
-        if (top === null || !node) {
+        // a list's own view can say where it is (a scroll view's too)
+        if (top === null || typeof node?.measureInWindow !== 'function') {
           setRoom(0);
           return;
         }

@@ -134,10 +134,12 @@ export function TarvoPinPadPage({
 }) {
   const insets = useSafeAreaInsets();
   const { frameRef, scrollerRef, cardRef, dotsRef, scrolled, keepInView } = useEntryInView(count);
-  // Snack bars keep clear of the card's title and dots and of the pad (or the busy line in
-  // its place), and of the heading where there is room; the card's details they may cover.
+  // Snack bars keep clear of the dots and of the pad (or the busy line in its place), and of
+  // the heading and the card's title where there is room (at the largest text sizes there is
+  // none: the bar's own text then says what they would); the card's details and step marks
+  // they may cover for their moment.
   const keep = useSnackKeepClear();
-  const keepHead = useSnackKeepClear();
+  const keepHead = useSnackKeepClear('text');
   const keepDots = useSnackKeepClear();
   const keepHeading = useSnackKeepClear('text');
   return (
@@ -178,16 +180,11 @@ export function TarvoPinPadPage({
               </TarvoText>
             </View>
             <View style={{ height: dotsTop }} />
-            <View
-              ref={(node) => {
-                dotsRef.current = node;
-                return keepDots.ref(node);
-              }}
-              collapsable={false}
-              onLayout={keepInView}
-              testID={`${testID}-entry`}
-            >
-              <PinDots count={count} length={length} />
+            <View ref={dotsRef} onLayout={keepInView}>
+              {/* the step marks under the dots a bar may cover for its moment, where nothing else is free */}
+              <View {...keepDots} testID={`${testID}-entry`}>
+                <PinDots count={count} length={length} />
+              </View>
               {progress}
             </View>
             {details}

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { AppTheme, font, palette } from '../app/theme';
-import { usePressedControl, useSnackKeepClear, useSnackRoom, type KeepKind } from './keep_clear';
+import { usePressedControl, useSnackKeepClear, useSnackRoom, type KeepKind, type Measurable } from './keep_clear';
 import { noteMemberInput } from './member_input';
 import { fontScaleCap } from './font_scale';
 import { TarvoIcon, type IconName } from './tarvo_icon';
@@ -598,22 +598,71 @@ export function TarvoCard({ children, style }: { children?: ReactNode; style?: S
   return <View style={[styles.card, shadow(0.05, 8, 20), style]}>{children}</View>;
 }
 
+/**
+ * Where to scroll a list `height` high, now at `y`, so that a part of its content from
+ * `top` to `bottom` shows: the least scroll that shows it whole, or its top when it is
+ * taller than the list; null when it shows already.
+ */
+export function scrollToBring(y: number, height: number, top: number, bottom: number, margin = 12): number | null {
+  if (height <= 0 || (top >= y && bottom <= y + height)) return null;
+  if (bottom - top + margin > height || top < y) return Math.max(0, top - margin);
+  return Math.max(0, bottom + margin - height);
+}
+
+/** A scrolling page's handle for bringing a part of it into view (a result that arrives below the fold). */
+export interface ScrollIntoView {
+  frame: React.RefObject<View | null>;
+  scroll: React.RefObject<ScrollView | null>;
+  /** The page scrolled to this offset. */
+  scrolled: (y: number) => void;
+  /** Scrolls the page so that this view of it shows. */
+  show: (node: Measurable | null) => void;
+}
+
+export function useScrollIntoView(): ScrollIntoView {
+  const frame = useRef<View | null>(null);
+  const scroll = useRef<ScrollView | null>(null);
+  const y = useRef(0);
+  const show = useCallback((node: Measurable | null) => {
+    const f = frame.current;
+    if (!f || !node) return;
+    f.measureInWindow((_fx, fy, _fw, fh) =>
+      node.measureInWindow((_x, ny, _w, nh) => {
+        const top = ny - fy + y.current;
+        const to = scrollToBring(y.current, fh, top, top + nh);
+        if (to !== null) scroll.current?.scrollTo({ y: to, animated: true });
+      }),
+    );
+  }, []);
+  const scrolled = useCallback((at: number) => {
+    y.current = at;
+  }, []);
+  return { frame, scroll, scrolled, show };
+}
+
 /** A page that scrolls, hides the keyboard on drag and keeps the bottom clear of it. */
 export function TarvoScrollPage({
   children,
   contentStyle,
+  scroller,
 }: {
   children?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** for a page that brings a part of itself into view */
+  scroller?: ScrollIntoView;
 }) {
-  const frame = useRef<View>(null);
+  const own = useRef<View>(null);
+  const frame = scroller?.frame ?? own;
   const room = useSnackRoom(frame);
   return (
     <View ref={frame} collapsable={false} style={{ flex: 1 }}>
       <ScrollView
+        ref={scroller?.scroll}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={contentStyle}
+        scrollEventThrottle={16}
+        onScroll={scroller ? (e) => scroller.scrolled(e.nativeEvent.contentOffset.y) : undefined}
         style={{ flex: 1 }}
       >
         {children}
@@ -664,6 +713,14 @@ const styles = StyleSheet.create({
 /** Room at the end of a list for the snack bar floating over it (nothing when none is). */
 export function SnackRoomSpacer({ height }: { height: number }) {
   return height > 0 ? <View testID="snack-room" style={{ height }} /> : null;
+}
+
+/**
+ * The last child of a scrolling list: room for the snack bar that floats over the list
+ * (`list`, the list's own view), so that its last items can scroll above the bar.
+ */
+export function SnackRoom({ list }: { list: React.RefObject<unknown> }) {
+  return <SnackRoomSpacer height={useSnackRoom(list as React.RefObject<Measurable | null>)} />;
 }
 
 /** Height of the on-screen keyboard, 0 when hidden. */

@@ -1,9 +1,9 @@
-import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { Snack } from '../common/snackbar';
-import { TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
+import { SnackRoom, TarvoIcon, TarvoPressable, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
 
 
 export interface RunningEvent {
@@ -78,7 +78,9 @@ function _Badge({ text }: { text: string }) {
 
 function _EventCard({ event, onTap }: { event: RunningEvent; onTap: () => void }) {
   return (
-    <Pressable
+    // a card's bar never covers it or the card the member taps next
+    <TarvoPressable
+      keep="kept"
       testID="event-card"
       accessibilityRole="button"
       onPress={onTap}
@@ -108,7 +110,7 @@ function _EventCard({ event, onTap }: { event: RunningEvent; onTap: () => void }
       <Hidden>
         <TarvoIcon name="chevron-right" size={22} color={palette.hint} />
       </Hidden>
-    </Pressable>
+    </TarvoPressable>
   );
 }
 
@@ -160,9 +162,10 @@ function _buildTopBanner() {
 }
 
 export function EventView() {
+  const list = useRef<ScrollView>(null);
   return (
     <TarvoScaffold title="이벤트">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView ref={list} contentContainerStyle={styles.content}>
         {_buildTopBanner()}
         <_SectionTitle title="진행 중인 이벤트" />
         {RUNNING_EVENTS.map((event, i) => (
@@ -176,6 +179,7 @@ export function EventView() {
           <_SectionTitle title="종료된 이벤트" />
           <_EmptyEventCard />
         </NextFrame>
+        <SnackRoom list={list} />
       </ScrollView>
     </TarvoScaffold>
   );
