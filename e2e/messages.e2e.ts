@@ -92,7 +92,6 @@ const KEPT_CLEAR: [string, string][] = [
   ['[data-testid="my-action-pin"]', 'PIN change tile'],
   ['[data-testid="my-action-account"]', 'account tile'],
   ['[data-testid="my-action-logout"]', 'logout tile'],
-  ['[data-testid="event-card"]', 'event card'],
 ];
 
 /**
@@ -105,6 +104,8 @@ const HEADINGS: [string, string][] = [
   ['[data-testid="pin-reset-heading"]', 'PIN heading'],
   ['[data-testid="pin-title"]', 'PIN card title'],
   ['[data-testid="pin-reset-title"]', 'PIN card title'],
+  // at 2.0 two event cards fill the page: the bar then leaves free the card tapped and the next
+  ['[data-testid="event-card"]', 'event card'],
 ];
 
 /** The control a pointer press lands on: what a bar asked for by that press must leave free. */
@@ -185,8 +186,13 @@ async function watchBars(page: Page, scale: number): Promise<void> {
             targets.push([active, 'the focused field']);
           const bar = open.get(label);
           // the control pressed last before this bar came asked for it
-          if (pressed && bar && pressed.at <= bar.shown)
+          if (pressed && bar && pressed.at <= bar.shown) {
             targets.push([pressed.el, `the control that asked (${pressed.name})`]);
+            // in a list of cards, the one the member taps next
+            const cards = Array.from(document.querySelectorAll('[data-testid="event-card"]'));
+            const next = cards[cards.indexOf(pressed.el) + 1];
+            if (cards.includes(pressed.el) && next) targets.push([next, 'the next event card']);
+          }
           for (const [k, name] of targets) {
             if (!shownOnTop(k)) continue;
             const key = `"${label}" over ${name}`;

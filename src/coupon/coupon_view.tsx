@@ -16,7 +16,7 @@ import { TabView } from '../common/tab_pager';
 import { NextFrame } from '../app/next_frame';
 import { font, palette } from '../app/theme';
 import { useScreenState } from '../common/screen_state';
-import { usePullToRefresh } from '../common/pull_refresh';
+import { TarvoPullArea, usePullToRefresh } from '../common/pull_refresh';
 import { useTooltip } from '../common/tooltip';
 import {
   shadow,
@@ -182,7 +182,7 @@ const Gap = () => <View style={{ height: 12 }} />;
 const _CouponListTab = observer(function CouponListTab({ state }: { state: _CouponViewState }) {
   const pull = usePullToRefresh(() => void state._pullToRefresh(), { refreshing: state.pulling, color: palette.ink });
   return (
-    <View style={{ flex: 1 }} {...pull.area}>
+    <TarvoPullArea pull={pull} style={{ flex: 1 }}>
       <FlatList
         testID="coupon-list"
         // the cards hold no control: the list itself takes the focus, so a keyboard can scroll it
@@ -201,7 +201,7 @@ const _CouponListTab = observer(function CouponListTab({ state }: { state: _Coup
         windowSize={7}
         removeClippedSubviews
       />
-    </View>
+    </TarvoPullArea>
   );
 });
 

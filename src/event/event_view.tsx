@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
@@ -76,11 +76,11 @@ function _Badge({ text }: { text: string }) {
   );
 }
 
-function _EventCard({ event, onTap }: { event: RunningEvent; onTap: () => void }) {
+function _EventCard({ event, onTap, next }: { event: RunningEvent; onTap: () => void; next: boolean }) {
   return (
     // a card's bar never covers it or the card the member taps next
     <TarvoPressable
-      keep="kept"
+      keep={next ? 'firm' : 'kept'}
       testID="event-card"
       accessibilityRole="button"
       onPress={onTap}
@@ -163,6 +163,8 @@ function _buildTopBanner() {
 
 export function EventView() {
   const list = useRef<ScrollView>(null);
+  // the card after the one tapped last is the one the member taps next
+  const [next, setNext] = useState(0);
   return (
     <TarvoScaffold title="이벤트">
       <ScrollView ref={list} contentContainerStyle={styles.content}>
@@ -170,7 +172,14 @@ export function EventView() {
         <_SectionTitle title="진행 중인 이벤트" />
         {RUNNING_EVENTS.map((event, i) => (
           <View key={event.badge} style={i > 0 ? { marginTop: 12 } : null}>
-            <_EventCard event={event} onTap={() => Snack.plain('이벤트', event.snackMessage)} />
+            <_EventCard
+              event={event}
+              next={i === next}
+              onTap={() => {
+                setNext(i + 1);
+                Snack.plain('이벤트', event.snackMessage);
+              }}
+            />
           </View>
         ))}
         <NextFrame>
