@@ -46,6 +46,8 @@ class WebPull {
   readonly pan = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) => this.atTop && g.dy > 10 && g.dy > Math.abs(g.dx) * 2,
     onPanResponderMove: (_e, g) => this.offset.setValue(Math.max(0, Math.min(PULL_MAX, g.dy / 2))),
+    // the list under the finger does not take the drag over once the pull has it
+    onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: (_e, g) => {
       const pulled = g.dy >= PULL_TRIGGER;
       if (pulled) this.refresh();
