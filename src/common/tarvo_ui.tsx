@@ -440,6 +440,7 @@ export function TarvoTextField({
   return (
     <View
       {...keepClear}
+      testID={rest.testID ? `${rest.testID}-box` : undefined}
       style={[
         styles.field,
         {
