@@ -17,6 +17,9 @@ test('the browser’s back and forward keys act as the phone’s back key, leavi
   await startApp({ store: HOME_SESSION });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
   const address = page.url();
+  // the history never grows: each back the app takes leaves it as long as it was
+  const entries = () => page.evaluate(() => history.length);
+  const length = await entries();
 
   // two screens deep: back closes one at a time, the address never changes
   await page.getByRole('tab', { name: '더보기' }).click();
@@ -32,6 +35,7 @@ test('the browser’s back and forward keys act as the phone’s back key, leavi
   await expect.poll(() => stack(page)).toEqual(['/home', '/my/info']);
   await page.goBack();
   await expect.poll(() => stack(page)).toEqual(['/home']);
+  expect(await entries()).toBe(length);
 
   // a showing bar closes first, and only it
   await page.getByRole('tab', { name: '홈' }).click();

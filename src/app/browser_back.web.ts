@@ -32,7 +32,8 @@ export function installBrowserBack(back: () => boolean): () => void {
   const onPop = (e: PopStateEvent) => {
     if (markOf(e.state) !== 'base' || leaving) return;
     if (back()) {
-      stand();
+      // the stack's move may have stood the app up again already (the subscription below)
+      if (markOf(history.state) === 'base') stand();
       return;
     }
     // the phone's back leaves the app here: so does the browser's
