@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { NextFrame } from '../app/next_frame';
 import { font, palette } from '../app/theme';
 import { TarvoBankPicker } from '../common/bank_picker';
-import { fontScaleCap } from '../common/font_scale';
 import { useScreenState } from '../common/screen_state';
 import {
   TarvoButton,
@@ -19,21 +18,10 @@ import { AuthStepPage, authStepCard } from './auth_pieces';
 import { reviewDemo } from './review_demo';
 import { SIGNUP_BANK_TABLE } from './signup_banks';
 import { _AccountRegisterViewState } from './account_register_state';
+import { TarvoStepTitle } from '../common/tarvo_pieces';
 
 /** A step number in a yellow circle and its title. */
-function _StepTitle({ number, title }: { number: string; title: string }) {
-  return (
-    <View style={styles.stepRow}>
-      <View style={styles.stepCircle}>
-        {/* the mark keeps its round shape: its digit grows only so far */}
-        <TarvoText {...fontScaleCap(1.5)} style={font(12, '700', palette.ink)}>
-          {number}
-        </TarvoText>
-      </View>
-      <TarvoText style={[font(15, '700', palette.ink), { marginLeft: 8 }]}>{title}</TarvoText>
-    </View>
-  );
-}
+const _StepTitle = TarvoStepTitle;
 
 const fieldLook = (hint: string, icon: Parameters<typeof tarvoInputDecoration>[1]) => ({
   ...tarvoInputDecoration(hint, icon),
@@ -123,15 +111,6 @@ export const AccountRegisterView = observer(function AccountRegisterView() {
 });
 
 const styles = StyleSheet.create({
-  stepRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  stepCircle: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: palette.brandYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   gap: { height: 22 },
   notice: {
     flexDirection: 'row',

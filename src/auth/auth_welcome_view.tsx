@@ -5,18 +5,22 @@ import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { useArgs } from '../app/route_host';
 import { font, palette } from '../app/theme';
-import { TarvoButton, TarvoHeading, TarvoIcon, TarvoText, shadow, pairLayout } from '../common/tarvo_ui';
+import { TarvoButton, TarvoHeading, TarvoIcon, TarvoText, shadow } from '../common/tarvo_ui';
 import { fontScaleCap } from '../common/font_scale';
 import { maskAccount } from './auth_format';
 import { readSignupDraft } from './signup_draft';
+import { TarvoInfoRow } from '../common/tarvo_pieces';
 
 
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={[pairLayout.row, styles.row]}>
-      <TarvoText style={[font(13, '600', palette.secondaryText), { minWidth: 72 }]}>{label}</TarvoText>
-      <TarvoText style={[font(13, '800'), pairLayout.value]}>{value}</TarvoText>
-    </View>
+    <TarvoInfoRow
+      label={label}
+      value={value}
+      style={styles.row}
+      labelStyle={[font(13, '600', palette.secondaryText), { minWidth: 72 }]}
+      valueStyle={font(13, '800')}
+    />
   );
 }
 

@@ -2,13 +2,14 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { log, ONE_WON_MASK } from '../app/log';
 import { Nav, type Args } from '../app/navigation';
 import { Paths } from '../app/paths';
+import { failureText, hasFailureWord, judgeConfirmation } from '../common/backend';
 import {
-  _extractTid,
-  failureText,
-  hasFailureWord,
-  judgeConfirmation,
-  pickErrorFirst,
-} from '../common/backend';
+  canConfirmOneWon,
+  oneWonCodeText,
+  runOneWonConfirm,
+  runOneWonRequest,
+  type OneWonLive,
+} from '../common/one_won';
 import { memberStore, type MemberStore } from '../common/member_store';
 import { readPhone, writeAccountVerified, writePhone } from '../common/member_facts';
 import { AFTER_MOVE, Snack, type SnackOptions } from '../common/snackbar';
@@ -20,7 +21,7 @@ import {
   writeReviewDemoAccount,
   writeReviewDemoFlag,
 } from './review_demo';
-import { confirmOneWon, requestOneWon } from './signup_api';
+import { SIGNUP_ONE_WON_TAGS } from './signup_api';
 import { draftArgs, EMPTY_DRAFT, readSignupDraft } from './signup_draft';
 
 export const REVIEW_DEMO_TID = 'APP_REVIEW_DEMO_TID';
@@ -65,9 +66,10 @@ export class _OneWonAuthViewState {
 
   constructor(args: Args = {}) {
     this.store = memberStore();
-    makeAutoObservable<_OneWonAuthViewState, 'store' | 'requestFrame'>(this, {
+    makeAutoObservable<_OneWonAuthViewState, 'store' | 'requestFrame' | 'live'>(this, {
       store: false,
       requestFrame: false,
+      live: false,
       mounted: false,
     });
     this._loadArguments(args);
@@ -86,15 +88,11 @@ export class _OneWonAuthViewState {
     this.requestFrame = null;
   }
 
+  /** An answer counts while the screen is shown. */
+  private readonly live: OneWonLive = { shown: () => this.mounted };
+
   get _canConfirm(): boolean {
-    return (
-      this.requested &&
-      this.tid !== '' &&
-      onlyDigits(this.codeText).length === 4 &&
-      !this.requesting &&
-      !this.confirming &&
-      !this.verified
-    );
+    return canConfirmOneWon(this);
   }
 
   get _isReviewPassTarget(): boolean {
@@ -112,7 +110,7 @@ export class _OneWonAuthViewState {
 
   /** Only digits, at most four; pasted text keeps its digits. */
   setCodeText(text: string): void {
-    this.codeText = onlyDigits(text).slice(0, 4);
+    this.codeText = oneWonCodeText(text);
   }
 
   _showSnack(title: string, message: string, kind: SnackKind, extra?: Pick<SnackOptions, 'showsAfterMove'>): void {
@@ -190,41 +188,17 @@ export class _OneWonAuthViewState {
       return;
     }
 
-    this.requesting = true;
-    this.requested = false;
-    this.verified = false;
-    this.tid = '';
-    this.codeText = '';
-    try {
-      const answer = await requestOneWon(this.bankCode, this.accountNumber, this.holderName.trim());
-      if (!this.mounted) return;
-      const map = answer.map;
-      const tid = _extractTid(map);
-      const message = pickErrorFirst(map);
-      runInAction(() => {
-        if (answer.status === 200 && tid !== '') {
-          this.tid = tid;
-          this.requested = true;
-          this._showSnack('1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.', 'success');
-        } else {
-          this.requested = false;
-          this.tid = '';
-          this._showSnack(
-            '1원 인증 요청 실패',
-            message !== '' ? message : '1원 인증 확인용 TID를 찾지 못했습니다.',
-            'danger',
-          );
-        }
-      });
-    } catch (e) {
-      if (this.mounted) this._showSnack('서버 요청 실패', failureText(e), 'danger');
-    } finally {
-      if (this.mounted) {
-        runInAction(() => {
-          this.requesting = false;
-        });
-      }
-    }
+    const account = { bankCode: this.bankCode, accountNumber: this.accountNumber, holderName: this.holderName.trim() };
+    await runOneWonRequest(this, SIGNUP_ONE_WON_TAGS, account, this.live, {
+      accepted: () => this._showSnack('1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.', 'success'),
+      refused: (message) =>
+        this._showSnack(
+          '1원 인증 요청 실패',
+          message !== '' ? message : '1원 인증 확인용 TID를 찾지 못했습니다.',
+          'danger',
+        ),
+      failed: (e) => this._showSnack('서버 요청 실패', failureText(e), 'danger'),
+    });
   }
 
   async _confirmOneWon(): Promise<void> {
@@ -266,25 +240,11 @@ export class _OneWonAuthViewState {
       return;
     }
 
-    this.confirming = true;
-    try {
-      const answer = await confirmOneWon(this.tid, code);
-      if (!this.mounted) return;
-      const verdict = judgeConfirmation(answer.status, answer.map);
-      if (verdict.ok) {
-        await this._completeAccountVerification(false, from);
-      } else {
-        this._showSnack('인증 실패', verdict.text, 'danger');
-      }
-    } catch (e) {
-      if (this.mounted) this._showSnack('인증 확인 오류', failureText(e), 'danger');
-    } finally {
-      if (this.mounted) {
-        runInAction(() => {
-          this.confirming = false;
-        });
-      }
-    }
+    await runOneWonConfirm(this, SIGNUP_ONE_WON_TAGS, code, this.live, {
+      confirmed: () => this._completeAccountVerification(false, from),
+      refused: (text) => this._showSnack('인증 실패', text, 'danger'),
+      failed: (e) => this._showSnack('인증 확인 오류', failureText(e), 'danger'),
+    });
   }
 
   /** Records the verified account, then opens the PIN step (only while the screen is shown). */

@@ -14,22 +14,25 @@ import {
   TarvoTextField,
   type IconName,
   type InputDecoration,
-  pairLayout,
 } from '../common/tarvo_ui';
 import { AuthStepPage, authStepCard } from './auth_pieces';
 import { maskAccount, maskPhone } from './auth_format';
 import { reviewDemo } from './review_demo';
 import { _OneWonAuthViewState } from './one_won_auth_state';
+import { TarvoInfoRow } from '../common/tarvo_pieces';
 
 // ---------------------------------------------------------------------------
 // Screen pieces
 
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={[pairLayout.row, styles.infoRow]}>
-      <TarvoText style={[font(13, '600', palette.secondaryText), { minWidth: 74 }]}>{label}</TarvoText>
-      <TarvoText style={[font(14, '800', palette.ink), pairLayout.value]}>{value}</TarvoText>
-    </View>
+    <TarvoInfoRow
+      label={label}
+      value={value}
+      style={styles.infoRow}
+      labelStyle={[font(13, '600', palette.secondaryText), { minWidth: 74 }]}
+      valueStyle={font(14, '800', palette.ink)}
+    />
   );
 }
 

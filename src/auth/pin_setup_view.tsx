@@ -4,21 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { font, palette } from '../app/theme';
 import { TarvoPinPadPage } from '../common/pin_pad_page';
 import { useScreenState } from '../common/screen_state';
-import { TarvoText } from '../common/tarvo_ui';
 import { maskAccount } from './auth_format';
 import { PIN_LENGTH, _PinSetupViewState } from './pin_setup_state';
+import { TarvoInfoRow } from '../common/tarvo_pieces';
 
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.infoRow}>
-      {/* the column's width is the box's, not the text's: a larger text size does not widen it */}
-      <View style={{ width: 70 }}>
-        <TarvoText style={font(13, '600', palette.secondaryText)}>{label}</TarvoText>
-      </View>
-      <TarvoText style={[font(13, '800'), styles.infoValue]} numberOfLines={1}>
-        {value}
-      </TarvoText>
-    </View>
+    <TarvoInfoRow
+      label={label}
+      value={value}
+      paired={false}
+      style={styles.infoRow}
+      // the column's width is the box's, not the text's: a larger text size does not widen it
+      labelBox={{ width: 70 }}
+      labelStyle={font(13, '600', palette.secondaryText)}
+      valueStyle={[font(13, '800'), styles.infoValue]}
+      numberOfLines={1}
+    />
   );
 }
 

@@ -1,16 +1,15 @@
-import { log, maskJsonMembers, ONE_WON_MASK, PIN_MASK, SMS_CODE_MASK } from '../app/log';
+import { log, maskJsonMembers, PIN_MASK, SMS_CODE_MASK } from '../app/log';
 import { settings } from '../app/settings';
 import { hasOwn, memberUrl, postForm, signupUrl, textForm, type AnswerMap, type CallTags } from '../common/backend';
+import type { OneWonTags } from '../common/one_won';
 import { asAnswerMap, callService } from '../common/service_call';
 
 /**
- * The four calls of sign-up: paths, field orders, log tags and masks. Each gives
+ * The calls of sign-up: paths, field orders, log tags and masks. Each gives
  * the status and the answer as a map; judging it is the caller's.
  */
 
 export const SMS_CODE_PATH = '/admin/kivex/dadezoze_randomtext';
-export const ONE_WON_REQUEST_PATH = '/zozo/kivex_verify.php';
-export const ONE_WON_CONFIRM_PATH = '/zozo/kivex_verify_confirm.php';
 export const SIGNUP_COMPLETE_PATH = '/api/tarvo/signup/complete';
 
 export interface SignupAnswer {
@@ -18,18 +17,20 @@ export interface SignupAnswer {
   map: AnswerMap;
 }
 
-const ONE_WON_REQUEST_TAGS: CallTags = {
-  request: '[ONEWON][REQUEST] ',
-  body: '[ONEWON][REQUEST_BODY] ',
-  status: '[ONEWON][REQUEST_STATUS] ',
-  response: '[ONEWON][REQUEST_RESPONSE] ',
-};
-
-const ONE_WON_CONFIRM_TAGS: CallTags = {
-  request: '[ONEWON][CONFIRM] ',
-  body: '[ONEWON][CONFIRM_BODY] ',
-  status: '[ONEWON][CONFIRM_STATUS] ',
-  response: '[ONEWON][CONFIRM_RESPONSE] ',
+/** The log tags of the one-won step's calls (the check itself is `common/one_won.ts`). */
+export const SIGNUP_ONE_WON_TAGS: OneWonTags = {
+  request: {
+    request: '[ONEWON][REQUEST] ',
+    body: '[ONEWON][REQUEST_BODY] ',
+    status: '[ONEWON][REQUEST_STATUS] ',
+    response: '[ONEWON][REQUEST_RESPONSE] ',
+  },
+  confirm: {
+    request: '[ONEWON][CONFIRM] ',
+    body: '[ONEWON][CONFIRM_BODY] ',
+    status: '[ONEWON][CONFIRM_STATUS] ',
+    response: '[ONEWON][CONFIRM_RESPONSE] ',
+  },
 };
 
 const SIGNUP_TAGS: CallTags = {
@@ -86,28 +87,6 @@ export async function requestSmsCode(digits: string): Promise<SignupAnswer> {
   const masked = maskJsonMembers(answer.text, { code: SMS_CODE_MASK });
   log(`[AUTH][OTP_RESPONSE] ${code === '' ? masked : masked.split(code).join(SMS_CODE_MASK)}`);
   return { status: answer.status, map };
-}
-
-/** Asks for the one-won deposit; the answer should carry the transaction identifier. */
-export function requestOneWon(bankCode: string, accountNumber: string, holderName: string): Promise<SignupAnswer> {
-  const fields = [
-    ['bankId', bankCode],
-    ['memAccntno', accountNumber],
-    ['bankOwnerName', holderName],
-  ] as const;
-  return callService({ address: memberUrl(ONE_WON_REQUEST_PATH), fields, tags: ONE_WON_REQUEST_TAGS }, asAnswerMap);
-}
-
-/** Sends the four digits of the deposit memo back with the request's identifier. */
-export function confirmOneWon(tid: string, verifyWord: string): Promise<SignupAnswer> {
-  const fields = [
-    ['tid', tid],
-    ['verifyWord', verifyWord],
-  ] as const;
-  return callService(
-    { address: memberUrl(ONE_WON_CONFIRM_PATH), fields, tags: ONE_WON_CONFIRM_TAGS, secrets: { verifyWord: ONE_WON_MASK } },
-    asAnswerMap,
-  );
 }
 
 export interface SignupFields {

@@ -1,5 +1,6 @@
 import type { Args } from '../app/navigation';
 import { Paths } from '../app/paths';
+import type { SignupFacts } from '../common/member_facts';
 import { argText } from '../common/text';
 
 /**
@@ -8,13 +9,7 @@ import { argText } from '../common/text';
  * knows their keys: each step reads what it was handed with `readSignupDraft` and hands on
  * with `draftArgs`.
  */
-export interface SignupDraft {
-  phoneNo: string;
-  bankName: string;
-  bankCode: string;
-  accountNumber: string;
-  holderName: string;
-  tid: string;
+export interface SignupDraft extends Omit<SignupFacts, 'name'> {
   memberName: string;
   /** The review-demo one-won code, handed to the one-won step in review-demo mode. */
   oneWonCode: string;

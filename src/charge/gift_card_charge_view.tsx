@@ -52,6 +52,7 @@ import {
 import { ISSUER_MARKS } from './gift_card_marks';
 import { _formatDisplay } from './gift_card_rules';
 import { _GiftCardChargeViewState } from './gift_card_state';
+import { TarvoInfoRow } from '../common/tarvo_pieces';
 
 const GOLD = '#E6C900';
 export const RESULT_FADE_MS = 250;
@@ -93,20 +94,20 @@ export function _InfoRow({
   highlighted: boolean;
 }) {
   return (
-    <View style={styles.infoRow}>
-      <TarvoText style={font(12.5, '500', palette.secondaryText)}>{label}</TarvoText>
-      <View style={{ width: 12 }} />
-      <TarvoText
-        style={[
-          highlighted
-            ? font(13.5, '800', GOLD, { letterSpacing: 0.7 })
-            : font(12.5, '800', palette.ink, { letterSpacing: -0.1 }),
-          { flex: 1, textAlign: 'right' },
-        ]}
-      >
-        {value}
-      </TarvoText>
-    </View>
+    <TarvoInfoRow
+      label={label}
+      value={value}
+      paired={false}
+      style={styles.infoRow}
+      labelStyle={font(12.5, '500', palette.secondaryText)}
+      gap={12}
+      valueStyle={[
+        highlighted
+          ? font(13.5, '800', GOLD, { letterSpacing: 0.7 })
+          : font(12.5, '800', palette.ink, { letterSpacing: -0.1 }),
+        { flex: 1, textAlign: 'right' },
+      ]}
+    />
   );
 }
 

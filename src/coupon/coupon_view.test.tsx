@@ -297,6 +297,25 @@ describe('the screen', () => {
   });
 });
 
+describe('the held list', () => {
+  it('draws a coupon registered on the other tab once the list has it', async () => {
+    await freshStore({ member_seq: 1 });
+    transport.answer(200, { result: 'OK', coupons: [] });
+    renderRoute(CouponView);
+    await answered();
+    expect(screen.queryAllByTestId('coupon-card')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('coupon-tab-register'));
+    fireEvent.changeText(screen.getByTestId('coupon-input'), 'WELCOME2026');
+    transport.answer(200, { code: 200 });
+    transport.answer(200, { result: 'OK', coupons: [WELCOME] });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('coupon-register-button'));
+    });
+    await answered();
+    expect(screen.getAllByTestId('coupon-card')).toHaveLength(1);
+  });
+});
+
 describe('the refresh button', () => {
   async function renderLoaded(fakeTimers = false) {
     await freshStore({ member_seq: 1 });

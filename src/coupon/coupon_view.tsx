@@ -1,66 +1,57 @@
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SceneRendererProps } from 'react-native-tab-view';
-import { TabView } from '../common/tab_pager';
-import { NextFrame } from '../app/next_frame';
 import { font, palette } from '../app/theme';
 import { useScreenState } from '../common/screen_state';
-import { TarvoPullArea, usePullToRefresh } from '../common/pull_refresh';
-import { useTooltip } from '../common/tooltip';
+import {
+  TarvoPullList,
+  TwoTabAppBar,
+  TwoTabBar,
+  TwoTabListPage,
+  TwoTabPager,
+  type TabLook,
+  type TabRoute,
+} from '../common/two_tab_page';
 import {
   shadow,
   TarvoCard,
-  TarvoHeaderBar,
   TarvoIcon,
   TarvoSpinner,
   TarvoText,
   TarvoTextField,
   fieldIconShown,
   type InputDecoration,
-  pairLayout,
 } from '../common/tarvo_ui';
 import { type _CouponItem } from './coupon_api';
 import { COUPON_TABS, _CouponViewState } from './coupon_state';
+import { TarvoInfoRow, TarvoStatusBadge } from '../common/tarvo_pieces';
 
 // ---------------------------------------------------------------------------
 // Screen pieces
 
 const _AppBar = observer(function AppBar({ state }: { state: _CouponViewState }) {
-  const tip = useTooltip('새로고침', 'coupon-refresh-tooltip');
   return (
-    <View style={styles.appBar}>
-      <View style={{ flex: 1 }}>
-        <TarvoHeaderBar title="쿠폰" />
-      </View>
-      <View>
-        <Pressable
-          {...tip.target}
-          testID="coupon-refresh"
-          accessibilityRole="button"
-          accessibilityLabel="새로고침"
-          accessibilityHint="쿠폰 목록을 다시 불러옵니다"
-          accessibilityState={{ disabled: state.loading }}
-          disabled={state.loading}
-          onPress={() => void state._refreshCoupons()}
-          hitSlop={6}
-          style={[styles.refresh, state.loading ? { opacity: 0.4 } : null]}
-        >
-          <TarvoIcon name="refresh" size={22} />
-        </Pressable>
-        {tip.bubble}
-      </View>
-    </View>
+    <TwoTabAppBar
+      title="쿠폰"
+      // above the header panel, so the refresh button's tooltip can hang over it
+      style={{ zIndex: 1 }}
+      refresh={{
+        onPress: () => void state._refreshCoupons(),
+        disabled: state.loading,
+        testID: 'coupon-refresh',
+        size: 44,
+        hitSlop: 6,
+        hint: '쿠폰 목록을 다시 불러옵니다',
+        tooltip: { text: '새로고침', testID: 'coupon-refresh-tooltip' },
+      }}
+    />
   );
 });
 
@@ -85,46 +76,44 @@ const _Header = observer(function _Header({ state }: { state: _CouponViewState }
   );
 });
 
+const TAB_LOOK: TabLook = {
+  bar: {
+    flexDirection: 'row',
+    marginTop: 14,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 5,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  tab: { flex: 1, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  text: (selected) => font(14, selected ? '900' : '700', selected ? palette.white : palette.secondaryText),
+  testID: (key) => `coupon-tab-${key}`,
+};
+
 const _TabBar = observer(function _TabBar({ state }: { state: _CouponViewState }) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {COUPON_TABS.map((tab, i) => {
-        const selected = state.tabIndex === i;
-        return (
-          <Pressable
-            key={tab.key}
-            testID={`coupon-tab-${tab.key}`}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.title}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => state.setTab(i)}
-            style={[styles.tab, selected ? styles.tabSelected : null]}
-          >
-            <TarvoText style={font(14, selected ? '900' : '700', selected ? palette.white : palette.secondaryText)}>
-              {tab.title}
-            </TarvoText>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <TwoTabBar tabs={ROUTES} index={state.tabIndex} onSelect={(i) => state.setTab(i)} look={TAB_LOOK} />;
 });
 
 function _CouponStatusBadge({ text, usable }: { text: string; usable: boolean }) {
   return (
-    <View style={[styles.badge, { backgroundColor: usable ? '#E7F7EF' : '#EEF0F3' }]}>
-      <TarvoText style={font(11.5, '800', usable ? '#0B7546' : palette.secondaryText)}>{text}</TarvoText>
-    </View>
+    <TarvoStatusBadge
+      label={text}
+      style={[styles.badge, { backgroundColor: usable ? '#E7F7EF' : '#EEF0F3' }]}
+      textStyle={font(11.5, '800', usable ? '#0B7546' : palette.secondaryText)}
+    />
   );
 }
 
 function _CouponInfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={[pairLayout.row, styles.infoRow]}>
-      <TarvoText style={[font(12.5, '600', palette.secondaryText), { minWidth: 64 }]}>{label}</TarvoText>
-      <TarvoText style={[font(13, '800', palette.ink), pairLayout.value]}>{value === '' ? '-' : value}</TarvoText>
-    </View>
+    <TarvoInfoRow
+      label={label}
+      value={value === '' ? '-' : value}
+      style={styles.infoRow}
+      labelStyle={[font(12.5, '600', palette.secondaryText), { minWidth: 64 }]}
+      valueStyle={font(13, '800', palette.ink)}
+    />
   );
 }
 
@@ -180,28 +169,29 @@ const keyOf = (item: _CouponItem, index: number) => `${index}:${item.code}`;
 const Gap = () => <View style={{ height: 12 }} />;
 
 const _CouponListTab = observer(function CouponListTab({ state }: { state: _CouponViewState }) {
-  const pull = usePullToRefresh(() => void state._pullToRefresh(), { refreshing: state.pulling, color: palette.ink });
   return (
-    <TarvoPullArea pull={pull} style={{ flex: 1 }}>
-      <FlatList
-        testID="coupon-list"
-        // the cards hold no control: the list itself takes the focus, so a keyboard can scroll it
-        focusable
-        accessibilityLabel="보유 쿠폰"
-        data={state.coupons}
-        renderItem={renderCoupon}
-        keyExtractor={keyOf}
-        ItemSeparatorComponent={Gap}
-        ListEmptyComponent={_EmptyCouponCard}
-        contentContainerStyle={styles.listContent}
-        {...pull.list}
-        // about two cards fill the list's part of the screen: the first paint needs no more
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={7}
-        removeClippedSubviews
-      />
-    </TarvoPullArea>
+    <TarvoPullList onRefresh={() => void state._pullToRefresh()} refreshing={state.pulling} color={palette.ink}>
+      {(list) => (
+        <FlatList
+          testID="coupon-list"
+          // the cards hold no control: the list itself takes the focus, so a keyboard can scroll it
+          focusable
+          accessibilityLabel="보유 쿠폰"
+          data={state.coupons}
+          renderItem={renderCoupon}
+          keyExtractor={keyOf}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={_EmptyCouponCard}
+          contentContainerStyle={styles.listContent}
+          {...list}
+          // about two cards fill the list's part of the screen: the first paint needs no more
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={7}
+          removeClippedSubviews
+        />
+      )}
+    </TarvoPullList>
   );
 });
 
@@ -329,52 +319,11 @@ function _CouponRegisterTab({ state }: { state: _CouponViewState }) {
   );
 }
 
-/** A tab page; off screen it is inert on the web, so focus cannot reach what nobody sees. */
-function CouponScenePage({ focused, children }: { focused: boolean; children: React.ReactNode }) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node || typeof node.toggleAttribute !== 'function') return;
-    node.toggleAttribute('inert', !focused);
-  }, [focused]);
-  return (
-    <View ref={ref} style={{ flex: 1 }}>
-      {children}
-    </View>
-  );
-}
+const ROUTES: readonly TabRoute[] = COUPON_TABS.map((t) => ({ key: t.key, title: t.title }));
 
-type TabRoute = { key: string; title: string };
-const ROUTES: TabRoute[] = COUPON_TABS.map((t) => ({ key: t.key, title: t.title }));
-
-const CouponScenePageObserved = observer(function CouponScenePageObserved({
-  state,
-  index,
-  children,
-}: {
-  state: _CouponViewState;
-  index: number;
-  children: React.ReactNode;
-}) {
-  return <CouponScenePage focused={state.tabIndex === index}>{children}</CouponScenePage>;
-});
+const PAGES = [_CouponListTab, _CouponRegisterTab] as const;
 
 const CouponTabArea = observer(function CouponTabArea({ state }: { state: _CouponViewState }) {
-  const { width } = useWindowDimensions();
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: TabRoute }) => (
-      <CouponScenePageObserved state={state} index={ROUTES.indexOf(route)}>
-        {route.key === 'held' ? (
-          <_CouponListTab state={state} />
-        ) : (
-          <NextFrame>
-            <_CouponRegisterTab state={state} />
-          </NextFrame>
-        )}
-      </CouponScenePageObserved>
-    ),
-    [state],
-  );
   if (state.loading) {
     return (
       <View style={styles.center} testID="coupon-loading">
@@ -383,39 +332,28 @@ const CouponTabArea = observer(function CouponTabArea({ state }: { state: _Coupo
     );
   }
   return (
-    <TabView
-      navigationState={{ index: state.tabIndex, routes: ROUTES }}
-      onIndexChange={(i) => state.setTab(i)}
-      renderScene={renderScene}
-      renderTabBar={() => null}
-      initialLayout={{ width }}
-      keyboardDismissMode="on-drag"
-    />
+    <TwoTabPager tabs={ROUTES} state={state} pages={PAGES} keyboardDismissMode="on-drag" />
   );
 });
 
 export const CouponView = observer(function CouponView() {
   const state = useScreenState(() => new _CouponViewState());
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <_AppBar state={state} />
-      <View style={styles.top}>
-        <_Header state={state} />
-        <_TabBar state={state} />
-      </View>
-      <View style={{ flex: 1 }}>
-        <CouponTabArea state={state} />
-      </View>
-    </View>
+    <TwoTabListPage
+      appBar={<_AppBar state={state} />}
+      top={
+        <View style={styles.top}>
+          <_Header state={state} />
+          <_TabBar state={state} />
+        </View>
+      }
+    >
+      <CouponTabArea state={state} />
+    </TwoTabListPage>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageKit },
-  // above the header panel, so the refresh button's tooltip can hang over it
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, zIndex: 1 },
-  refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   top: { paddingHorizontal: 16, paddingTop: 2 },
   header: {
     flexDirection: 'row',
@@ -432,17 +370,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabBar: {
-    flexDirection: 'row',
-    marginTop: 14,
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    padding: 5,
-    borderWidth: 1,
-    borderColor: palette.line,
-  },
-  tab: { flex: 1, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  tabSelected: { backgroundColor: palette.ink },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: 16, paddingBottom: 28 },
   card: { backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden', borderWidth: 1, borderColor: palette.line },

@@ -4,6 +4,7 @@ import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { Snack } from '../common/snackbar';
 import { SnackRoom, TarvoIcon, TarvoPressable, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
+import { TarvoSectionHeading } from '../common/tarvo_pieces';
 
 
 export interface RunningEvent {
@@ -61,11 +62,7 @@ function Hidden({ children }: { children: React.ReactNode }) {
 }
 
 function _SectionTitle({ title }: { title: string }) {
-  return (
-    <TarvoText accessibilityRole="header" style={[font(16, '800', palette.ink), styles.sectionTitle]}>
-      {title}
-    </TarvoText>
-  );
+  return <TarvoSectionHeading title={title} style={[font(16, '800', palette.ink), styles.sectionTitle]} />;
 }
 
 function _Badge({ text }: { text: string }) {

@@ -3,6 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View, type PressableStateC
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
 import { TarvoHeading, TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
+import { TarvoSectionHeading, TarvoStatusBadge } from '../common/tarvo_pieces';
 
 /** Small pieces the five home tabs share. */
 
@@ -54,11 +55,7 @@ export function _SmallChip({ label }: { label: string }) {
 }
 
 export function _StatusBadge({ label }: { label: string }) {
-  return (
-    <View style={styles.statusBadge}>
-      <TarvoText style={font(11, '800', palette.success)}>{label}</TarvoText>
-    </View>
-  );
+  return <TarvoStatusBadge label={label} style={styles.statusBadge} textStyle={font(11, '800', palette.success)} />;
 }
 
 export function _WhiteActionButton({ icon, label, action }: { icon: IconName; label: string; action: () => void }) {
@@ -119,9 +116,7 @@ export function _SectionTitle({
   const text = <TarvoText style={font(13, '500', palette.secondaryText)}>{trailing}</TarvoText>;
   return (
     <View style={styles.rowCenter}>
-      <TarvoText accessibilityRole="header" style={font(17, '800')}>
-        {title}
-      </TarvoText>
+      <TarvoSectionHeading title={title} style={font(17, '800')} />
       <View style={{ flex: 1 }} />
       {trailing !== '' && onTrailing ? (
         <Pressable accessibilityRole="button" onPress={onTrailing} hitSlop={10} style={styles.trailing}>

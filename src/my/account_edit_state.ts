@@ -1,15 +1,23 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Easing, Keyboard } from 'react-native';
 import { Nav } from '../app/navigation';
-import { _extractTid, failureText, judgeConfirmation, pickErrorFirst } from '../common/backend';
+import { failureText } from '../common/backend';
 import { readMemberSeq, readPhone, readPhoneDigits } from '../common/member_facts';
 import { memberStore, type MemberStore } from '../common/member_store';
+import {
+  canConfirmOneWon,
+  clearOneWon,
+  oneWonCodeText,
+  runOneWonConfirm,
+  runOneWonRequest,
+  type OneWonLive,
+} from '../common/one_won';
 import { type ScreenState } from '../common/screen_state';
 import { AFTER_MOVE, Snack, type SnackOptions } from '../common/snackbar';
 import { delay, onlyDigits } from '../common/text';
 import { type TarvoTextFieldHandle } from '../common/tarvo_ui';
 import { accountEditBankCode } from './account_edit_banks';
-import { postOneWonConfirm, postOneWonRequest, updateAccount } from './my_api';
+import { ACCOUNT_EDIT_ONE_WON_TAGS, updateAccount } from './my_api';
 import { _formatPhone } from './my_format';
 
 export const SAVED_CLOSE_MS = 600;
@@ -131,15 +139,7 @@ export class _AccountEditViewState implements ScreenState {
   }
 
   get _canConfirm(): boolean {
-    return (
-      this.requested &&
-      this.tid !== '' &&
-      onlyDigits(this.codeText).length === 4 &&
-      !this.requesting &&
-      !this.confirming &&
-      !this.saving &&
-      !this.verified
-    );
+    return canConfirmOneWon(this, this.saving);
   }
 
   get codeEditable(): boolean {
@@ -165,16 +165,13 @@ export class _AccountEditViewState implements ScreenState {
   /** Digits only, at most four; pasted text keeps its digits. */
   setCodeText(text: string): void {
     if (!this.codeEditable) return;
-    this.codeText = onlyDigits(text).slice(0, 4);
+    this.codeText = oneWonCodeText(text);
   }
 
   /** Any change of the account data voids a verification under way. */
   _resetVerify(): void {
     this.epoch += 1;
-    this.tid = '';
-    this.requested = false;
-    this.verified = false;
-    this.codeText = '';
+    clearOneWon(this);
   }
 
   _openBankPicker(): void {
@@ -205,33 +202,22 @@ export class _AccountEditViewState implements ScreenState {
       return;
     }
     this._resetVerify();
-    const epoch = this.epoch;
-    this.requesting = true;
-    try {
-      const answer = await postOneWonRequest(this.bankCode, this._accountNumber, this._holderName);
-      if (!this.mounted || epoch !== this.epoch) return;
-      const { map } = answer;
-      const tid = _extractTid(map);
-      const message = pickErrorFirst(map);
-      if (answer.status === 200 && tid !== '') {
-        runInAction(() => {
-          this.tid = tid;
-          this.requested = true;
-        });
+    const account = { bankCode: this.bankCode, accountNumber: this._accountNumber, holderName: this._holderName };
+    await runOneWonRequest(this, ACCOUNT_EDIT_ONE_WON_TAGS, account, this.liveNow(), {
+      accepted: () => {
         this._showSnack('1원 인증 요청 완료', '입금 메모의 4자리 인증번호를 입력해주세요.', 'success');
         this._scrollBottomAndFocus();
-      } else {
-        this._showSnack(
-          '1원 인증 실패',
-          message !== '' ? message : '1원 인증 요청에 실패했습니다.',
-          'danger',
-        );
-      }
-    } catch (e) {
-      if (this.mounted && epoch === this.epoch) this._showSnack('서버 요청 실패', failureText(e), 'danger');
-    } finally {
-      if (this.mounted) runInAction(() => (this.requesting = false));
-    }
+      },
+      refused: (message) =>
+        this._showSnack('1원 인증 실패', message !== '' ? message : '1원 인증 요청에 실패했습니다.', 'danger'),
+      failed: (e) => this._showSnack('서버 요청 실패', failureText(e), 'danger'),
+    });
+  }
+
+  /** An answer counts while the screen is shown and the account data are as they were when it was asked. */
+  private liveNow(): OneWonLive {
+    const epoch = this.epoch;
+    return { shown: () => this.mounted, current: () => epoch === this.epoch };
   }
 
   async _confirmOneWon(): Promise<void> {
@@ -247,23 +233,14 @@ export class _AccountEditViewState implements ScreenState {
       this._showSnack('인증번호 확인', '입금 메모의 4자리 인증번호를 입력해주세요.', 'danger');
       return;
     }
-    const epoch = this.epoch;
-    this.confirming = true;
-    try {
-      const answer = await postOneWonConfirm(this.tid, code);
-      if (!this.mounted || epoch !== this.epoch) return;
-      const verdict = judgeConfirmation(answer.status, answer.map);
-      if (verdict.ok) {
+    await runOneWonConfirm(this, ACCOUNT_EDIT_ONE_WON_TAGS, code, this.liveNow(), {
+      confirmed: async () => {
         runInAction(() => (this.verified = true));
         await this._saveAccount();
-      } else {
-        this._showSnack('인증 실패', verdict.text, 'danger');
-      }
-    } catch (e) {
-      if (this.mounted && epoch === this.epoch) this._showSnack('인증 확인 오류', failureText(e), 'danger');
-    } finally {
-      if (this.mounted) runInAction(() => (this.confirming = false));
-    }
+      },
+      refused: (text) => this._showSnack('인증 실패', text, 'danger'),
+      failed: (e) => this._showSnack('인증 확인 오류', failureText(e), 'danger'),
+    });
   }
 
   async _saveAccount(): Promise<void> {

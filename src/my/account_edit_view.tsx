@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouteKey } from '../app/route_host';
 import { font, palette, withOpacity } from '../app/theme';
-import { fontScaleCap } from '../common/font_scale';
 import { NextFrame } from '../app/next_frame';
 import { TarvoBankPicker } from '../common/bank_picker';
 import { useClosedWithRoute, useScreenState } from '../common/screen_state';
@@ -21,23 +20,12 @@ import {
 } from '../common/tarvo_ui';
 import { ACCOUNT_EDIT_BANK_TABLE } from './account_edit_banks';
 import { _AccountEditViewState } from './account_edit_state';
+import { TarvoStepTitle } from '../common/tarvo_pieces';
 
 // ---------------------------------------------------------------------------
 // Screen pieces
 
-function _StepTitle({ number, title }: { number: string; title: string }) {
-  return (
-    <View style={styles.stepRow}>
-      <View style={styles.stepCircle}>
-        {/* the mark keeps its round shape: its digit grows only so far */}
-        <TarvoText {...fontScaleCap(1.5)} style={font(12, '700', palette.ink)}>
-          {number}
-        </TarvoText>
-      </View>
-      <TarvoText style={[font(15, '700', palette.ink), { marginLeft: 8 }]}>{title}</TarvoText>
-    </View>
-  );
-}
+const _StepTitle = TarvoStepTitle;
 
 function _StatusBox({
   icon,
@@ -263,15 +251,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.line,
     padding: 20,
-  },
-  stepRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  stepCircle: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: palette.brandYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   gap: { height: 22 },
   requestButton: {

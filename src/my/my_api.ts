@@ -1,17 +1,19 @@
-import { ONE_WON_MASK, PIN_MASK } from '../app/log';
-import { memberUrl, type AnswerMap, type CallTags } from '../common/backend';
-import { asAnswerMap, callService, callTags, successFlagRule } from '../common/service_call';
+import { PIN_MASK } from '../app/log';
+import { memberUrl, type CallTags } from '../common/backend';
+import type { OneWonTags } from '../common/one_won';
+import { callService, callTags, successFlagRule } from '../common/service_call';
 
 /** The member-service calls of the my-page screens. */
 export const MY_PATHS = {
-  oneWonRequest: '/zozo/kivex_verify.php',
-  oneWonConfirm: '/zozo/kivex_verify_confirm.php',
   accountUpdate: '/admin/vuvaruzurov/tarvo_account_update.php',
   pinReset: '/admin/vuvaruzurov/tarvo_pin_reset',
 } as const;
 
-const ONE_WON_TAGS = callTags('ACCOUNT_EDIT', 'ONEWON');
-const CONFIRM_TAGS = callTags('ACCOUNT_EDIT', 'CONFIRM');
+/** The log tags of the account change's one-won calls (the check itself is `common/one_won.ts`). */
+export const ACCOUNT_EDIT_ONE_WON_TAGS: OneWonTags = {
+  request: callTags('ACCOUNT_EDIT', 'ONEWON'),
+  confirm: callTags('ACCOUNT_EDIT', 'CONFIRM'),
+};
 const SAVE_TAGS = callTags('ACCOUNT_EDIT', 'SAVE');
 
 const PIN_RESET_TAGS: CallTags = {
@@ -20,43 +22,6 @@ const PIN_RESET_TAGS: CallTags = {
   status: '[PIN_RESET][STATUS] ',
   response: '[PIN_RESET][RESPONSE] ',
 };
-
-export interface MyAnswer {
-  status: number;
-  map: AnswerMap;
-}
-
-/** The one-won deposit to a new account; the caller judges the answer (transaction-id rule). */
-export function postOneWonRequest(
-  bankCode: string,
-  accountNumber: string,
-  holderName: string,
-): Promise<MyAnswer> {
-  const fields = [
-    ['bankId', bankCode],
-    ['memAccntno', accountNumber],
-    ['bankOwnerName', holderName],
-  ] as const;
-  return callService({ address: memberUrl(MY_PATHS.oneWonRequest), fields, tags: ONE_WON_TAGS }, asAnswerMap);
-}
-
-/** The memo code check; the caller judges the answer (confirmation rule). */
-export function postOneWonConfirm(tid: string, code: string): Promise<MyAnswer> {
-  const fields = [
-    ['tid', tid],
-    ['verifyWord', code],
-  ] as const;
-  // An answer that echoes the code must not put it in the log either.
-  return callService(
-    {
-      address: memberUrl(MY_PATHS.oneWonConfirm),
-      fields,
-      tags: CONFIRM_TAGS,
-      secrets: { verifyWord: ONE_WON_MASK },
-    },
-    asAnswerMap,
-  );
-}
 
 export interface AccountUpdate {
   memberSeq: string;

@@ -8,18 +8,10 @@ import { NextFrame } from '../app/next_frame';
 import { usePageBehindHidden } from '../common/bottom_sheet';
 import { useScreenState } from '../common/screen_state';
 import { useSnackKeepClear } from '../common/keep_clear';
-import {
-  pairLayout,
-  rowPictureShown,
-  shadow,
-  SnackRoom,
-  TarvoIcon,
-  TarvoScaffold,
-  TarvoText,
-  type IconName,
-} from '../common/tarvo_ui';
+import { rowPictureShown, shadow, SnackRoom, TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
 import { _formatDateTime, _formatPhone } from './my_format';
 import { _MyInfoViewState } from './my_info_state';
+import { TarvoInfoRow, TarvoSectionHeading, TarvoStatusBadge } from '../common/tarvo_pieces';
 
 export { _formatDateTime, _formatPhone };
 
@@ -31,11 +23,7 @@ const PALE_PINK = '#FDECEC';
 // Screen pieces
 
 function _SectionTitle({ title }: { title: string }) {
-  return (
-    <TarvoText accessibilityRole="header" style={font(17, '800', palette.ink, { letterSpacing: -0.3 })}>
-      {title}
-    </TarvoText>
-  );
+  return <TarvoSectionHeading title={title} style={font(17, '800', palette.ink, { letterSpacing: -0.3 })} />;
 }
 
 function _InfoCard({ rows, testID }: { rows: React.ReactNode[]; testID?: string }) {
@@ -56,22 +44,26 @@ function _InfoRow({
   valueColor?: string;
 }) {
   return (
-    <View style={[pairLayout.row, styles.infoRow]} accessible accessibilityLabel={`${label} ${value}`}>
-      <TarvoText style={font(14, '500', GREY)}>{label}</TarvoText>
-      <TarvoText style={[font(14, '800', valueColor), pairLayout.value]}>{value}</TarvoText>
-    </View>
+    <TarvoInfoRow
+      label={label}
+      value={value}
+      style={styles.infoRow}
+      labelStyle={font(14, '500', GREY)}
+      valueStyle={font(14, '800', valueColor)}
+      accessibilityLabel={`${label} ${value}`}
+    />
   );
 }
 
 function _StatusBadge({ label, color, icon }: { label: string; color: string; icon: IconName }) {
   return (
-    <View
+    <TarvoStatusBadge
+      label={label}
       style={[styles.badge, { borderColor: color + '33', backgroundColor: color + '14' }]}
+      icon={<TarvoIcon name={icon} size={14} color={color} />}
+      textStyle={[font(12, '800', color), { marginLeft: 3 }]}
       testID="status-badge"
-    >
-      <TarvoIcon name={icon} size={14} color={color} />
-      <TarvoText style={[font(12, '800', color), { marginLeft: 3 }]}>{label}</TarvoText>
-    </View>
+    />
   );
 }
 

@@ -7,17 +7,8 @@ import { settings } from '../app/settings';
 import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { Snack } from '../common/snackbar';
-import {
-  shadow,
-  SnackRoom,
-  TarvoPressable,
-  TarvoScaffold,
-  TarvoText,
-  type IconName,
-  TarvoIcon,
-  keepAll,
-  pairLayout,
-} from '../common/tarvo_ui';
+import { shadow, SnackRoom, TarvoPressable, TarvoScaffold, TarvoText, type IconName, TarvoIcon, keepAll } from '../common/tarvo_ui';
+import { TarvoInfoRow, TarvoSectionHeading } from '../common/tarvo_pieces';
 
 const PALE_BLUE = '#E8F1FF';
 const WHITE_70 = 'rgba(255,255,255,0.7)';
@@ -101,11 +92,7 @@ const _FaqTile = function FaqTile({ question, answer }: { question: string; answ
 };
 
 function _SectionTitle({ title }: { title: string }) {
-  return (
-    <TarvoText accessibilityRole="header" style={font(17, '800')}>
-      {title}
-    </TarvoText>
-  );
+  return <TarvoSectionHeading title={title} style={font(17, '800')} />;
 }
 
 function _InfoCard({ rows }: { rows: React.ReactNode[] }) {
@@ -120,13 +107,15 @@ function _InfoCard({ rows }: { rows: React.ReactNode[] }) {
 
 function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
-    <View style={[pairLayout.row, styles.infoRow]}>
-      <View style={styles.infoLabel}>
-        <TarvoIcon name={icon} size={19} color={palette.secondaryText} />
-        <TarvoText style={[font(13, '600', palette.secondaryText), { marginLeft: 8 }]}>{label}</TarvoText>
-      </View>
-      <TarvoText style={[font(14, '800', palette.ink), pairLayout.value]}>{value}</TarvoText>
-    </View>
+    <TarvoInfoRow
+      label={label}
+      value={value}
+      style={styles.infoRow}
+      labelBox={styles.infoLabel}
+      icon={<TarvoIcon name={icon} size={19} color={palette.secondaryText} />}
+      labelStyle={[font(13, '600', palette.secondaryText), { marginLeft: 8 }]}
+      valueStyle={font(14, '800', palette.ink)}
+    />
   );
 }
 

@@ -1,16 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SceneRendererProps } from 'react-native-tab-view';
-import { TabView } from '../common/tab_pager';
+import React, { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppTheme, font, palette, withOpacity } from '../app/theme';
-import { NextFrame } from '../app/next_frame';
 import { TarvoBottomSheet } from '../common/bottom_sheet';
 import { useScreenState } from '../common/screen_state';
-import { TarvoPullArea, usePullToRefresh } from '../common/pull_refresh';
-import { TarvoButton, TarvoHeaderBar, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
+import {
+  TarvoPullList,
+  TwoTabAppBar,
+  TwoTabBar,
+  TwoTabListPage,
+  TwoTabPager,
+  type TabLook,
+  type TabRoute,
+} from '../common/two_tab_page';
+import { TarvoButton, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
 import { CATEGORIES, _InquiryItem, _badgeLook, _InquiryWriteViewState } from './inquiry_write_state';
+import { TarvoStatusBadge } from '../common/tarvo_pieces';
 
 // ---------------------------------------------------------------------------
 // Screen pieces
@@ -18,9 +23,12 @@ import { CATEGORIES, _InquiryItem, _badgeLook, _InquiryWriteViewState } from './
 function _StatusBadge({ status }: { status: string }) {
   const look = _badgeLook(status);
   return (
-    <View style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.1) }]} testID="inquiry-status">
-      <TarvoText style={font(11, '800', look.color)}>{look.text}</TarvoText>
-    </View>
+    <TarvoStatusBadge
+      label={look.text}
+      style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.1) }]}
+      textStyle={font(11, '800', look.color)}
+      testID="inquiry-status"
+    />
   );
 }
 
@@ -70,17 +78,6 @@ function _EmptyCard() {
   );
 }
 
-/** The inquiry list, pulled down to refresh. */
-const _PullList = function PullList({ onRefresh, children }: { onRefresh: () => void; children: React.ReactNode }) {
-  const pull = usePullToRefresh(onRefresh);
-  return (
-    <TarvoPullArea pull={pull} style={{ flex: 1 }} testID="inquiry-list">
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.listContent} alwaysBounceVertical {...pull.list}>
-        {children}
-      </ScrollView>
-    </TarvoPullArea>
-  );
-};
 
 const _InquiryList = observer(function InquiryList({ state }: { state: _InquiryWriteViewState }) {
   if (state.loading) {
@@ -91,17 +88,22 @@ const _InquiryList = observer(function InquiryList({ state }: { state: _InquiryW
     );
   }
   return (
-    <_PullList onRefresh={() => void state._loadInquiryList()}>
-      {state.inquiries.length === 0 ? (
-        <_EmptyCard />
-      ) : (
-        state.inquiries.map((item, i) => (
-          <View key={i} style={{ marginTop: i === 0 ? 0 : 12 }}>
-            <_InquiryCard item={item} />
-          </View>
-        ))
+    // pulled down to refresh
+    <TarvoPullList onRefresh={() => void state._loadInquiryList()} testID="inquiry-list">
+      {(list) => (
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.listContent} alwaysBounceVertical {...list}>
+          {state.inquiries.length === 0 ? (
+            <_EmptyCard />
+          ) : (
+            state.inquiries.map((item, i) => (
+              <View key={i} style={{ marginTop: i === 0 ? 0 : 12 }}>
+                <_InquiryCard item={item} />
+              </View>
+            ))
+          )}
+        </ScrollView>
       )}
-    </_PullList>
+    </TarvoPullList>
   );
 });
 
@@ -249,112 +251,13 @@ const _CategorySheet = observer(function CategorySheet({ state }: { state: _Inqu
   );
 });
 
-/**
- * A tab page. The page beside the shown one stays mounted (and hidden from screen
- * readers); on the web it is also made inert so the keyboard cannot land in it.
- */
-const _Scene = function Scene({ focused, children }: { focused: boolean; children: React.ReactNode }) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS === 'web' && ref.current) (ref.current as unknown as { inert: boolean }).inert = !focused;
-  }, [focused]);
-  return (
-    <View ref={ref} style={{ flex: 1 }}>
-      {children}
-    </View>
-  );
-};
-
-const TABS = [
+const TABS: readonly TabRoute[] = [
   { key: 'list', title: '내 문의' },
   { key: 'write', title: '문의 작성' },
 ];
 
-const _TabBar = observer(function TabBar({ state }: { state: _InquiryWriteViewState }) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((t, i) => {
-        const on = state.tabIndex === i;
-        return (
-          <Pressable
-            key={t.key}
-            accessibilityRole="tab"
-            accessibilityLabel={t.title}
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
-            onPress={() => state.setTab(i)}
-            style={[styles.tab, on ? styles.tabOn : null]}
-            testID={`tab-${t.key}`}
-          >
-            <TarvoText style={font(14, on ? '800' : '600', on ? palette.white : palette.secondaryText)}>
-              {t.title}
-            </TarvoText>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-});
-
-const _AppBar = observer(function AppBar({ state }: { state: _InquiryWriteViewState }) {
-  return (
-    <View style={styles.appBar}>
-      <View style={{ flex: 1 }}>
-        <TarvoHeaderBar title="1:1 문의" backDisabled={state.submitting} />
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="새로고침"
-        accessibilityState={{ disabled: state.loading }}
-        disabled={state.loading}
-        onPress={() => void state._loadInquiryList()}
-        hitSlop={8}
-        style={[styles.refresh, state.loading ? { opacity: 0.4 } : null]}
-        testID="inquiry-refresh"
-      >
-        <TarvoIcon name="refresh" size={22} color={palette.ink} />
-      </Pressable>
-    </View>
-  );
-});
-
-export const InquiryWriteView = observer(function InquiryWriteView() {
-  const state = useScreenState(() => new _InquiryWriteViewState());
-  const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
-    <_Scene focused={TABS[state.tabIndex].key === route.key}>
-      {route.key === 'list' ? (
-        <_InquiryList state={state} />
-      ) : (
-        <NextFrame>
-          <_WriteForm state={state} />
-        </NextFrame>
-      )}
-    </_Scene>
-  );
-  return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <_AppBar state={state} />
-      <_TabBar state={state} />
-      <TabView
-        navigationState={{ index: state.tabIndex, routes: TABS }}
-        onIndexChange={(i) => state.setTab(i)}
-        renderScene={renderScene}
-        renderTabBar={() => null}
-        initialLayout={{ width }}
-        keyboardDismissMode="auto"
-      />
-      <_CategorySheet state={state} />
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageKit },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  tabBar: {
+const TAB_LOOK: TabLook = {
+  bar: {
     flexDirection: 'row',
     backgroundColor: palette.white,
     borderRadius: 16,
@@ -366,7 +269,42 @@ const styles = StyleSheet.create({
     borderColor: palette.line,
   },
   tab: { flex: 1, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  tabOn: { backgroundColor: palette.ink },
+  text: (on) => font(14, on ? '800' : '600', on ? palette.white : palette.secondaryText),
+  testID: (key) => `tab-${key}`,
+};
+
+const _TabBar = observer(function TabBar({ state }: { state: _InquiryWriteViewState }) {
+  return <TwoTabBar tabs={TABS} index={state.tabIndex} onSelect={(i) => state.setTab(i)} look={TAB_LOOK} />;
+});
+
+const _AppBar = observer(function AppBar({ state }: { state: _InquiryWriteViewState }) {
+  return (
+    <TwoTabAppBar
+      title="1:1 문의"
+      backDisabled={state.submitting}
+      refresh={{
+        onPress: () => void state._loadInquiryList(),
+        disabled: state.loading,
+        testID: 'inquiry-refresh',
+        size: 40,
+        hitSlop: 8,
+      }}
+    />
+  );
+});
+
+const PAGES = [_InquiryList, _WriteForm] as const;
+
+export const InquiryWriteView = observer(function InquiryWriteView() {
+  const state = useScreenState(() => new _InquiryWriteViewState());
+  return (
+    <TwoTabListPage appBar={<_AppBar state={state} />} top={<_TabBar state={state} />} overlay={<_CategorySheet state={state} />}>
+      <TwoTabPager tabs={TABS} state={state} pages={PAGES} keyboardDismissMode="auto" />
+    </TwoTabListPage>
+  );
+});
+
+const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32, flexGrow: 1 },
   empty: {
