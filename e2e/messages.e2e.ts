@@ -138,9 +138,10 @@ async function watchBars(page: Page, scale: number): Promise<void> {
       );
       const open = new Map<string, Bar>();
       const overSince = new Map<string, number>();
+      // what of a view lies under a bar, a hair (2 px, a border) left out
       const area = (a: DOMRect, b: { left: number; top: number; right: number; bottom: number }) =>
-        Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
-        Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+        Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left) - 2) *
+        Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) - 2);
       const shownOnTop = (k: Element) => !k.closest('[aria-hidden="true"], [inert]') && k.checkVisibility();
       // what of a view shows: its box less what the boxes that clip it hide (a list scrolled)
       const shownBox = (k: Element): DOMRect => {

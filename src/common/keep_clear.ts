@@ -228,6 +228,9 @@ export interface SnackPlace {
   areas: readonly KeptRect[];
 }
 
+/** Overlap up to this many points is a hair: the bar rests on the view's edge. */
+const HAIR = 2;
+
 /** How much a pixel of each kind of view under the bar weighs. */
 const WEIGHT: Record<KeepKind, number> = { firm: 10_000, kept: 100, text: 1 };
 
@@ -257,7 +260,11 @@ export function snackLift(p: SnackPlace): number {
     const bottom = p.screenHeight - lift - p.marginBottom;
     const top = bottom - p.barHeight;
     if (top < p.insetTop) return Infinity;
-    return shown.reduce((sum, a) => sum + a.weight * Math.max(0, Math.min(a.bottom, bottom) - Math.max(a.top, top)), 0);
+    // a hair of overlap (rounding of layout, a card's border) does not count
+    return shown.reduce(
+      (sum, a) => sum + a.weight * Math.max(0, Math.min(a.bottom, bottom) - Math.max(a.top, top) - HAIR),
+      0,
+    );
   };
   const candidates = [
     p.insetBottom,
@@ -271,8 +278,7 @@ export function snackLift(p: SnackPlace): number {
   let least = Infinity;
   for (const lift of candidates) {
     const c = covered(lift);
-    // a hair of overlap (rounding of layout) does not count
-    if (c < 1) return lift;
+    if (c <= 0) return lift;
     if (c < least) {
       least = c;
       best = lift;
