@@ -107,6 +107,8 @@ test('pull to refresh on the web: coupons and inquiries follow the finger with t
   await settled(page);
   const lists = (await logLines(page)).filter((l) => l.startsWith('[COUPON][LIST_STATUS]')).length;
   await pullAndHold(page, 'coupon-list', 'coupon-empty');
+  // the drag selected no text on its way
+  expect(await page.evaluate(() => String(window.getSelection() ?? ''))).toBe('');
   await shot('walk_02_coupon_pull');
   await expect.poll(async () => (await logLines(page)).filter((l) => l.startsWith('[COUPON][LIST_STATUS]')).length).toBe(lists + 1);
   // it goes back to its place once the refresh is done

@@ -133,7 +133,8 @@ export function TarvoPullArea({
   }
   const shown = pull.offset.interpolate({ inputRange: [0, 24, PULL_TRIGGER / 2], outputRange: [0, 0, 1], extrapolate: 'clamp' });
   return (
-    <View style={[style, { overflow: 'hidden' }]} {...pull.area} testID={testID}>
+    // a pull is a drag: it selects no text on its way, as on the phone
+    <View style={[style, styles.area]} {...pull.area} testID={testID}>
       <Animated.View
         pointerEvents="none"
         testID="pull-indicator"
@@ -156,6 +157,7 @@ export function TarvoPullArea({
 }
 
 const styles = StyleSheet.create({
+  area: { overflow: 'hidden', userSelect: 'none' } as ViewStyle,
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   disc: {
     width: 36,
