@@ -1,7 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import React, { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
+import { installBrowserBack } from './app/browser_back';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { bootSplashMounted, dropBootSplash } from './app/boot_splash';
 import { loadFonts } from './fonts';
@@ -19,7 +24,9 @@ import { setStatusBarStyle, StatusBar } from './app/status_bar';
 import { AppTheme, palette } from './app/theme';
 import { openMemberStore } from './common/member_store';
 import { noteTouchStart } from './common/member_input';
-import { SnackHost, snackQueue } from './common/snackbar';
+import { SnackBlurTarget } from './common/snack_blur';
+import { SnackHost } from './common/snackbar';
+import { systemBack } from './system_back';
 
 export const ROOT_SETTINGS = {
   title: 'Vavaverudarov',
@@ -79,14 +86,10 @@ export function TarvoApp() {
   }, []);
 
   useEffect(() => {
-    // The hardware back does what the header arrow does. A page has none (the browser's back
-    // is Nav's back rule), and the web's stand-in only complains on the console.
-    if (Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!snackQueue.closable && Nav.stack().length < 2) return false;
-      Nav.back();
-      return true;
-    });
+    // The hardware back does what the header arrow does; on the web, the browser's back (the
+    // web's stand-in for the hardware key only complains on the console).
+    if (Platform.OS === 'web') return installBrowserBack(systemBack);
+    const sub = BackHandler.addEventListener('hardwareBackPress', systemBack);
     return () => sub.remove();
   }, []);
 
@@ -103,20 +106,22 @@ export function TarvoApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         {/* every touch is noted on its way down: a snack bar after it answers the member */}
-        <View style={{ flex: 1 }} onStartShouldSetResponderCapture={noteTouchStart}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navTheme}
-            initialState={initialState}
-            documentTitle={{ enabled: false }}
-            onStateChange={(state) => state && Nav.syncFrom(state.routes)}
-          >
-            <Stack.Navigator screenOptions={screenOptions}>
-              {screens}
-              <Stack.Screen name={SCREEN_ROUTE} component={ScreenObjectRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </View>
+        <SnackBlurTarget style={{ flex: 1 }}>
+          <View style={{ flex: 1 }} onStartShouldSetResponderCapture={noteTouchStart}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              initialState={initialState}
+              documentTitle={{ enabled: false }}
+              onStateChange={(state) => state && Nav.syncFrom(state.routes)}
+            >
+              <Stack.Navigator screenOptions={screenOptions}>
+                {screens}
+                <Stack.Screen name={SCREEN_ROUTE} component={ScreenObjectRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </SnackBlurTarget>
         <SnackHost />
       </SafeAreaProvider>
     </GestureRoot>

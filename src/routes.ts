@@ -72,6 +72,7 @@ const SIGN_UP: readonly RoutePath[] = [Paths.splash, Paths.authPhone, Paths.auth
 const splashLeads = () => [splashDecision(memberStore())];
 const signUpLeads = () => [...SIGN_UP.slice(2), Paths.home];
 const homeLeads = () => AppRoutes.pages.map((p) => p.path).filter((p) => !SIGN_UP.includes(p) && p !== Paths.home);
+const myInfoLeads = () => [Paths.authPhone, Paths.pinReset, Paths.accountEdit];
 
 export const AppRoutes = {
   initial: Paths.splash as RoutePath,
@@ -89,7 +90,8 @@ export const AppRoutes = {
         { path: Paths.home, page: HomeView, leads: homeLeads },
         { path: Paths.event, page: EventView },
         { path: Paths.qrScan, page: QrScanView },
-        { path: Paths.myInfo, page: MyInfoView },
+        // logout brings back the phone screen: its file and controller come while my info stands
+        { path: Paths.myInfo, page: MyInfoView, leads: myInfoLeads },
         { path: Paths.pinReset, page: PinResetView },
         { path: Paths.accountEdit, page: AccountEditView },
         { path: Paths.customerCenter, page: CustomerCenterView },

@@ -143,6 +143,8 @@ export const OneWonAuthView = observer(function OneWonAuthView() {
             textContentType="oneTimeCode"
             autoComplete="one-time-code"
             editable={codeEnabled}
+            // the member types the memo's code here next: no bar covers it
+            nextKeystroke={state.requested}
             returnKeyType="done"
             onSubmitEditing={() => {
               if (state._canConfirm) void state._confirmOneWon();

@@ -102,6 +102,7 @@ export const OtpView = observer(function OtpView() {
             onSelectionChange={(e) => field.select(e.nativeEvent.selection)}
             onChangeText={(t) => onCodeEdited(c, t)}
             autoFocus
+            nextKeystroke
             keyboardType="number-pad"
             inputMode="numeric"
             returnKeyType="done"

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLaterModule } from '../app/later_module';
@@ -45,7 +45,6 @@ export const PhoneView = observer(function PhoneView() {
   const c = useController(useLaterModule(authControllerFile).AuthController);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const [visible, setVisible] = useState(0);
   const field = c.phoneController;
 
   return (
@@ -55,10 +54,11 @@ export const PhoneView = observer(function PhoneView() {
         style={styles.page}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        onLayout={(e) => setVisible(e.nativeEvent.layout.height)}
-        contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 18, paddingBottom: keyboard + 24 }}
+        // the content fills the visible area from the first frame (the button at the bottom),
+        // rather than a frame later, once the area was measured
+        contentContainerStyle={{ flexGrow: 1, paddingHorizontal: 24, paddingTop: 18, paddingBottom: keyboard + 24 }}
       >
-        <View style={{ minHeight: Math.max(0, visible - 42) }}>
+        <View style={{ flexGrow: 1 }}>
           <TarvoText style={font(26, '800', palette.ink, { letterSpacing: -0.5, lineHeight: 33.28 })}>
             {'휴대폰 번호를\n입력해주세요'}
           </TarvoText>

@@ -394,8 +394,9 @@ describe('PinSetupView', () => {
     await freshStore();
     const { width, height } = Dimensions.get('window');
     placeViews({
-      // as on a phone: no room for a bar between the card and the pad
-      'pin-card': { left: 24, top: height - 480, width: width - 48, height: 190 },
+      // as on a phone: no room for a bar between the card's dots and the pad
+      'pin-head': { left: 42, top: height - 480, width: width - 84, height: 60 },
+      'pin-entry': { left: 42, top: height - 400, width: width - 84, height: 70 },
       'pin-bottom': { left: 0, top: height - 265, width, height: 265 },
     });
     Nav.configure(AppRoutes.pages);

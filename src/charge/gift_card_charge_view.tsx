@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import React, { useRef } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { AppTheme, font, palette, withOpacity } from '../app/theme';
@@ -28,9 +37,18 @@ import {
   rowPictureShown,
   selectedState,
   TarvoSpokenText,
+  TarvoPressable,
+  useScrollIntoView,
+  type ScrollIntoView,
 } from '../common/tarvo_ui';
 import type { ChargeSums } from './charge_pieces';
-import { GIFT_ISSUERS, issuerNote, TYPE_CHOICES, type GiftCardType, type IssuerKey } from './gift_card_issuers';
+import {
+  GIFT_ISSUERS,
+  issuerNote,
+  TYPE_CHOICES,
+  type GiftCardType,
+  type IssuerKey,
+} from './gift_card_issuers';
 import { ISSUER_MARKS } from './gift_card_marks';
 import { _formatDisplay } from './gift_card_rules';
 import { _GiftCardChargeViewState } from './gift_card_state';
@@ -108,7 +126,11 @@ export function _HelpRow({ label, text }: { label: string; text: string }) {
     <View style={[styles.helpRow, beside ? null : { flexWrap: 'wrap' }]}>
       <TarvoText style={[font(13, '800'), beside ? { width: 88 } : { minWidth: 88 }]}>{label}</TarvoText>
       <TarvoText
-        style={[font(13, '500', palette.secondaryText), beside ? { flex: 1 } : { flexGrow: 1, flexShrink: 1 }, { lineHeight: 19 }]}
+        style={[
+          font(13, '500', palette.secondaryText),
+          beside ? { flex: 1 } : { flexGrow: 1, flexShrink: 1 },
+          { lineHeight: 19 },
+        ]}
       >
         {text}
       </TarvoText>
@@ -126,6 +148,7 @@ function _ActionButton({
   onPress,
   style,
   testID,
+  keep = false,
 }: {
   label: string;
   icon?: IconName;
@@ -135,6 +158,8 @@ function _ActionButton({
   onPress: () => void;
   style?: ViewStyle;
   testID?: string;
+  /** the screen's main button: no snack bar lies over it */
+  keep?: boolean;
 }) {
   const off = disabled || busy;
   const b = outlined ? AppTheme.light.outlinedButton : AppTheme.light.filledButton;
@@ -142,7 +167,8 @@ function _ActionButton({
   const background = outlined ? palette.white : disabled ? fb.disabledBackground : fb.background;
   const color = !outlined && disabled ? fb.disabledText : palette.ink;
   return (
-    <Pressable
+    <TarvoPressable
+      keep={keep ? 'kept' : null}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
@@ -160,7 +186,7 @@ function _ActionButton({
       {!busy && icon ? <TarvoIcon name={icon} size={19} color={color} /> : null}
       {busy || icon ? <View style={{ width: 8 }} /> : null}
       <TarvoText style={[b.label, { color }]}>{label}</TarvoText>
-    </Pressable>
+    </TarvoPressable>
   );
 }
 
@@ -277,7 +303,7 @@ const _InputCard = observer(function _InputCard({ s }: { s: _GiftCardChargeViewS
       </View>
       <View style={{ height: 16 }} />
       {s._isChecking ? (
-        <_ActionButton label="상품권 확인 중..." busy onPress={() => {}} testID="gift-check" />
+        <_ActionButton label="상품권 확인 중..." busy onPress={() => {}} testID="gift-check" keep />
       ) : (
         <_ActionButton
           label="상품권 검증 후 충전"
@@ -285,6 +311,7 @@ const _InputCard = observer(function _InputCard({ s }: { s: _GiftCardChargeViewS
           disabled={!s._canSubmit}
           onPress={check}
           testID="gift-check"
+          keep
         />
       )}
       <View style={{ height: 12 }} />
@@ -403,20 +430,61 @@ function _UnknownCard({ number }: { number: string }) {
   );
 }
 
-/** The loading, found and unknown cards, cross-fading over 250 ms as one gives way to another. */
-const _ResultArea = observer(function _ResultArea({ s }: { s: _GiftCardChargeViewState }) {
+/**
+ * The loading, found and unknown cards, cross-fading over 250 ms as one gives way to another.
+ * A result that arrives is brought into view (it lies below the fold under the input card)
+ * and read out by a screen reader, the area being a live region.
+ */
+const _ResultArea = observer(function ResultArea({
+  s,
+  scroller,
+}: {
+  s: _GiftCardChargeViewState;
+  scroller: ScrollIntoView;
+}) {
   const found = s._resultStatus === 'found' && s._resultType !== null;
-  const identity = s._isChecking ? 'loading' : found ? 'result' : s._resultStatus === 'unknown' ? 'unknown' : 'none';
+  const identity = s._isChecking
+    ? 'loading'
+    : found
+      ? 'result'
+      : s._resultStatus === 'unknown'
+        ? 'unknown'
+        : 'none';
+  const area = useRef<View>(null);
+  const arrived = identity === 'result' || identity === 'unknown';
+  const shownFor = useRef<string | null>(null);
   return (
-    <CrossFade identity={identity} duration={RESULT_FADE_MS}>
-      {identity === 'loading' ? (
-        <_LoadingCard />
-      ) : identity === 'result' ? (
-        <_ResultCard type={s._resultType!} number={s._resultNumber ?? ''} auto={s._selectedType === 'auto'} s={s} />
-      ) : identity === 'unknown' ? (
-        <_UnknownCard number={s._resultNumber ?? ''} />
-      ) : null}
-    </CrossFade>
+    <View
+      ref={area}
+      collapsable={false}
+      testID="gift-result-area"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      onLayout={() => {
+        // once per result, when its card has its size
+        const key = arrived ? `${identity}:${s._resultNumber}:${s._resultType}:${s._selectedType}` : null;
+        if (key === null) shownFor.current = null;
+        else if (shownFor.current !== key) {
+          shownFor.current = key;
+          scroller.show(area.current);
+        }
+      }}
+    >
+      <CrossFade identity={identity} duration={RESULT_FADE_MS}>
+        {identity === 'loading' ? (
+          <_LoadingCard />
+        ) : identity === 'result' ? (
+          <_ResultCard
+            type={s._resultType!}
+            number={s._resultNumber ?? ''}
+            auto={s._selectedType === 'auto'}
+            s={s}
+          />
+        ) : identity === 'unknown' ? (
+          <_UnknownCard number={s._resultNumber ?? ''} />
+        ) : null}
+      </CrossFade>
+    </View>
   );
 });
 
@@ -456,11 +524,17 @@ const _HistoryCard = observer(function _HistoryCard({ s }: { s: _GiftCardChargeV
               <View style={styles.historyWords}>
                 <EmojiMark mark={ISSUER_MARKS[entry.type]} size={18} />
                 <View style={{ width: 10 }} />
-                <TarvoText numberOfLines={1} ellipsizeMode="tail" style={[font(13.5, '800'), { flexShrink: 1 }]}>
+                <TarvoText
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[font(13.5, '800'), { flexShrink: 1 }]}
+                >
                   {shown}
                 </TarvoText>
               </View>
-              <TarvoText style={[font(12, '500', palette.secondaryText), pairLayout.value]}>{entry.time}</TarvoText>
+              <TarvoText style={[font(12, '500', palette.secondaryText), pairLayout.value]}>
+                {entry.time}
+              </TarvoText>
               <TarvoSpokenText>다시 조회</TarvoSpokenText>
             </Pressable>
           );
@@ -523,9 +597,10 @@ const _HelpPanel = observer(function _HelpPanel({ s }: { s: _GiftCardChargeViewS
 export const GiftCardChargeView = observer(function GiftCardChargeView() {
   const s = useScreenState((args) => new _GiftCardChargeViewState(args));
   const summary = _buildChargeSummary(s.sums);
+  const scroller = useScrollIntoView();
   return (
     <TarvoScaffold title="상품권 충전">
-      <TarvoScrollPage contentStyle={styles.content}>
+      <TarvoScrollPage contentStyle={styles.content} scroller={scroller}>
         <TarvoPageHeader
           title="상품권으로 타르보머니 충전"
           subtitle="상품권 번호를 입력하면 종류를 판별하고 충전 가능 여부를 확인합니다."
@@ -537,7 +612,7 @@ export const GiftCardChargeView = observer(function GiftCardChargeView() {
         <NextFrame>
           {summary ? <View style={{ height: 16 }} /> : null}
           {summary}
-          <_ResultArea s={s} />
+          <_ResultArea s={s} scroller={scroller} />
           <_HistoryCard s={s} />
           <View style={{ height: 16 }} />
           <_HelpPanel s={s} />

@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import React from 'react';
+import { PixelRatio } from 'react-native';
 import { Nav } from '../app/navigation';
 import { renderRoute } from '../test_utils';
 import { TarvoBankPicker } from './bank_picker';
@@ -19,7 +20,10 @@ beforeEach(() => {
   Nav.resetForTests();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function picker(props: Partial<React.ComponentProps<typeof TarvoBankPicker>> = {}) {
   const onOpen = jest.fn();
@@ -79,10 +83,21 @@ describe('TarvoBankPicker', () => {
       'lock',
     ],
   ] as const)('the row shows %s', async (_what, props, text, mark) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
     const { view } = await picker(props);
     const glyph = (name: string) => String.fromCodePoint(glyphs[name]);
     // icon box, texts, mark
     expect(view.getByTestId('row')).toHaveTextContent(`${glyph('account-balance')}${text}${glyph(mark)}`);
+  });
+
+  it.each([
+    [1.3, true],
+    [2, false],
+  ])('at text size %s the row draws its bank picture: %s (the name keeps the width it needs)', async (scale, drawn) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    const { view } = await picker({});
+    const glyph = (name: string) => String.fromCodePoint(glyphs[name]);
+    expect(view.getByTestId('row')).toHaveTextContent(`${drawn ? glyph('account-balance') : ''}신한은행${glyph('expand-more')}`);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { NextFrame } from '../app/next_frame';
 import { font, palette } from '../app/theme';
 import type { BankTable } from './bank_table';
 import { TarvoBottomSheet } from './bottom_sheet';
-import { TarvoIcon, TarvoText } from './tarvo_ui';
+import { rowPictureShown, TarvoIcon, TarvoPressable, TarvoText } from './tarvo_ui';
 
 /**
  * The bank row of the account screens and the sheet it opens: the chosen bank in a
@@ -41,7 +41,9 @@ export function TarvoBankPicker({
 }) {
   return (
     <>
-      <Pressable
+      {/* the row is a step of its screen: a snack bar never lies over it */}
+      <TarvoPressable
+        keep="kept"
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
@@ -50,9 +52,12 @@ export function TarvoBankPicker({
         onPress={onOpen}
         style={[styles.row, disabled ? { opacity: 0.6 } : null]}
       >
-        <View style={styles.rowIcon}>
-          <TarvoIcon name="account-balance" size={22} />
-        </View>
+        {/* at the largest text sizes the bank's name needs the row's width more than the picture */}
+        {rowPictureShown() ? (
+          <View style={[styles.rowIcon, { marginRight: 12 }]}>
+            <TarvoIcon name="account-balance" size={22} />
+          </View>
+        ) : null}
         <View style={styles.rowText}>
           {caption !== undefined ? (
             <TarvoText style={font(12, '600', palette.secondaryText)}>{caption}</TarvoText>
@@ -65,7 +70,7 @@ export function TarvoBankPicker({
           </TarvoText>
         </View>
         <TarvoIcon name={locked ? 'lock' : 'expand-more'} size={24} color={palette.secondaryText} />
-      </Pressable>
+      </TarvoPressable>
       {/* closed, the sheet is nothing the first frame must draw */}
       <NextFrame>
         <BankSheet
@@ -196,7 +201,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { flex: 1, marginLeft: 12 },
+  rowText: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 20, gap: 8 },
   option: {
     flexDirection: 'row',

@@ -1,17 +1,17 @@
-import { scrollToShow } from './pin_pad_page';
+import { entryScroll } from './pin_pad_page';
 
-describe('scrollToShow: where a view 300 high goes so that a part of its content shows', () => {
+describe('entryScroll: where a view 300 high goes so that the entry sits right above the pad', () => {
   it.each([
-    ['a part in view stays', 100, 150, 380, null],
-    ['a part below comes up to the bottom edge', 0, 320, 400, 100],
-    ['a part above comes down to the top edge', 200, 80, 160, 80],
-    ['a part taller than the view shows its end', 0, 100, 600, 300],
-    ['a part at the very top goes to 0, not above it', 50, -10, 40, 0],
+    ['an entry below the fold comes up to the bottom edge', 0, 320, 400, 100],
+    ['an entry in view but higher up comes down to the bottom edge', 0, 150, 380, 80],
+    ['an entry that fits the page without scrolling: the page stays at its top', 50, 100, 280, 0],
+    ['an entry taller than the view shows its end', 0, 100, 600, 300],
+    ['an entry at the bottom edge already: no scroll', 100, 320, 400, null],
   ])('%s', (_name, y, top, bottom, to) => {
-    expect(scrollToShow(y, 300, top, bottom)).toBe(to);
+    expect(entryScroll(y, 300, top, bottom)).toBe(to);
   });
 
   it('does nothing before the view is laid out', () => {
-    expect(scrollToShow(0, 0, 320, 400)).toBeNull();
+    expect(entryScroll(0, 0, 320, 400)).toBeNull();
   });
 });

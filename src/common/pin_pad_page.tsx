@@ -8,22 +8,25 @@ import { NumberPad, PinDots } from './number_pad';
 import { shadow, TarvoHeaderBar, TarvoIcon, TarvoSpinner, TarvoText, type IconName } from './tarvo_ui';
 
 /**
- * Where to scroll a view `height` high, now at `y`, so that the content from `top` to
- * `bottom` shows; null when it shows already. A range taller than the view shows its end.
+ * Where to scroll a view `height` high, now at `y`, so that the entry (the content from
+ * `top` to `bottom`) sits at its bottom edge, right above the pad, or as low as the
+ * content's top allows; null when it sits there already or the view is not laid out. The
+ * room above the entry then holds the heading, or a snack bar where a large text size
+ * leaves no other room. An entry taller than the view shows its end.
  */
-export function scrollToShow(y: number, height: number, top: number, bottom: number): number | null {
-  if (height <= 0 || (top >= y && bottom <= y + height)) return null;
-  if (bottom - top > height || bottom > y + height) return Math.max(0, bottom - height);
-  return Math.max(0, top);
+export function entryScroll(y: number, height: number, top: number, bottom: number): number | null {
+  if (height <= 0 || bottom <= top) return null;
+  const to = Math.max(0, bottom - height);
+  return Math.abs(to - y) < 1 ? null : to;
 }
 
 /** Room kept under the marks, so that they do not touch the pad. */
 const IN_VIEW_MARGIN = 14;
 
 /**
- * While the member types, the dots and the marks under them stay in view above the pad
- * (a large text size pushes them below it), with the card's title when there is room;
- * before the first key the page shows from its top.
+ * From the page's first frame and while the member types, the card's title, the dots and
+ * the marks under them stay in view right above the pad (a large text size pushes them
+ * below it).
  */
 function useEntryInView(count: number) {
   const frame = useRef<View>(null);
@@ -31,13 +34,11 @@ function useEntryInView(count: number) {
   const card = useRef<View>(null);
   const dots = useRef<View>(null);
   const y = useRef(0);
-  const typing = useRef(false);
-  const firstRun = useRef(true);
 
   // Measured on the screen each time: a step's texts move the card without resizing it.
   const keepInView = useCallback(() => {
     const [f, c, d] = [frame.current, card.current, dots.current];
-    if (!typing.current || !f || !c || !d) return;
+    if (!f || !c || !d) return;
     f.measureInWindow((_fx, fy, _fw, height) =>
       c.measureInWindow((_cx, cy) =>
         d.measureInWindow((_dx, dy, _dw, dh) => {
@@ -46,7 +47,7 @@ function useEntryInView(count: number) {
           const cardTop = cy - fy + y.current;
           const bottom = dy - fy + y.current + dh + IN_VIEW_MARGIN;
           const top = bottom - cardTop <= height ? cardTop : dy - fy + y.current;
-          const to = scrollToShow(y.current, height, top, bottom);
+          const to = entryScroll(y.current, height, top, bottom);
           if (to === null) return;
           y.current = to;
           scroller.current?.scrollTo({ y: to, animated: false });
@@ -56,11 +57,6 @@ function useEntryInView(count: number) {
   }, []);
 
   useEffect(() => {
-    if (firstRun.current) {
-      firstRun.current = false;
-      return;
-    }
-    typing.current = true;
     keepInView();
   }, [count, keepInView]);
 
@@ -138,8 +134,14 @@ export function TarvoPinPadPage({
 }) {
   const insets = useSafeAreaInsets();
   const { frameRef, scrollerRef, cardRef, dotsRef, scrolled, keepInView } = useEntryInView(count);
-  // Snack bars keep clear of the dots' card and the pad (or the busy line in its place).
+  // Snack bars keep clear of the dots and of the pad (or the busy line in its place), and of
+  // the heading and the card's title where there is room (at the largest text sizes there is
+  // none: the bar's own text then says what they would); the card's details and step marks
+  // they may cover for their moment.
   const keep = useSnackKeepClear();
+  const keepHead = useSnackKeepClear('text');
+  const keepDots = useSnackKeepClear();
+  const keepHeading = useSnackKeepClear('text');
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <TarvoHeaderBar title={title} backDisabled={backDisabled} backLeaves={backLeaves} />
@@ -154,24 +156,18 @@ export function TarvoPinPadPage({
           onContentSizeChange={keepInView}
           {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
         >
-          <TarvoText accessibilityRole="header" style={styles.heading} testID={`${testID}-heading`}>
-            {heading}
-          </TarvoText>
+          <View {...keepHeading}>
+            <TarvoText accessibilityRole="header" style={styles.heading} testID={`${testID}-heading`}>
+              {heading}
+            </TarvoText>
+          </View>
           <View style={{ height: 8 }} />
           <TarvoText style={font(14, '500', palette.secondaryText, { lineHeight: 21 })}>
             {description}
           </TarvoText>
           <View style={{ height: 14 }} />
-          <View
-            ref={(node) => {
-              cardRef.current = node;
-              return keep.ref(node);
-            }}
-            collapsable={false}
-            style={[styles.card, shadow(0.04, 6, 18)]}
-            testID={`${testID}-card`}
-          >
-            <View style={styles.cardHead}>
+          <View ref={cardRef} collapsable={false} style={[styles.card, shadow(0.04, 6, 18)]} testID={`${testID}-card`}>
+            <View {...keepHead} style={styles.cardHead} testID={`${testID}-head`}>
               <View style={styles.iconBox}>
                 <TarvoIcon name={icon} size={28} />
               </View>
@@ -185,7 +181,10 @@ export function TarvoPinPadPage({
             </View>
             <View style={{ height: dotsTop }} />
             <View ref={dotsRef} onLayout={keepInView}>
-              <PinDots count={count} length={length} />
+              {/* the step marks under the dots a bar may cover for its moment, where nothing else is free */}
+              <View {...keepDots} testID={`${testID}-entry`}>
+                <PinDots count={count} length={length} />
+              </View>
               {progress}
             </View>
             {details}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -6,7 +6,16 @@ import { Nav, type StackMove } from '../app/navigation';
 import { RouteInfoProvider } from '../app/route_host';
 import { AppRoutes } from '../routes';
 import { placeViews } from '../test_utils';
-import { snackLift, useSnackKeepClear, type ScreenRect } from './keep_clear';
+import {
+  forgetTouchesForTests,
+  noteTouch,
+  snackLift,
+  snackRoom,
+  useSnackKeepClear,
+  type KeptRect,
+  type ScreenRect,
+} from './keep_clear';
+import { TarvoPressable } from './tarvo_ui';
 import {
   AFTER_MOVE,
   Snack,
@@ -294,7 +303,8 @@ describe('the snack bar queue', () => {
 const H = 640;
 const W = 360;
 const rect = (top: number, bottom: number, left = 0, width = W): ScreenRect => ({ left, top, width, height: bottom - top });
-const HEADER = rect(0, 56);
+const HEADER: KeptRect = { ...rect(0, 56), kind: 'firm' };
+const firm = (top: number, bottom: number): KeptRect => ({ ...rect(top, bottom), kind: 'firm' });
 
 describe('snackLift: how far above the bottom a 76-high bar sits', () => {
   it.each([
@@ -309,14 +319,37 @@ describe('snackLift: how far above the bottom a 76-high bar sits', () => {
       lift: H - 159,
     },
     {
-      where: 'nowhere free: where it covers least',
+      where: 'nowhere free: where it covers least, never the header row',
       areas: [HEADER, rect(100, 349), rect(375, 640)],
-      lift: H - 100,
+      lift: H - 56 - 76 - 10,
+    },
+    {
+      where: 'the field typed in next, just above the bottom button: above the field',
+      areas: [HEADER, firm(500, 540), rect(570, 624)],
+      lift: H - 500,
+    },
+    {
+      where: 'a free gap nearest the bottom wins over a higher one',
+      areas: [HEADER, rect(150, 200), rect(300, 380), rect(470, 640)],
+      lift: H - 470,
+    },
+    {
+      where: 'no room: over a declared view rather than the field',
+      areas: [HEADER, rect(56, 400), firm(400, 470), rect(470, 640)],
+      lift: 0,
     },
   ])('$where', ({ areas, lift }) => {
     expect(
       snackLift({ screenWidth: W, screenHeight: H, insetTop: 0, insetBottom: 0, barHeight: 76, marginBottom: 10, areas }),
     ).toBe(lift);
+  });
+
+  it.each([76, 110, 150])('at any text size (a bar %i high) it never covers a firm view where it has room', (barHeight) => {
+    const areas = [HEADER, firm(300, 350), rect(560, 640)];
+    const lift = snackLift({ screenWidth: W, screenHeight: H, insetTop: 0, insetBottom: 0, barHeight, marginBottom: 0, areas });
+    const top = H - lift - barHeight;
+    const bottom = H - lift;
+    for (const a of areas) expect(Math.min(bottom, a.top + a.height) - Math.max(top, a.top)).toBeLessThanOrEqual(0);
   });
 
   it('stays above the system bar at the bottom and below the one at the top', () => {
@@ -405,5 +438,68 @@ describe('where the host floats a bar', () => {
     rerender(screenWith(<Pad testID="buttons" />));
     await measured();
     expect(layerPadding()).toBe(120);
+  });
+});
+
+describe('what else a bar leaves free: the control that asked, the field typed in, room for a list', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Nav.resetForTests();
+    Nav.configure(AppRoutes.pages);
+    snackQueue.clearAll();
+    forgetTouchesForTests();
+  });
+  afterEach(() => {
+    act(() => snackQueue.clearAll());
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  const measured = () => act(() => jest.advanceTimersByTimeAsync(10));
+
+  function onHome(children: React.ReactNode) {
+    Nav.initial('/home');
+    const key = Nav.top()!.key;
+    render(
+      <SafeAreaInsetsContext.Provider value={INSETS}>
+        <RouteInfoProvider value={{ key, name: '/home', args: {} }}>{children}</RouteInfoProvider>
+        <SnackHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    return key;
+  }
+
+  it('the control whose press asked for it: the bar floats above it', async () => {
+    const { height } = Dimensions.get('window');
+    placeViews({ ask: rect(height - 90, height - 36) });
+    onHome(<TarvoPressable testID="ask" onPress={() => Snack.plain('준비중', '문의 작성 화면 또는 카카오톡 채널 연결을 붙이면 됩니다.')} />);
+    fireEvent(screen.getByTestId('ask'), 'pressIn');
+    fireEvent.press(screen.getByTestId('ask'));
+    await measured();
+    expect(layerPadding()).toBe(90);
+  });
+
+  it.each([
+    ['a touch on a control the platform does not name: a finger’s width around the point', 7, 48 / 2],
+    ['no touch on this screen: at the bottom', null, null],
+  ])('%s', async (_case, target, half) => {
+    const { height } = Dimensions.get('window');
+    const key = onHome(null);
+    if (target !== null) noteTouch(key, 180, height - 100, target);
+    act(() => Snack.plain('알림', '알림 화면은 준비 중입니다.'));
+    await measured();
+    expect(layerPadding()).toBe(half === null ? 24 : 100 + half);
+  });
+
+  it('says where the bar over the top screen begins, for a list to make room under it', async () => {
+    const { height } = Dimensions.get('window');
+    const key = onHome(null);
+    act(() => Snack.plain('알림', '알림 화면은 준비 중입니다.'));
+    await measured();
+    // above the 24 of the inset, the bar's estimated 76
+    expect([snackRoom.routeKey, snackRoom.top]).toEqual([key, height - 24 - 76]);
+    act(() => snackQueue.clearAll());
+    await measured();
+    expect(snackRoom.top).toBeNull();
   });
 });

@@ -16,8 +16,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav, type StackMove } from '../app/navigation';
 import { AppTheme, font, palette } from '../app/theme';
-import { keepsClear, measureKeepClear, onKeepClearChange, snackLift, type ScreenRect } from './keep_clear';
+import {
+  callerOn,
+  keepsClear,
+  measureKeepClear,
+  onKeepClearChange,
+  snackLift,
+  snackRoom,
+  type KeptRect,
+  type Measurable,
+} from './keep_clear';
 import { lastMemberInput } from './member_input';
+import { snackGround } from './snack_blur';
 import { keepAll } from './tarvo_base';
 
 export interface SnackOptions {
@@ -81,17 +91,21 @@ export class SnackQueue {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private outTimer: ReturnType<typeof setTimeout> | null = null;
   private seq = 0;
+  /** Bar id -> the control whose tap asked for it, on the bar's own screen. */
+  private readonly callers = new Map<number, Measurable>();
 
   constructor(
     private readonly stack: SnackStack | null = null,
     private readonly lastInput: () => number = lastMemberInput,
   ) {
-    makeAutoObservable<SnackQueue, 'timer' | 'outTimer' | 'seq' | 'stack' | 'lastInput'>(this, {
+    makeAutoObservable<SnackQueue, 'timer' | 'outTimer' | 'seq' | 'stack' | 'lastInput' | 'callers'>(this, {
       timer: false,
       outTimer: false,
       seq: false,
       stack: false,
       lastInput: false,
+      callers: false,
+      callerOf: false,
     });
     stack?.subscribe((routes, move) => runInAction(() => this.moved(routes[routes.length - 1]?.key, move)));
   }
@@ -99,6 +113,7 @@ export class SnackQueue {
   show(title: string, message: string, options: SnackOptions = {}): void {
     const owner = this.stack?.top()?.key;
     const now = Date.now();
+    const caller = callerOn(owner);
     const same = (s: SnackItem) => s.title === title && s.message === message;
     this.dropPending((s) => same(s) || (owner !== undefined && s.owner === owner));
     const shown = this.current;
@@ -106,16 +121,28 @@ export class SnackQueue {
       // Already on screen: it stays, for its full duration from this answer.
       shown.owner = owner;
       shown.askedAt = now;
+      this.noteCaller(shown.id, caller);
       if (this.phase === 'visible') this.schedule(shown.duration ?? SNACK_DEFAULT_MS, () => this.leave());
       return;
     }
     const item: SnackItem = { id: ++this.seq, title, message, ...options, owner, askedAt: now };
+    this.noteCaller(item.id, caller);
     // The member has not touched or typed since the one showing came: this one waits its turn.
     if (shown && this.isShowing && this.lastInput() < shown.askedAt) {
       this.pending.push(item);
       return;
     }
     this.begin(item);
+  }
+
+  /** The control whose tap asked for this bar, while the bar is on the screen that asked. */
+  callerOf(item: SnackItem): Measurable | null {
+    return this.callers.get(item.id) ?? null;
+  }
+
+  private noteCaller(id: number, caller: Measurable | null): void {
+    if (caller) this.callers.set(id, caller);
+    else this.callers.delete(id);
   }
 
   /** On screen and not on its way out. */
@@ -145,6 +172,7 @@ export class SnackQueue {
     this.current = null;
     this.phase = null;
     this.outgoing = null;
+    this.callers.clear();
   }
 
   /** The top of the stack changed: bars of screens no longer on top go, or come along once. */
@@ -156,6 +184,8 @@ export class SnackQueue {
       if (gone(s) && comesAlong(s)) {
         s.owner = topKey;
         s.carried = true;
+        // what it answered was on the screen it leaves
+        this.callers.delete(s.id);
       }
     }
     this.dropPending(gone);
@@ -167,6 +197,7 @@ export class SnackQueue {
 
   private dropPending(drop: (s: SnackItem) => boolean): void {
     const keep = this.pending.filter((s) => !drop(s));
+    for (const s of this.pending) if (!keep.includes(s)) this.callers.delete(s.id);
     this.pending.splice(0, this.pending.length, ...keep);
   }
 
@@ -189,6 +220,7 @@ export class SnackQueue {
   }
 
   private next(): void {
+    if (this.current) this.callers.delete(this.current.id);
     const item = this.pending.shift();
     if (item) {
       this.current = null;
@@ -248,7 +280,8 @@ export const Snack = {
 };
 
 function marginOf(m: SnackOptions['margin']): ViewStyle {
-  if (m === undefined) return { marginLeft: 10, marginRight: 10, marginBottom: 10 };
+  // the default margin is 10 at the sides only: the bar sits on the line it floats above
+  if (m === undefined) return { marginLeft: 10, marginRight: 10 };
   if (typeof m === 'number') return { marginLeft: m, marginRight: m, marginTop: m, marginBottom: m };
   return { marginLeft: m.left ?? 0, marginRight: m.right ?? 0, marginTop: m.top ?? 0, marginBottom: m.bottom ?? 0 };
 }
@@ -266,23 +299,27 @@ const ESTIMATED_BAR_HEIGHT = 76;
 /** A bar whose place cannot be found (nothing answers) starts anyway. */
 const PLACE_GIVE_UP_MS = 150;
 
-const sameRects = (a: readonly ScreenRect[], b: readonly ScreenRect[]) =>
+const sameRects = (a: readonly KeptRect[], b: readonly KeptRect[]) =>
   a.length === b.length &&
-  a.every((r, i) => ['left', 'top', 'width', 'height'].every((k) => Math.round(r[k as keyof ScreenRect]) === Math.round(b[i][k as keyof ScreenRect])));
+  a.every(
+    (r, i) =>
+      r.kind === b[i].kind &&
+      (['left', 'top', 'width', 'height'] as const).every((k) => Math.round(r[k]) === Math.round(b[i][k])),
+  );
 
 /**
  * Where the kept-clear views of the top screen are while a bar is up: looked at when one
  * comes, when the top screen changes and every little while (a page may scroll).
  * `known` once they have been looked at for this screen.
  */
-function useKeptClear(active: boolean, topKey: string | undefined) {
-  const [seen, setSeen] = useState<{ key: string | undefined; rects: ScreenRect[] } | null>(null);
+function useKeptClear(active: boolean, topKey: string | undefined, caller: Measurable | null) {
+  const [seen, setSeen] = useState<{ key: string | undefined; rects: KeptRect[] } | null>(null);
   useEffect(() => {
     if (!active) return;
     let live = true;
     const look = () =>
-      keepsClear(topKey) &&
-      void measureKeepClear(topKey).then((rects) => {
+      (keepsClear(topKey) || caller !== null) &&
+      void measureKeepClear(topKey, caller ? [caller] : []).then((rects) => {
         if (!live) return;
         setSeen((prev) => (prev && prev.key === topKey && sameRects(prev.rects, rects) ? prev : { key: topKey, rects }));
       });
@@ -295,14 +332,16 @@ function useKeptClear(active: boolean, topKey: string | undefined) {
       clearInterval(every);
       off();
     };
-  }, [active, topKey]);
+  }, [active, topKey, caller]);
   // a screen that declares nothing needs no looking
-  const declares = keepsClear(topKey);
+  const declares = keepsClear(topKey) || caller !== null;
   const known = !declares || (seen !== null && seen.key === topKey);
   return { rects: declares && seen !== null && seen.key === topKey ? seen.rects : [], known };
 }
 
 const easeOutCirc = Easing.out(Easing.circle);
+/** The default bar's grey. */
+const DEFAULT_GROUND = 'rgba(128,128,128,0.2)';
 const useNative = Platform.OS !== 'web';
 /** How far below its place a bar starts, behind the line it floats on. */
 const SLIDE_PX = 64;
@@ -359,11 +398,9 @@ function SnackBarView({
   );
 
   const textColor = item.textColor ?? AppTheme.light.iconColor;
-  const background = item.backgroundColor ?? 'rgba(128,128,128,0.2)';
-  const blur: ViewStyle =
-    item.backgroundColor === undefined && Platform.OS === 'web'
-      ? ({ backdropFilter: 'blur(7px)' } as unknown as ViewStyle)
-      : {};
+  const radius = item.borderRadius ?? 15;
+  // the default look: grey at 20 % over the content behind, blurred
+  const ground = item.backgroundColor === undefined ? snackGround(DEFAULT_GROUND) : null;
   const leaving = phase === 'leaving' || phase === 'cut';
   return (
     <Animated.View
@@ -381,10 +418,9 @@ function SnackBarView({
       style={[
         styles.bar,
         marginOf(item.margin),
-        blur,
+        ground ? ground.style : { backgroundColor: item.backgroundColor },
         {
-          backgroundColor: background,
-          borderRadius: item.borderRadius ?? 15,
+          borderRadius: radius,
           opacity: slide.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] }),
           transform: [
             { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_PX, 0] }) },
@@ -394,6 +430,7 @@ function SnackBarView({
         },
       ]}
     >
+      {ground?.layer}
       <Text style={[font(16, '800', textColor), keepAll]}>{item.title}</Text>
       <Text style={[font(14, '300', textColor), styles.message, keepAll]}>{item.message}</Text>
     </Animated.View>
@@ -408,23 +445,34 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const topKey = useTopRouteKey();
-  const kept = useKeptClear(item !== null || outgoing !== null, topKey);
+  // the control that asked, while the bar is on its screen
+  const caller = item && item.owner === topKey ? queue.callerOf(item) : null;
+  const kept = useKeptClear(item !== null || outgoing !== null, topKey, caller);
   const [bar, setBar] = useState<{ id: number; height: number } | null>(null);
 
   // Back closes a showing snack bar before anything else (an open sheet included).
   useEffect(() => Nav.addBackHook(() => queue.dismiss(), { first: true }), [queue]);
 
   const shown = item ?? outgoing;
+  const barHeight = shown && bar?.id === shown.id ? bar.height : ESTIMATED_BAR_HEIGHT;
+  const marginBottom = shown ? Number(marginOf(shown.margin).marginBottom ?? 0) : 0;
+  const lift = shown
+    ? snackLift({
+        screenWidth: screen.width,
+        screenHeight: screen.height,
+        insetTop: insets.top,
+        insetBottom: insets.bottom,
+        barHeight,
+        marginBottom,
+        areas: kept.rects,
+      })
+    : 0;
+  // where the bar over the top screen begins: a list under it makes room to scroll past it
+  const over = item !== null && queue.isShowing && item.owner === topKey && kept.known;
+  const barTop = over ? Math.round(screen.height - lift - marginBottom - barHeight) : null;
+  useEffect(() => snackRoom.set(barTop === null ? undefined : topKey, barTop), [topKey, barTop]);
+  useEffect(() => () => snackRoom.set(undefined, null), []);
   if (!shown) return null;
-  const lift = snackLift({
-    screenWidth: screen.width,
-    screenHeight: screen.height,
-    insetTop: insets.top,
-    insetBottom: insets.bottom,
-    barHeight: bar?.id === shown.id ? bar.height : ESTIMATED_BAR_HEIGHT,
-    marginBottom: Number(marginOf(shown.margin).marginBottom ?? 0),
-    areas: kept.rects,
-  });
 
   return (
     // Above the system's navigation bar (edge to edge) and what the top screen keeps clear;
@@ -451,6 +499,7 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
   clip: { flex: 1, overflow: 'hidden' },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
+  // a sideways swipe on the bar is the bar's own (it dismisses it), never the browser's
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, touchAction: 'none' } as ViewStyle,
   message: { marginTop: 2 },
 });

@@ -7,6 +7,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type PressableProps,
   StyleSheet,
   TextInput,
   View,
@@ -19,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { AppTheme, font, palette } from '../app/theme';
-import { useSnackKeepClear } from './keep_clear';
+import { usePressedControl, useSnackKeepClear, useSnackRoom, type KeepKind, type Measurable } from './keep_clear';
 import { noteMemberInput } from './member_input';
 import { fontScaleCap } from './font_scale';
 import { TarvoIcon, type IconName } from './tarvo_icon';
@@ -75,6 +76,38 @@ export function useBoundedHold(on: boolean): boolean {
   return on && !expired && was === on;
 }
 
+/**
+ * A control the member taps: a snack bar its tap asks for never covers it. With `keep`, a
+ * bar never covers it while its screen is on top (a screen's main controls).
+ */
+export function TarvoPressable({
+  ref,
+  keep = null,
+  onPressIn,
+  ...rest
+}: PressableProps & { ref?: React.Ref<View>; keep?: KeepKind | null }) {
+  const control = usePressedControl(keep);
+  const own = control.ref;
+  const setRef = useCallback(
+    (node: View | null) => {
+      assignRef(ref, node);
+      return own(node);
+    },
+    [ref, own],
+  );
+  return (
+    <Pressable
+      {...rest}
+      ref={setRef}
+      collapsable={false}
+      onPressIn={(e) => {
+        control.pressed();
+        onPressIn?.(e);
+      }}
+    />
+  );
+}
+
 /** Header bar with the back arrow; the arrow performs the navigator's back. */
 export function TarvoHeaderBar({
   title,
@@ -91,8 +124,8 @@ export function TarvoHeaderBar({
   /** The system's back leaves even while the arrow is disabled (the screen drops the answer). */
   backLeaves?: boolean;
 }) {
-  // a snack bar never lies over the back arrow
-  const keepClear = useSnackKeepClear();
+  // a snack bar never lies over the header row
+  const keepClear = useSnackKeepClear('firm');
   const routeKey = useRouteKey();
   const held = useBoundedHold(backDisabled);
   // A disabled arrow holds every back of its screen, the system's back key too (a showing
@@ -102,7 +135,7 @@ export function TarvoHeaderBar({
     return Nav.addBackHook(() => Nav.isOnTop(routeKey));
   }, [held, backLeaves, routeKey]);
   return (
-    <View {...keepClear} style={[styles.header, { backgroundColor: background }]}>
+    <View {...keepClear} testID="header-row" style={[styles.header, { backgroundColor: background }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="뒤로"
@@ -174,8 +207,12 @@ export function TarvoSelectableTile({
   onTap: () => void;
 }) {
   const on = useSelectionMotion(selected);
+  const { ref: tileRef, pressed } = usePressedControl();
   return (
     <AnimatedPressable
+      ref={tileRef as React.Ref<View>}
+      collapsable={false}
+      onPressIn={pressed}
       accessibilityRole="button"
       {...selectedState(selected)}
       android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
@@ -235,7 +272,7 @@ export function TarvoAmountBox({ selected, onSelect }: { selected: number; onSel
       {AMOUNT_PRESETS.map((amount) => {
         const on = amount === selected;
         return (
-          <Pressable
+          <TarvoPressable
             key={amount}
             accessibilityRole="button"
             accessibilityLabel={tarvoMoney(amount)}
@@ -249,7 +286,7 @@ export function TarvoAmountBox({ selected, onSelect }: { selected: number; onSel
             ]}
           >
             <TarvoText style={font(14, on ? '900' : '600')}>{tarvoMoney(amount)}</TarvoText>
-          </Pressable>
+          </TarvoPressable>
         );
       })}
     </View>
@@ -340,6 +377,8 @@ export type TarvoTextFieldProps = Omit<TextInputProps, 'style'> & {
   error?: boolean;
   /** At most this many times its size at a large text setting (a number that must fit one line). */
   maxFontScale?: number;
+  /** The field the member types in next (a code just sent for it): no snack bar covers it. */
+  nextKeystroke?: boolean;
 };
 
 /** From this text scale on, fields leave out their leading icon. */
@@ -409,9 +448,12 @@ export function TarvoTextField({
   error,
   editable,
   maxFontScale,
+  nextKeystroke = false,
   ...rest
 }: TarvoTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // a snack bar never covers the field being typed in, nor the one typed in next
+  const keepClear = useSnackKeepClear('firm', focused || (nextKeystroke && editable !== false));
   // a hint taller than the field (large text) makes the field grow with it
   const [hintHeight, setHintHeight] = useState(0);
   const border = error ? d.errorBorder : focused ? d.focusedBorder : null;
@@ -423,6 +465,8 @@ export function TarvoTextField({
   const ref = useWebAutoFocus(autoFocus, givenRef);
   return (
     <View
+      {...keepClear}
+      testID={rest.testID ? `${rest.testID}-box` : undefined}
       style={[
         styles.field,
         {
@@ -508,11 +552,10 @@ type ButtonProps = {
 export function TarvoButton({ label, onPress, disabled, loading, style, labelStyle, testID }: ButtonProps) {
   const off = !!disabled || !!loading;
   const b = theme.filledButton;
-  // a screen's main button is never under a snack bar
-  const keepClear = useSnackKeepClear();
   return (
-    <Pressable
-      {...keepClear}
+    // a screen's main button is never under a snack bar
+    <TarvoPressable
+      keep="kept"
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -534,7 +577,7 @@ export function TarvoButton({ label, onPress, disabled, loading, style, labelSty
       ) : (
         <TarvoText style={[b.label, { color: off ? b.disabledText : b.text }, keepAll, labelStyle]}>{label}</TarvoText>
       )}
-    </Pressable>
+    </TarvoPressable>
   );
 }
 
@@ -552,7 +595,7 @@ export function TarvoOutlinedButton({
   const off = !!disabled || !!loading;
   const b = theme.outlinedButton;
   return (
-    <Pressable
+    <TarvoPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -573,7 +616,7 @@ export function TarvoOutlinedButton({
       ) : (
         <TarvoText style={[b.label, labelStyle, keepAll, off ? { color: theme.filledButton.disabledText } : null]}>{label}</TarvoText>
       )}
-    </Pressable>
+    </TarvoPressable>
   );
 }
 
@@ -582,23 +625,78 @@ export function TarvoCard({ children, style }: { children?: ReactNode; style?: S
   return <View style={[styles.card, shadow(0.05, 8, 20), style]}>{children}</View>;
 }
 
+/**
+ * Where to scroll a list `height` high, now at `y`, so that a part of its content from
+ * `top` to `bottom` shows: the least scroll that shows it whole, or its top when it is
+ * taller than the list; null when it shows already.
+ */
+export function scrollToBring(y: number, height: number, top: number, bottom: number, margin = 12): number | null {
+  if (height <= 0 || (top >= y && bottom <= y + height)) return null;
+  if (bottom - top + margin > height || top < y) return Math.max(0, top - margin);
+  return Math.max(0, bottom + margin - height);
+}
+
+/** A scrolling page's handle for bringing a part of it into view (a result that arrives below the fold). */
+export interface ScrollIntoView {
+  frame: React.RefObject<View | null>;
+  scroll: React.RefObject<ScrollView | null>;
+  /** The page scrolled to this offset. */
+  scrolled: (y: number) => void;
+  /** Scrolls the page so that this view of it shows. */
+  show: (node: Measurable | null) => void;
+}
+
+export function useScrollIntoView(): ScrollIntoView {
+  const frame = useRef<View | null>(null);
+  const scroll = useRef<ScrollView | null>(null);
+  const y = useRef(0);
+  const show = useCallback((node: Measurable | null) => {
+    const f = frame.current;
+    if (!f || !node) return;
+    f.measureInWindow((_fx, fy, _fw, fh) =>
+      node.measureInWindow((_x, ny, _w, nh) => {
+        const top = ny - fy + y.current;
+        const to = scrollToBring(y.current, fh, top, top + nh);
+        if (to !== null) scroll.current?.scrollTo({ y: to, animated: true });
+      }),
+    );
+  }, []);
+  const scrolled = useCallback((at: number) => {
+    y.current = at;
+  }, []);
+  return { frame, scroll, scrolled, show };
+}
+
 /** A page that scrolls, hides the keyboard on drag and keeps the bottom clear of it. */
 export function TarvoScrollPage({
   children,
   contentStyle,
+  scroller,
 }: {
   children?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** for a page that brings a part of itself into view */
+  scroller?: ScrollIntoView;
 }) {
+  const own = useRef<View>(null);
+  const frame = scroller?.frame ?? own;
+  const room = useSnackRoom(frame);
   return (
-    <ScrollView
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={contentStyle}
-      style={{ flex: 1 }}
-    >
-      {children}
-    </ScrollView>
+    <View ref={frame} collapsable={false} style={{ flex: 1 }}>
+      <ScrollView
+        ref={scroller?.scroll}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={contentStyle}
+        scrollEventThrottle={16}
+        onScroll={scroller ? (e) => scroller.scrolled(e.nativeEvent.contentOffset.y) : undefined}
+        style={{ flex: 1 }}
+      >
+        {children}
+        {/* a snack bar over the page: its last lines can scroll above it */}
+        <SnackRoomSpacer height={room} />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -638,6 +736,19 @@ const styles = StyleSheet.create({
   button: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   card: { backgroundColor: palette.white, borderRadius: 22, padding: 16 },
 });
+
+/** Room at the end of a list for the snack bar floating over it (nothing when none is). */
+export function SnackRoomSpacer({ height }: { height: number }) {
+  return height > 0 ? <View testID="snack-room" style={{ height }} /> : null;
+}
+
+/**
+ * The last child of a scrolling list: room for the snack bar that floats over the list
+ * (`list`, the list's own view), so that its last items can scroll above the bar.
+ */
+export function SnackRoom({ list }: { list: React.RefObject<unknown> }) {
+  return <SnackRoomSpacer height={useSnackRoom(list as React.RefObject<Measurable | null>)} />;
+}
 
 /** Height of the on-screen keyboard, 0 when hidden. */
 export function useKeyboardHeight(): number {

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SceneRendererProps } from 'react-native-tab-view';
 import { NextFrame } from '../app/next_frame';
 import { palette } from '../app/theme';
-import { usePullToRefresh, type PullToRefresh } from './pull_refresh';
+import { TarvoPullArea, usePullToRefresh, type PullToRefresh } from './pull_refresh';
 import { TabView } from './tab_pager';
 import { useTooltip } from './tooltip';
 import { TarvoHeaderBar, TarvoIcon, TarvoText } from './tarvo_ui';
@@ -245,9 +245,10 @@ export const TarvoPullList = observer(function TarvoPullList({
 }) {
   const pull = usePullToRefresh(onRefresh, { refreshing, color });
   return (
-    <View style={{ flex: 1 }} {...pull.area} testID={testID}>
+    // on the web the list follows the finger, the indicator in the room it leaves
+    <TarvoPullArea pull={pull} style={{ flex: 1 }} testID={testID}>
       {children(pull.list)}
-    </View>
+    </TarvoPullArea>
   );
 });
 

@@ -1,9 +1,9 @@
-import React from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { Snack } from '../common/snackbar';
-import { TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
+import { SnackRoom, TarvoIcon, TarvoPressable, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
 import { TarvoSectionHeading } from '../common/tarvo_pieces';
 
 
@@ -73,9 +73,11 @@ function _Badge({ text }: { text: string }) {
   );
 }
 
-function _EventCard({ event, onTap }: { event: RunningEvent; onTap: () => void }) {
+function _EventCard({ event, onTap, next }: { event: RunningEvent; onTap: () => void; next: boolean }) {
   return (
-    <Pressable
+    // a card's bar never covers it or the card the member taps next
+    <TarvoPressable
+      keep={next ? 'firm' : 'kept'}
       testID="event-card"
       accessibilityRole="button"
       onPress={onTap}
@@ -105,7 +107,7 @@ function _EventCard({ event, onTap }: { event: RunningEvent; onTap: () => void }
       <Hidden>
         <TarvoIcon name="chevron-right" size={22} color={palette.hint} />
       </Hidden>
-    </Pressable>
+    </TarvoPressable>
   );
 }
 
@@ -157,14 +159,24 @@ function _buildTopBanner() {
 }
 
 export function EventView() {
+  const list = useRef<ScrollView>(null);
+  // the card after the one tapped last is the one the member taps next
+  const [next, setNext] = useState(0);
   return (
     <TarvoScaffold title="이벤트">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView ref={list} contentContainerStyle={styles.content}>
         {_buildTopBanner()}
         <_SectionTitle title="진행 중인 이벤트" />
         {RUNNING_EVENTS.map((event, i) => (
           <View key={event.badge} style={i > 0 ? { marginTop: 12 } : null}>
-            <_EventCard event={event} onTap={() => Snack.plain('이벤트', event.snackMessage)} />
+            <_EventCard
+              event={event}
+              next={i === next}
+              onTap={() => {
+                setNext(i + 1);
+                Snack.plain('이벤트', event.snackMessage);
+              }}
+            />
           </View>
         ))}
         <NextFrame>
@@ -173,6 +185,7 @@ export function EventView() {
           <_SectionTitle title="종료된 이벤트" />
           <_EmptyEventCard />
         </NextFrame>
+        <SnackRoom list={list} />
       </ScrollView>
     </TarvoScaffold>
   );

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Nav } from '../app/navigation';
 import { NextFrame } from '../app/next_frame';
@@ -7,7 +7,8 @@ import { font, palette } from '../app/theme';
 import { memberStore } from '../common/member_store';
 import { readDisplayName } from '../common/member_facts';
 import { Snack } from '../common/snackbar';
-import { TarvoHeading, TarvoIcon, TarvoText, shadow, textScaleSetting, type IconName } from '../common/tarvo_ui';
+import { useSnackKeepClear } from '../common/keep_clear';
+import { SnackRoom, TarvoHeading, TarvoIcon, TarvoText, shadow, textScaleSetting, type IconName } from '../common/tarvo_ui';
 import { _EmptyCard, _InfoBanner, _SectionTitle, _StatusBadge, pressTint } from './home_pieces';
 
 const RIPPLE = { color: 'rgba(0,0,0,0.06)' };
@@ -154,9 +155,12 @@ function _QuickMenu() {
 }
 
 /** The launcher tab: greeting, a fixed balance card, the quick menu and an empty history. */
-export function _HomeTab() {
+export const _HomeTab = function HomeTab() {
+  const list = useRef<ScrollView>(null);
+  // the quick menu is where the member goes next: a bar (the bell's) never lies over it
+  const keepMenu = useSnackKeepClear();
   return (
-    <ScrollView style={{ flex: 1 }} testID="home-tab-scroll">
+    <ScrollView ref={list} style={{ flex: 1 }} testID="home-tab-scroll">
       <View style={styles.yellowBlock}>
         <_HomeTopAppBar />
         <View style={{ height: 18 }} />
@@ -188,7 +192,9 @@ export function _HomeTab() {
       </View>
       <NextFrame>
         <View style={styles.lower}>
-          <_QuickMenu />
+          <View {...keepMenu}>
+            <_QuickMenu />
+          </View>
           <View style={{ height: 24 }} />
           {/* it looks like a way to the full list, so it is one */}
           <_SectionTitle title="최근 이용내역" trailing="전체보기" onTrailing={() => void Nav.push(Paths.history)} />
@@ -206,9 +212,10 @@ export function _HomeTab() {
           />
         </View>
       </NextFrame>
+      <SnackRoom list={list} />
     </ScrollView>
   );
-}
+};
 
 const styles = StyleSheet.create({
   rowCenter: { flexDirection: 'row', alignItems: 'center' },

@@ -4,7 +4,8 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'rea
 import { Nav } from '../app/navigation';
 import { font, palette } from '../app/theme';
 import { fontScaleCap } from '../common/font_scale';
-import { TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
+import { useSnackKeepClear } from '../common/keep_clear';
+import { SnackRoom, TarvoIcon, TarvoText, type IconName } from '../common/tarvo_ui';
 import { BarDrawing } from './bar_drawing';
 import { BAR_RADIUS, barcodeBars } from './bar_geometry';
 import { _InfoBanner, _PageHeader, _SmallChip, pressTint } from './home_pieces';
@@ -236,13 +237,17 @@ const _CodeCard = observer(function _CodeCard({ state }: { state: _PayTabState }
 /** The member's payment code (QR or barcode); the choice lasts as long as the home screen. */
 export const _PayTab = function PayTab() {
   const state = useScreenState(() => new _PayTabState());
+  const list = useRef<ScrollView>(null);
+  // the tab's buttons and its scan banner are where the member goes next
+  const keepButtons = useSnackKeepClear();
+  const keepBanner = useSnackKeepClear();
   return (
-    <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.list} testID="pay-tab-scroll">
+    <ScrollView ref={list} style={{ flex: 1 }} contentContainerStyle={styles.list} testID="pay-tab-scroll">
       <_PageHeader title="결제" subline="QR 또는 바코드를 보여주고 결제하세요." />
       <View style={{ height: 18 }} />
       <_CodeCard state={state} />
       <View style={{ height: 16 }} />
-      <View style={styles.twoButtons}>
+      <View {...keepButtons} style={styles.twoButtons}>
         <View style={{ flex: 1 }}>
           <_OutlineActionButton onPressed={() => state.refreshCode()} />
         </View>
@@ -251,12 +256,15 @@ export const _PayTab = function PayTab() {
         </View>
       </View>
       <View style={{ height: 18 }} />
-      <_InfoBanner
-        icon="qr-code-scanner"
-        title="매장 QR 스캔 결제"
-        text="매장에 비치된 QR을 직접 스캔하려면 여기를 눌러주세요."
-        action={() => void Nav.push('/pay/qr-scan')}
-      />
+      <View {...keepBanner}>
+        <_InfoBanner
+          icon="qr-code-scanner"
+          title="매장 QR 스캔 결제"
+          text="매장에 비치된 QR을 직접 스캔하려면 여기를 눌러주세요."
+          action={() => void Nav.push('/pay/qr-scan')}
+        />
+      </View>
+      <SnackRoom list={list} />
     </ScrollView>
   );
 };

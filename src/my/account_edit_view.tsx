@@ -169,6 +169,7 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
                     inputMode="numeric"
                     maxLength={4}
                     editable={state.codeEditable}
+                    nextKeystroke
                     // four digits stay in view beside the button at the largest text size
                     maxFontScale={1.5}
                   />

@@ -7,7 +7,8 @@ import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { usePageBehindHidden } from '../common/bottom_sheet';
 import { useScreenState } from '../common/screen_state';
-import { rowPictureShown, shadow, TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
+import { useSnackKeepClear } from '../common/keep_clear';
+import { rowPictureShown, shadow, SnackRoom, TarvoIcon, TarvoScaffold, TarvoText, type IconName } from '../common/tarvo_ui';
 import { _formatDateTime, _formatPhone } from './my_format';
 import { _MyInfoViewState } from './my_info_state';
 import { TarvoInfoRow, TarvoSectionHeading, TarvoStatusBadge } from '../common/tarvo_pieces';
@@ -187,10 +188,13 @@ export const MyInfoView = observer(function MyInfoView() {
   usePageBehindHidden(state.dialogOpen);
   const info = state.info();
   const hasPhone = info.phone !== '';
+  const list = useRef<ScrollView>(null);
+  // the tiles are what the member taps next (a bar carried here from a change included)
+  const keepTiles = useSnackKeepClear();
 
   return (
     <TarvoScaffold title="내 정보">
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.content} testID="my-info">
+      <ScrollView ref={list} style={{ flex: 1 }} contentContainerStyle={styles.content} testID="my-info">
         {/* at the largest text sizes the badge goes under the name, and the picture makes room */}
         <View style={[styles.profile, shadow(0.05, 8, 20)]} testID="my-profile">
           {rowPictureShown() ? (
@@ -256,7 +260,7 @@ export const MyInfoView = observer(function MyInfoView() {
 
           <View style={styles.section}>
             <_SectionTitle title="보안 설정" />
-            <View style={{ gap: 12 }}>
+            <View {...keepTiles} style={{ gap: 12 }}>
               <_ActionTile
                 testID="my-action-pin"
                 icon="lock-outline"
@@ -282,6 +286,7 @@ export const MyInfoView = observer(function MyInfoView() {
             </View>
           </View>
         </NextFrame>
+        <SnackRoom list={list} />
       </ScrollView>
       <_LogoutDialog
         visible={state.dialogOpen}

@@ -57,8 +57,15 @@ export class _QrScanViewState implements ScreenState {
     await this._scannerController.start();
   }
 
+  /** The icon follows the torch only once the scanner has switched it. */
   async _toggleTorch(): Promise<void> {
-    await this._scannerController.toggleTorch();
+    try {
+      await this._scannerController.toggleTorch();
+    } catch (e) {
+      // the scanner's own display already says the camera cannot be used
+      log(`[QR][TORCH_FAIL] ${(e as Error).message}`);
+      return;
+    }
     if (!this.mounted) return;
     this._torchOn = !this._torchOn;
   }

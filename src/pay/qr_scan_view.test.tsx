@@ -146,6 +146,13 @@ describe('_onDetect', () => {
     await state._toggleTorch();
     expect([state._torchOn, controller.torchOn]).toEqual([false, false]);
   });
+
+  it.each(['unavailable', 'denied'] as const)('with no camera (%s) the torch icon stays as it was', async (problem) => {
+    const { state, controller } = mountedState();
+    controller.reportProblem(problem);
+    await state._toggleTorch();
+    expect([state._torchOn, controller.torchOn]).toEqual([false, false]);
+  });
 });
 
 describe('ScannerController', () => {

@@ -1,12 +1,13 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSnackKeepClear } from '../common/keep_clear';
 import { Nav } from '../app/navigation';
 import { Paths } from '../app/paths';
 import { settings } from '../app/settings';
 import { font, palette } from '../app/theme';
 import { NextFrame } from '../app/next_frame';
 import { Snack } from '../common/snackbar';
-import { shadow, TarvoScaffold, TarvoText, type IconName, TarvoIcon, keepAll } from '../common/tarvo_ui';
+import { shadow, SnackRoom, TarvoPressable, TarvoScaffold, TarvoText, type IconName, TarvoIcon, keepAll } from '../common/tarvo_ui';
 import { TarvoInfoRow, TarvoSectionHeading } from '../common/tarvo_pieces';
 
 const PALE_BLUE = '#E8F1FF';
@@ -119,9 +120,12 @@ function _InfoRow({ icon, label, value }: { icon: IconName; label: string; value
 }
 
 export function CustomerCenterView() {
+  const list = useRef<ScrollView>(null);
+  // the quick-help cards are where the member goes next
+  const keepCards = useSnackKeepClear();
   return (
     <TarvoScaffold title="고객센터">
-      <ScrollView contentContainerStyle={styles.content} style={{ flex: 1 }}>
+      <ScrollView ref={list} contentContainerStyle={styles.content} style={{ flex: 1 }}>
         <View style={[styles.headerCard, shadow(0.18, 10, 24)]}>
           <View style={styles.agentBox}>
             <TarvoIcon name="support-agent" size={26} color={palette.ink} />
@@ -134,7 +138,7 @@ export function CustomerCenterView() {
           </TarvoText>
         </View>
 
-        <View style={styles.quickRow}>
+        <View {...keepCards} style={styles.quickRow}>
           <_QuickHelpCard
             icon="chat-bubble-outline"
             title="1:1 문의"
@@ -180,7 +184,7 @@ export function CustomerCenterView() {
             </TarvoText>
           </View>
 
-          <Pressable
+          <TarvoPressable
             accessibilityRole="button"
             accessibilityLabel="문의하기"
             onPress={() => Snack.plain('준비중', '문의 작성 화면 또는 카카오톡 채널 연결을 붙이면 됩니다.')}
@@ -189,8 +193,9 @@ export function CustomerCenterView() {
           >
             <TarvoIcon name="edit-note" size={22} color={palette.ink} />
             <TarvoText style={[font(15, '800'), { marginLeft: 6 }]}>문의하기</TarvoText>
-          </Pressable>
+          </TarvoPressable>
         </NextFrame>
+        <SnackRoom list={list} />
       </ScrollView>
     </TarvoScaffold>
   );

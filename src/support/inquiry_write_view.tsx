@@ -40,7 +40,7 @@ function _InquiryCard({ item }: { item: _InquiryItem }) {
         <TarvoText numberOfLines={1} style={[font(12, '600', palette.secondaryText), styles.cardCategory]}>
           {item.category}
         </TarvoText>
-        <TarvoText style={font(12, '500', palette.hint)}>{item.regDate}</TarvoText>
+        <TarvoText style={[font(12, '500', palette.hint), styles.cardDate]}>{item.regDate}</TarvoText>
       </View>
       <TarvoText style={[font(16, '800', palette.ink, { lineHeight: 22 }), keepAll, { marginTop: 10 }]}>
         {item.title}
@@ -318,8 +318,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   card: { backgroundColor: palette.white, borderRadius: 20, padding: 16, borderWidth: 1, borderColor: palette.line },
-  cardTop: { flexDirection: 'row', alignItems: 'center' },
-  cardCategory: { flex: 1, marginHorizontal: 8 },
+  // at a large text size the date goes onto a line of its own rather than squeezing the category
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
+  cardCategory: { flexGrow: 1, flexShrink: 1, minWidth: '40%', marginHorizontal: 8 },
+  cardDate: { marginLeft: 'auto' },
   badge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
   answerBox: { backgroundColor: palette.paleYellow, borderRadius: 14, padding: 14, marginTop: 14 },
   formContent: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32 },

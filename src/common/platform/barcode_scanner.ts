@@ -96,7 +96,9 @@ export class ScannerController {
     await this.driver?.resume();
   }
 
+  /** Fails when there is no camera to light (no camera, permission refused, a failed start). */
   async toggleTorch(): Promise<void> {
+    if (this.problem !== null || this.disposed) throw new Error(`torch: no camera (${this.problem ?? 'disposed'})`);
     this.torchOn = !this.torchOn;
   }
 
