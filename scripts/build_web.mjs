@@ -11,6 +11,7 @@ import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { cutAssets, NATIVE_WEIGHTS } from './cut_assets.mjs';
 import { markName } from './emoji_marks.mjs';
 import { WEB_MODULES } from './lib.mjs';
@@ -22,7 +23,7 @@ const WEB_STACK = "Pretendard, 'Pretendard Slices', 'Apple SD Gothic Neo', 'Noto
 /** The package's slices, for text the app does not carry itself (what a member types). */
 const SLICES_FAMILY = 'Pretendard Slices';
 /** The app's other faces and the slices: applied once loaded, never holding a paint back. */
-const APP_FACES_LINK = `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />`;
+const appFacesLink = (href) => `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'" />`;
 
 /** The splash's texts and weights, as src/splash/splash_view.tsx draws them. */
 const SPLASH = {
@@ -62,26 +63,37 @@ function exportWeb() {
 }
 
 /**
- * Files the splash fetches for the screen it leads to (src/splash/splash_view.tsx): their
- * texts draw with the start screens, so the start faces carry their characters too.
+ * The files of the screen a first visit's splash leads to, the phone screen (with the code
+ * later pages share, `__common`): a first visit's page fetches them beside the start scripts.
  */
-const SPLASH_LEADS = ['phone_view', 'auth_controller', 'home_view'];
+const SPLASH_LEADS = ['phone_view', 'auth_controller'];
+/**
+ * The files whose texts the start faces carry: the phone screen's page. The splash's texts
+ * have faces of their own inlined into the page; what the controller says comes with its
+ * answers, once the app's other faces are here.
+ */
+const START_TEXTS = ['phone_view'];
+/**
+ * The weights the start screens draw in: the phone screen's (the splash's two texts have
+ * faces inlined into the page). Only these have a start face, preloaded; e2e/start_path.e2e.ts
+ * fails when the phone screen draws in another.
+ */
+const START_WEIGHTS = ['500', '800'];
 
 /**
- * The app's own source files in the first script and in the files the splash fetches, read
- * from their source maps; then no map ships.
+ * The app's own source files whose texts the start faces carry, read from their source maps;
+ * then no map ships.
  */
 function startSources(jsDir) {
-  // the entry the page loads (a package's split chunk may be named index-* too)
-  const entry = /\/(index-[^"/]+\.js)"/.exec(fs.readFileSync(path.join(out, 'index.html'), 'utf8'))[1];
   const files = fs.readdirSync(jsDir);
-  const leads = SPLASH_LEADS.map((name) => {
+  const named = (name) => {
     const file = files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
-    if (!file) throw new Error(`the splash's next file ${name}-*.js is not in the export (see SPLASH_LEADS)`);
+    if (!file) throw new Error(`the phone screen's file ${name}-*.js is not in the export (see SPLASH_LEADS)`);
     return file;
-  });
+  };
+  SPLASH_LEADS.forEach(named);
   const sources = new Set();
-  for (const file of [entry, ...leads]) {
+  for (const file of START_TEXTS.map(named)) {
     for (const s of JSON.parse(fs.readFileSync(path.join(jsDir, `${file}.map`), 'utf8')).sources) sources.add(s);
   }
   // every module of every script, for the checks of what the web build carries
@@ -164,9 +176,9 @@ async function main() {
     const file = /url\(\.\/woff2-dynamic-subset\/([^)]+\.woff2)\)/.exec(rule)?.[1];
     const range = /unicode-range:\s*([^;]+);/.exec(rule)?.[1];
     if (!NATIVE_WEIGHTS[w] || !file || !range) continue;
-    fs.copyFileSync(path.join(pretendard, 'web/static/woff2-dynamic-subset', file), path.join(fontOut, file));
+    const named = copyHashed(path.join(pretendard, 'web/static/woff2-dynamic-subset', file), fontOut);
     slices.push(
-      face({ family: SLICES_FAMILY, weight: w, src: `url(/fonts/${file})`, range: range.replace(/\s+/g, ''), display: 'swap' }),
+      face({ family: SLICES_FAMILY, weight: w, src: `url(/fonts/${named})`, range: range.replace(/\s+/g, ''), display: 'swap' }),
     );
   }
   const license = fs.readFileSync(path.join(pretendard, 'LICENSE.txt'), 'utf8').trim();
@@ -174,7 +186,7 @@ async function main() {
   // the emoji marks in the scripts and the page are cut from Noto Color Emoji
   fs.copyFileSync(path.join(root, 'generated/emoji/LICENSE.txt'), path.join(fontOut, 'noto-color-emoji-LICENSE.txt'));
 
-  // 2. one small face per weight with every character the start screens' files hold
+  // 2. one small face per weight the phone screen draws in, with every character its page holds
   let startChars = '';
   for (let c = 0x20; c < 0x7f; c++) startChars += String.fromCharCode(c);
   startChars = [...new Set(startChars + charsOf(sources))].join('');
@@ -183,19 +195,23 @@ async function main() {
   // The app's texts thus come from two faces per weight: with the package's 92 slices in the
   // same family, the browser sets up every slice for each new size and weight a screen draws,
   // a cost a push pays in its first frame.
+  // A weight without a start face has all of the app's characters in this one, but those of
+  // the splash's text inlined into the page at that weight (the later face would win them).
   const appChars = [...new Set(charsOf(appSources()))].filter((c) => !startChars.includes(c)).join('');
+  const inlined = (w) => [SPLASH.title, SPLASH.tagline].filter((t) => String(t.weight) === w).map((t) => t.text).join('');
   const appFaces = [];
   for (const w of Object.keys(NATIVE_WEIGHTS)) {
-    if (!appChars) break;
-    const cut = await subsetFont(otf(w), appChars, { targetFormat: 'woff2' });
+    const chars = START_WEIGHTS.includes(w) ? appChars : [...startChars + appChars].filter((c) => c === ' ' || !inlined(w).includes(c)).join('');
+    if (!chars) continue;
+    const cut = await subsetFont(otf(w), chars, { targetFormat: 'woff2' });
     const name = `pretendard-app-${w}.${crypto.createHash('sha256').update(cut).digest('hex').slice(0, 10)}.woff2`;
     fs.writeFileSync(path.join(fontOut, name), cut);
-    appFaces.push(face({ weight: w, src: `url(/fonts/${name})`, range: rangeOf(appChars), display: 'swap' }));
+    appFaces.push(face({ weight: w, src: `url(/fonts/${name})`, range: rangeOf(chars), display: 'swap' }));
   }
-  fs.writeFileSync(path.join(fontOut, 'pretendard.css'), `/*\n${license}\n*/\n${appFaces.join('\n')}\n${slices.join('\n')}\n`);
+  const appSheet = writeHashed(fontOut, 'pretendard', 'css', `/*\n${license}\n*/\n${appFaces.join('\n')}\n${slices.join('\n')}\n`);
   const startFaces = [];
   const preloads = [];
-  for (const w of Object.keys(NATIVE_WEIGHTS)) {
+  for (const w of START_WEIGHTS) {
     const cut = await subsetFont(otf(w), startChars, { targetFormat: 'woff2' });
     const name = `pretendard-start-${w}.${crypto.createHash('sha256').update(cut).digest('hex').slice(0, 10)}.woff2`;
     fs.writeFileSync(path.join(fontOut, name), cut);
@@ -252,23 +268,129 @@ async function main() {
     '</head>',
     `${scripts.map((s) => `<link rel="preload" href="${s}" as="script" />`).join('\n')}\n</head>`,
   );
+  const appSheetPath = `/fonts/${appSheet}`;
+  html = html.replace('</head>', `${deliveryHead({ appSheet: appSheetPath, favicon: writeFavicon(JSON.parse(fs.readFileSync(path.join(root, logoFile), 'utf8'))) })}</head>`);
   html = html.replace(
     '</body>',
-    // the start faces' preloads too: a font preload in the head holds the first paint back;
-    // and the app's other faces: their hundreds of rules, once the sheet applies, cost the
-    // page a style and layout pass of their own (60 ms at a phone's speed), after the splash
-    // has painted rather than before
-    `<script>requestAnimationFrame(function(){setTimeout(function(){` +
-      `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(preloads.join('') + APP_FACES_LINK)});` +
-      `${JSON.stringify(scripts)}.forEach(function(s){` +
-      `var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)})},0)})</script>\n</body>`,
+    `${startLoader({ fontPreloads: preloads, scripts, appSheet: appSheetPath, next: [...shared, ...nextFiles(jsDir)] })}\n</body>`,
   );
   fs.writeFileSync(indexPath, html);
+  const compressed = precompress(out);
   fs.writeFileSync(
     path.join(out, '.build-stamp'),
     `${new Date().toISOString()} ${process.env.MEMBER_PORT || 8787}/${process.env.SIGNUP_PORT || 8788}\n`,
   );
-  console.log(`web export: ${out} (${slices.length} font slices, start faces of ${[...startChars].length} characters)`);
+  console.log(`web export: ${out} (${slices.length} font slices, start faces of ${[...startChars].length} characters, ${compressed} files precompressed)`);
+}
+
+// ---- how the page is delivered ----------------------------------------------------------
+
+/** The member store's item that a device where sign-up was completed holds. */
+const SIGNED_UP_ITEM = 'tarvo.member.signup_completed';
+
+function checkSignedUpItem() {
+  const [prefix, key] = [SIGNED_UP_ITEM.slice(0, 'tarvo.member.'.length), SIGNED_UP_ITEM.slice('tarvo.member.'.length)];
+  const store = fs.readFileSync(path.join(root, 'src/common/member_store.ts'), 'utf8');
+  const facts = fs.readFileSync(path.join(root, 'src/common/member_facts.ts'), 'utf8');
+  if (!store.includes(`STORE_PREFIX = '${prefix}'`) || !facts.includes(`${key}: '${key}'`)) {
+    throw new Error(`the member store no longer keeps "${SIGNED_UP_ITEM}" (src/common/member_store.ts, member_facts.ts)`);
+  }
+}
+
+/** The scripts of the phone screen, as the page names them. */
+function nextFiles(jsDir) {
+  const files = fs.readdirSync(jsDir);
+  return SPLASH_LEADS.map((name) => `/_expo/static/js/web/${files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))}`);
+}
+
+/**
+ * After the first frame, the start faces' preloads (a font preload in the head holds the first
+ * paint back) and the start scripts, which download at once but run after it (on a fast line
+ * they would otherwise arrive and run before the first paint, holding the splash back).
+ * A first visit goes to the phone screen: its files are fetched beside the start scripts, not
+ * one after another once the app runs, and the app's other faces wait until it is usable
+ * (src/app/app_faces.web.ts links their sheet then: its hundreds of rules, once applied, cost
+ * a style pass of their own). On a device where sign-up was completed the splash leads home,
+ * which draws from those faces: their sheet is linked at once (its files are in the cache).
+ */
+function startLoader({ fontPreloads, scripts, appSheet, next }) {
+  checkSignedUpItem();
+  return (
+    `<script>requestAnimationFrame(function(){setTimeout(function(){` +
+    `var member=false;try{member=localStorage.getItem(${JSON.stringify(SIGNED_UP_ITEM)})!==null}catch(e){}` +
+    `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(fontPreloads.join(''))}+(member?${JSON.stringify(appFacesLink(appSheet))}:''));` +
+    `${JSON.stringify(scripts)}.forEach(function(s){` +
+    `var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)});` +
+    `if(!member)${JSON.stringify(next)}.forEach(function(s){` +
+    `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=s;l.setAttribute('data-next','');document.head.appendChild(l)})` +
+    `},0)})</script>`
+  );
+}
+
+/** The icon of the page, and where the app finds the sheet of its other faces. */
+function deliveryHead({ appSheet, favicon }) {
+  return (
+    `<link rel="icon" href="${favicon}" type="image/svg+xml" />\n` +
+    `<meta id="app-faces" name="tarvo:app-faces" content="${appSheet}" />\n`
+  );
+}
+
+/** The splash's coin as the page's icon; gives its address. */
+function writeFavicon(logo) {
+  return `/${writeHashed(out, 'favicon', 'svg', logo.svg)}`;
+}
+
+const hash10 = (buf) => crypto.createHash('sha256').update(buf).digest('hex').slice(0, 10);
+
+/** Writes the content under a name that carries its hash (cached for good by the web host); gives that name. */
+function writeHashed(dir, base, ext, content) {
+  const name = `${base}.${hash10(content)}.${ext}`;
+  fs.writeFileSync(path.join(dir, name), content);
+  return name;
+}
+
+/** Copies the file under a name that carries its hash; gives that name. */
+function copyHashed(file, dir) {
+  const ext = path.extname(file);
+  return writeHashed(dir, path.basename(file, ext), ext.slice(1), fs.readFileSync(file));
+}
+
+const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|otf|txt|wasm)$/;
+const TEXT = /\.(html|js|css|json|svg|txt)$/;
+
+/**
+ * Brotli and gzip copies beside each file that shrinks, for the web host to send to a browser
+ * that takes them (server/web_static.ts); gives how many files have them. Fonts in woff2 and
+ * pictures are compressed already.
+ */
+export function precompress(dir) {
+  let count = 0;
+  const walk = (d) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.name.startsWith('.')) continue;
+      if (e.isDirectory()) {
+        walk(p);
+        continue;
+      }
+      if (!COMPRESSIBLE.test(e.name)) continue;
+      const buf = fs.readFileSync(p);
+      if (buf.length < 1024) continue;
+      const br = zlib.brotliCompressSync(buf, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: TEXT.test(e.name) ? zlib.constants.BROTLI_MODE_TEXT : zlib.constants.BROTLI_MODE_GENERIC,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buf.length,
+        },
+      });
+      const gz = zlib.gzipSync(buf, { level: zlib.constants.Z_BEST_COMPRESSION });
+      if (br.length < buf.length) fs.writeFileSync(`${p}.br`, br);
+      if (gz.length < buf.length) fs.writeFileSync(`${p}.gz`, gz);
+      count++;
+    }
+  };
+  walk(dir);
+  return count;
 }
 
 // The static splash: the same boxes, sizes and faces as the app's splash under react-native-web.
