@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, settled, test } from './harness';
 
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
 
@@ -64,14 +64,16 @@ test('a first visit: the phone screen draws in its preloaded faces; the other fa
   await startApp();
   await expect(page.getByTestId('phone-input')).toBeVisible({ timeout: 5000 });
   expect(asked.filter((p) => LATER_FACES.test(p))).toEqual([]);
-  // every weight the screen draws in has a start face, preloaded and loaded
+  // every weight the screen draws in has a start face, preloaded and loaded (the splash, gone
+  // once the slide is over, has faces of its own)
+  await settled(page);
   const { drawn, preloaded, loaded } = await page.evaluate(async () => {
     await document.fonts.ready;
     const weights = new Set<string>();
     const walk = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
     for (let n = walk.nextNode(); n; n = walk.nextNode()) {
       const el = n.parentElement;
-      if (!el || !n.textContent?.trim() || !el.checkVisibility()) continue;
+      if (!el || !n.textContent?.trim() || !el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
       const s = getComputedStyle(el);
       if (s.fontFamily.startsWith('Pretendard')) weights.add(s.fontWeight);
     }
