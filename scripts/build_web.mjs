@@ -285,6 +285,9 @@ async function main() {
 
 // ---- how the page is delivered ----------------------------------------------------------
 
+/** How long after the first frame the start waits for the first paint to be reported at most. */
+const FIRST_PAINT_WAIT_MS = 200;
+
 /** The member store's item that a device where sign-up was completed holds. */
 const SIGNED_UP_ITEM = 'tarvo.member.signup_completed';
 
@@ -304,7 +307,7 @@ function nextFiles(jsDir) {
 }
 
 /**
- * After the first frame, the start faces' preloads (a font preload in the head holds the first
+ * After the first paint, the start faces' preloads (a font preload in the head holds the first
  * paint back) and the start scripts, which download at once but run after it (on a fast line
  * they would otherwise arrive and run before the first paint, holding the splash back).
  * A first visit goes to the phone screen: its files are fetched beside the start scripts, not
@@ -315,15 +318,26 @@ function nextFiles(jsDir) {
  */
 function startLoader({ fontPreloads, scripts, appSheet, next }) {
   checkSignedUpItem();
+  // Once the splash has painted in full and the browser has said so: a paint's own time comes
+  // a frame or so after its frame, and the splash's title draws a frame after the rest when its
+  // inlined face decodes late. A fetch started before then looks to a page audit as if the page's
+  // first and largest paints had waited for it. A browser that reports no paint goes on shortly
+  // after the first frame.
+  const afterFirstPaint =
+    `function after(go){var fcp=false,title=false,done=false,t=document.querySelector('#boot-splash .title');` +
+    `function start(){if(!done){done=true;setTimeout(go,0)}}function check(){if(fcp&&title)start()}` +
+    `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length){fcp=true;check()}}).observe({type:'paint',buffered:true});` +
+    `new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===t)title=true});check()}).observe({type:'largest-contentful-paint',buffered:true})}catch(e){}` +
+    `requestAnimationFrame(function(){setTimeout(start,${FIRST_PAINT_WAIT_MS})})}`;
   return (
-    `<script>requestAnimationFrame(function(){setTimeout(function(){` +
+    `<script>${afterFirstPaint}after(function(){` +
     `var member=false;try{member=localStorage.getItem(${JSON.stringify(SIGNED_UP_ITEM)})!==null}catch(e){}` +
     `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(fontPreloads.join(''))}+(member?${JSON.stringify(appFacesLink(appSheet))}:''));` +
     `${JSON.stringify(scripts)}.forEach(function(s){` +
     `var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)});` +
     `if(!member)${JSON.stringify(next)}.forEach(function(s){` +
     `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=s;l.setAttribute('data-next','');document.head.appendChild(l)})` +
-    `},0)})</script>`
+    `})</script>`
   );
 }
 
