@@ -26,7 +26,8 @@ import {
   type NetworkFigures,
 } from './bench_network';
 import { byTestId, coldPage, figures, machineLoad, median, ms, OTHER_HOSTS_BLOCKED, type PageFigures } from './bench_page';
-import { EXPORT_ENV, precompress } from './build_web.mjs';
+import { EXPORT_ENV } from './build_web.mjs';
+import { precompress } from './precompress.mjs';
 import { findChromium } from './lib.mjs';
 
 const root = path.resolve(__dirname, '..');

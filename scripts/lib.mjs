@@ -57,7 +57,7 @@ function webBuildStale() {
   // a build made for other service ports is stale too
   const ports = `${process.env.MEMBER_PORT || 8787}/${process.env.SIGNUP_PORT || 8788}`;
   const builtPorts = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').split(' ')[1]?.trim() : '';
-  const sources = newestSource('scripts/build_web.mjs');
+  const sources = newestSource('scripts/build_web.mjs', 'scripts/precompress.mjs');
   return !(built > sources && builtPorts === ports && fs.existsSync(WEB_MODULES));
 }
 
