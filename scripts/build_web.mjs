@@ -253,7 +253,7 @@ async function main() {
       `/* the emoji marks: Noto Color Emoji, SIL Open Font License 1.1: /fonts/noto-color-emoji-LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${iconFace}\n${bootSplashCss()}\n</style>\n</head>`,
   );
   html = html.replace(/<body>/, `<body>\n${bootSplashHtml(JSON.parse(fs.readFileSync(path.join(root, logoFile), 'utf8')))}`);
-  // The scripts download at once but run after the first frame: on a fast line they would
+  // The scripts are fetched and run after the first paint (startLoader): on a fast line they would
   // otherwise arrive and run before the page's first paint, holding the splash back.
   const named = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   // The code later pages share is fetched before the first of them, not at start
@@ -289,10 +289,11 @@ async function main() {
 const FIRST_PAINT_WAIT_MS = 200;
 
 /** The member store's item that a device where sign-up was completed holds. */
-const SIGNED_UP_ITEM = 'tarvo.member.signup_completed';
+const [STORE_PREFIX, SIGNED_UP_KEY] = ['tarvo.member.', 'signup_completed'];
+const SIGNED_UP_ITEM = STORE_PREFIX + SIGNED_UP_KEY;
 
 function checkSignedUpItem() {
-  const [prefix, key] = [SIGNED_UP_ITEM.slice(0, 'tarvo.member.'.length), SIGNED_UP_ITEM.slice('tarvo.member.'.length)];
+  const [prefix, key] = [STORE_PREFIX, SIGNED_UP_KEY];
   const store = fs.readFileSync(path.join(root, 'src/common/member_store.ts'), 'utf8');
   const facts = fs.readFileSync(path.join(root, 'src/common/member_facts.ts'), 'utf8');
   if (!store.includes(`STORE_PREFIX = '${prefix}'`) || !facts.includes(`${key}: '${key}'`)) {
@@ -368,7 +369,6 @@ function copyHashed(file, dir) {
   const ext = path.extname(file);
   return writeHashed(dir, path.basename(file, ext), ext.slice(1), fs.readFileSync(file));
 }
-
 
 // The static splash: the same boxes, sizes and faces as the app's splash under react-native-web.
 function bootSplashCss() {
