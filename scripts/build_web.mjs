@@ -256,7 +256,7 @@ async function main() {
   // The scripts are fetched and run after the first paint (startLoader): on a fast line they would
   // otherwise arrive and run before the page's first paint, holding the splash back.
   const named = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
-  // The code later pages share is fetched before the first of them, not at start
+  // The code later pages share is fetched beside the first of them, not at start
   // (src/app/shared_chunk.web.ts): the start screens run none of it.
   const shared = named.filter((s) => /\/__common-[^/]+\.js$/.test(s));
   const scripts = named.filter((s) => !shared.includes(s));
