@@ -395,11 +395,17 @@ async function main(): Promise<number> {
   console.log(`android export fonts   ${(fonts.bytes / KB / KB).toFixed(2)} MB in ${fonts.files} files   budget <= ${BUDGET.androidFontsMb} MB: ` +
     check(fonts.bytes <= BUDGET.androidFontsMb * KB * KB, 'Android fonts'));
   const appSpeeds: AppFigures[] = [];
-  for (const cpu of speeds) appSpeeds.push(await benchApp({ root, ports: PORTS, runs: cpu === 1 ? RUNS : PHONE_RUNS, cpu }));
+  const appLoads: string[] = [];
+  for (const cpu of speeds) {
+    const before = machineLoad();
+    appSpeeds.push(await benchApp({ root, ports: PORTS, runs: cpu === 1 ? RUNS : PHONE_RUNS, cpu }));
+    appLoads.push(`${cpu}x: ${before}, then ${machineLoad()}`);
+  }
   reportApp(appSpeeds, check);
+  console.log(`  machine: ${appLoads.join('; ')}`);
   console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)${misses.length ? `\nbudgets missed: ${misses.join('; ')}` : ''}\n`);
 
-  console.log('services');
+  console.log(`services (${machineLoad()})`);
   const services = spawnSync(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/bench.ts')], {
     cwd: root,
     stdio: 'inherit',

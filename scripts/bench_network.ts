@@ -38,6 +38,10 @@ export interface Visit {
   files: WireFile[];
 }
 
+/** A line is quiet once nothing has begun or ended on it for this long (the idle preloader fetches a file per idle moment). */
+const QUIET_MS = 2000;
+const QUIET_MAX_MS = 30_000;
+
 interface Seen {
   url: string;
   bytes?: number;
@@ -54,9 +58,19 @@ const pathOf = (url: string) => {
 /** One visit in the page's context (its cache as the last visit left it), until the page is quiet. */
 async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
   const seen = new Map<string, Seen>();
-  const onRequest = (e: { requestId: string; request: { url: string } }) => {
-    if (/^https?:/.test(e.request.url)) seen.set(e.requestId, { url: e.request.url });
+  // requests on their way, and when the last one began or ended
+  const open = new Set<string>();
+  let lastActivity = Date.now();
+  const settle = (id: string) => {
+    if (open.delete(id)) lastActivity = Date.now();
   };
+  const onRequest = (e: { requestId: string; request: { url: string } }) => {
+    if (!/^https?:/.test(e.request.url)) return;
+    seen.set(e.requestId, { url: e.request.url });
+    open.add(e.requestId);
+    lastActivity = Date.now();
+  };
+  const onFailed = (e: { requestId: string }) => settle(e.requestId);
   const onResponse = (e: { requestId: string; response: { status: number; headers: Record<string, string>; fromDiskCache?: boolean } }) => {
     const s = seen.get(e.requestId);
     if (!s) return;
@@ -72,18 +86,22 @@ async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
   const onFinished = (e: { requestId: string; encodedDataLength: number }) => {
     const s = seen.get(e.requestId);
     if (s) s.bytes = e.encodedDataLength;
+    settle(e.requestId);
   };
   cdp.on('Network.requestWillBeSent', onRequest);
   cdp.on('Network.responseReceived', onResponse);
   cdp.on('Network.requestServedFromCache', onCached);
   cdp.on('Network.loadingFinished', onFinished);
+  cdp.on('Network.loadingFailed', onFailed);
   try {
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __bench: { interactive: number } }).__bench.interactive > 0, null, {
       timeout: 60_000,
     });
-    // what the page fetches after the screen is usable counts in its bytes too
-    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+    // what the page fetches once the screen is usable counts in its bytes too: wait for a
+    // quiet line (nothing on its way, nothing new for a while)
+    const until = Date.now() + QUIET_MAX_MS;
+    while (Date.now() < until && (open.size > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100);
     const f = await figures(page);
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -112,6 +130,7 @@ async function visit(page: Page, cdp: CDPSession, url: string): Promise<Visit> {
     cdp.off('Network.responseReceived', onResponse);
     cdp.off('Network.requestServedFromCache', onCached);
     cdp.off('Network.loadingFinished', onFinished);
+    cdp.off('Network.loadingFailed', onFailed);
   }
 }
 
@@ -207,11 +226,13 @@ export function reportNetwork(n: NetworkFigures, loopbackMs: (fp: number) => num
 
   console.log(`  bytes on the wire, first visit (headers included), in the order asked for (a file's second use, from its preload, left out):`);
   for (const f of files.filter((f, i) => f.bytes > 0 || !files.slice(0, i).some((g) => g.path === f.path))) {
-    console.log(`    ${f.path.padEnd(72)} ${kb(f.bytes).padStart(9)}  ${f.encoding.padEnd(4)}  ${String(f.status)}  ${ms(f.start).padStart(7)} - ${ms(f.end).padStart(7)}`);
+    const when = f.start >= n.appUsable ? 'after the field was usable' : '';
+    console.log(`    ${f.path.padEnd(72)} ${kb(f.bytes).padStart(9)}  ${f.encoding.padEnd(4)}  ${String(f.status)}  ${ms(f.start).padStart(7)} - ${ms(f.end).padStart(7)}  ${when}`);
   }
   const before = files.filter((f) => f.end <= n.appUsable);
-  console.log(`    in all ${kb(sum(files))} in ${files.length} files; ${kb(sum(before))} in ${before.length} before the field was usable; ` +
-    `the bare page ${kb(sum(n.bareFiles))} in ${n.bareFiles.length} files`);
+  const count = (list: WireFile[]) => new Set(list.map((f) => f.path)).size;
+  console.log(`    in all ${kb(sum(files))} in ${count(files)} files; ${kb(sum(before))} in ${count(before)} before the field was usable; ` +
+    `the bare page ${kb(sum(n.bareFiles))} in ${count(n.bareFiles)} files`);
 }
 
 // ---- Lighthouse ---------------------------------------------------------------
