@@ -26,6 +26,7 @@ import path from 'node:path';
 import { expect, test as base, type LaunchOptions, type Locator, type Page } from '@playwright/test';
 import { buildServices, type Addresses } from '../server/app';
 import { drawQr, fakeCameraLaunch, writeY4m } from './fake_camera';
+import { compressFile } from '../scripts/precompress.mjs';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import type { ScriptedAnswer } from '../server/faults';
 
@@ -60,7 +61,10 @@ function webRootFor(index: number, ports: typeof PORTS): string | undefined {
         const text = fs.readFileSync(p, 'utf8');
         let next = text;
         for (const [from, to] of swaps) next = next.split(from).join(to);
-        if (next !== text) fs.writeFileSync(p, next);
+        if (next === text) continue;
+        fs.writeFileSync(p, next);
+        // the copies the host sends a browser that takes them carry the same addresses
+        compressFile(p);
       }
     }
   };

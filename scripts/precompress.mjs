@@ -21,22 +21,36 @@ export function precompress(dir) {
         walk(p);
         continue;
       }
-      if (!COMPRESSIBLE.test(e.name)) continue;
-      const buf = fs.readFileSync(p);
-      if (buf.length < 1024) continue;
-      const br = zlib.brotliCompressSync(buf, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-          [zlib.constants.BROTLI_PARAM_MODE]: TEXT.test(e.name) ? zlib.constants.BROTLI_MODE_TEXT : zlib.constants.BROTLI_MODE_GENERIC,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buf.length,
-        },
-      });
-      const gz = zlib.gzipSync(buf, { level: zlib.constants.Z_BEST_COMPRESSION });
-      if (br.length < buf.length) fs.writeFileSync(`${p}.br`, br);
-      if (gz.length < buf.length) fs.writeFileSync(`${p}.gz`, gz);
-      count++;
+      if (compressFile(p)) count++;
     }
   };
   walk(dir);
   return count;
+}
+
+/**
+ * Writes the brotli and gzip copies of one file, each where it is smaller; gives whether the
+ * file is one to compress (a text, script, sheet, font or wasm file of 1 KB or more).
+ */
+export function compressFile(file) {
+  const name = path.basename(file);
+  if (!COMPRESSIBLE.test(name)) return false;
+  const buf = fs.readFileSync(file);
+  if (buf.length < 1024) {
+    for (const ext of ['.br', '.gz']) fs.rmSync(`${file}${ext}`, { force: true });
+    return false;
+  }
+  const br = zlib.brotliCompressSync(buf, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_MODE]: TEXT.test(name) ? zlib.constants.BROTLI_MODE_TEXT : zlib.constants.BROTLI_MODE_GENERIC,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buf.length,
+    },
+  });
+  const gz = zlib.gzipSync(buf, { level: zlib.constants.Z_BEST_COMPRESSION });
+  for (const [ext, copy] of [['.br', br], ['.gz', gz]]) {
+    if (copy.length < buf.length) fs.writeFileSync(`${file}${ext}`, copy);
+    else fs.rmSync(`${file}${ext}`, { force: true });
+  }
+  return true;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { precompress } from './precompress.mjs';
+import { compressFile, precompress } from './precompress.mjs';
 
 let dir: string;
 const TEXT = `console.log(${JSON.stringify('타르보페이 '.repeat(400))});\n`;
@@ -44,5 +44,17 @@ describe('precompress', () => {
       const copy = path.join(dir, `noise.wasm${ext}`);
       if (fs.existsSync(copy)) expect(fs.statSync(copy).size).toBeLessThan(size);
     }
+  });
+
+  it('a file changed after the build gets copies of its new text, none once it is too small for them', () => {
+    const file = path.join(dir, 'js', 'web', 'index-0123456789abcdef.js');
+    const changed = TEXT.replace('console.log', 'console.info');
+    fs.writeFileSync(file, changed);
+    expect(compressFile(file)).toBe(true);
+    expect(zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)).toString('utf8')).toBe(changed);
+    expect(zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).toString('utf8')).toBe(changed);
+    fs.writeFileSync(file, 'console.info(1)');
+    expect(compressFile(file)).toBe(false);
+    expect([fs.existsSync(`${file}.br`), fs.existsSync(`${file}.gz`)]).toEqual([false, false]);
   });
 });
