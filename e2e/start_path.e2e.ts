@@ -94,14 +94,26 @@ test('a first visit: the phone screen draws in its preloaded faces; the other fa
   await expect.poll(() => asked.filter((p) => /\/fonts\/pretendard\.[0-9a-f]+\.css$/.test(p)).length).toBe(1);
 });
 
-test('a device where sign-up was completed: the faces sheet comes at once, and nothing of the phone screen', async ({
+test('a device where sign-up was completed: the faces sheet comes at once, its faces are loaded when home shows, and nothing of the phone screen comes', async ({
   startApp,
   page,
 }) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  // the faces of the family that are not loaded yet when home first comes into the page
+  await page.addInitScript({
+    content: `new MutationObserver(function (r, mo) {
+      if (!document.querySelector('[data-testid="home"]')) return;
+      mo.disconnect();
+      window.__unloadedAtHome = Array.from(document.fonts).filter(function (f) {
+        return f.family.replace(/["']/g, '') === 'Pretendard' && f.status !== 'loaded';
+      }).map(function (f) { return f.weight + ' ' + f.status; });
+    }).observe(document, { childList: true, subtree: true });`,
+  });
   await startApp({ store: { signup_completed: true, pin_set: true, phone_no: '01012345678' } });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 8000 });
+  // home draws from the sheet's faces: the splash had them loaded before it moved
+  expect(await page.evaluate(() => (window as unknown as { __unloadedAtHome?: string[] }).__unloadedAtHome)).toEqual([]);
   expect(asked.filter((p) => /\/fonts\/pretendard\.[0-9a-f]+\.css$/.test(p))).toHaveLength(1);
   expect(asked.filter((p) => /\/(phone_view|auth_controller)-/.test(p))).toEqual([]);
 });
