@@ -27,6 +27,7 @@ import { expect, test as base, type LaunchOptions, type Locator, type Page, type
 import { buildServices, type Addresses, type Services } from '../server/app';
 import type { Db } from '../server/db';
 import { drawQr, fakeCameraLaunch, writeY4m } from './fake_camera';
+import { compressFile } from '../scripts/precompress.mjs';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import type { ScriptedAnswer } from '../server/faults';
 
@@ -61,7 +62,10 @@ function webRootFor(index: number, ports: typeof PORTS): string | undefined {
         const text = fs.readFileSync(p, 'utf8');
         let next = text;
         for (const [from, to] of swaps) next = next.split(from).join(to);
-        if (next !== text) fs.writeFileSync(p, next);
+        if (next === text) continue;
+        fs.writeFileSync(p, next);
+        // the copies the host sends a browser that takes them carry the same addresses
+        compressFile(p);
       }
     }
   };

@@ -12,18 +12,29 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildServices } from '../server/app';
 import { localReviewDemo, portsFromEnv } from '../server/config';
 import { createWebServer } from '../server/web_static';
 import { benchApp, padCols, PHONE_CPU, reportApp, type AppFigures } from './bench_app';
+import {
+  benchLighthouse,
+  benchNetwork,
+  reportLighthouse,
+  reportNetwork,
+  type LighthouseFigures,
+  type NetworkFigures,
+} from './bench_network';
+import { byTestId, coldPage, figures, machineLoad, median, ms, OTHER_HOSTS_BLOCKED, type PageFigures } from './bench_page';
 import { EXPORT_ENV } from './build_web.mjs';
+import { precompress } from './precompress.mjs';
 import { findChromium } from './lib.mjs';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = 5;
 /** Runs at a phone's speed (CPU slowed down PHONE_CPU times): fewer, each is slower. */
 const PHONE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
 const PORTS = portsFromEnv(process.env);
 const KB = 1024;
 
@@ -36,8 +47,12 @@ const BUDGET = {
   taskMs: 50,
   splashMs: 1200,
   splashSlackMs: 50,
-  /** From the navigation start, the splash included, at a phone's speed. */
-  phoneUsableMs: 1450,
+  /**
+   * The phone screen usable within the page's first paint + the splash + the slide + this
+   * (the app's own work between the splash and a usable field), per CPU speed, each figure of
+   * the same run.
+   */
+  phoneUsableOverLeastMs: { 1: 50, [PHONE_CPU]: 100 } as Record<number, number>,
 };
 
 // ---- sizes ----------------------------------------------------------------
@@ -88,6 +103,8 @@ function buildBare(): string {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...EXPORT_ENV },
   });
+  // delivered as the app is: the same host, the same compressed copies
+  precompress(path.join(dir, 'dist'));
   return path.join(dir, 'dist');
 }
 
@@ -110,92 +127,6 @@ function androidFonts(): { bytes: number; files: number } {
   }
 }
 
-// ---- the page's own clock ---------------------------------------------------
-
-interface PageFigures {
-  fcp: number;
-  /** The page's first paint: the splash index.html draws, before any script. */
-  fp: number;
-  interactive: number;
-  tasks: [number, number][];
-  frames: number[];
-  appear: Record<string, number>;
-  log: string[];
-  logAt: number[];
-}
-
-/**
- * Runs before any script of the page: paint, long tasks, frames, when a control becomes
- * usable, when a selector first matches. Plain text, so nothing of this file's compiler
- * goes into the page.
- */
-const INSTRUMENT = `(() => {
-  const b = { tasks: [], frames: [], appear: {}, interactive: -1 };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.tasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  function tick(t) { b.frames.push(t); requestAnimationFrame(tick); }
-  requestAnimationFrame(tick);
-  let lastRect = '';
-  function poll() {
-    const el = document.querySelector(READY);
-    if (el) {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      const rect = r.x + ',' + r.y + ',' + r.width;
-      // usable: on top where a finger lands, and no longer moving
-      if (r.width > 0 && hit && (hit === el || el.contains(hit)) && rect === lastRect) {
-        b.interactive = performance.now();
-        return;
-      }
-      lastRect = rect;
-    }
-    requestAnimationFrame(poll);
-  }
-  requestAnimationFrame(poll);
-  b.watch = function (name, selector) {
-    if (document.querySelector(selector)) { b.appear[name] = performance.now(); return; }
-    const mo = new MutationObserver(function () {
-      if (document.querySelector(selector)) { b.appear[name] = performance.now(); mo.disconnect(); }
-    });
-    mo.observe(document.documentElement, { childList: true, subtree: true });
-  };
-  window.__bench = b;
-})();`;
-
-async function figures(page: Page): Promise<PageFigures> {
-  return page.evaluate(() => {
-    const w = window as unknown as {
-      __bench: Omit<PageFigures, 'fcp' | 'log' | 'logAt'>;
-      __TARVO_LOG__?: string[];
-      __TARVO_LOG_AT__?: number[];
-    };
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
-    const fp = performance.getEntriesByName('first-paint')[0]?.startTime ?? fcp;
-    return { ...w.__bench, fcp, fp, log: w.__TARVO_LOG__ ?? [], logAt: w.__TARVO_LOG_AT__ ?? [] };
-  });
-}
-
-async function coldPage(browser: Browser, readySelector: string, cpu = 1): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort('blockedbyclient'),
-  );
-  await context.addInitScript({ content: INSTRUMENT.replace('READY', JSON.stringify(readySelector)) });
-  const page = await context.newPage();
-  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  return { context, page };
-}
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 /** The review-demo sign-up road; each navigation is named by the screen it opens. */
 const ROAD: { name: string; opens: string; act: (page: Page) => Promise<void> }[] = [
@@ -261,8 +192,8 @@ interface AppRun {
   pushes: Record<string, { task: number; frame: number }>;
 }
 
-async function appRun(browser: Browser, cpu: number): Promise<AppRun> {
-  const services = buildServices({
+function startServices() {
+  return buildServices({
     db: ':memory:',
     testMode: true,
     reviewDemo: localReviewDemo(),
@@ -270,8 +201,12 @@ async function appRun(browser: Browser, cpu: number): Promise<AppRun> {
     webRoot: path.join(root, 'dist'),
     corsOrigins: [`http://127.0.0.1:${PORTS.web}`, `http://localhost:${PORTS.web}`],
   });
+}
+
+async function appRun(browser: Browser, cpu: number): Promise<AppRun> {
+  const services = startServices();
   const at = await services.listen();
-  const { context, page } = await coldPage(browser, byTestId('phone-input'), cpu);
+  const { context, page } = await coldPage(browser, byTestId('phone-input'), { cpu });
   try {
     await page.goto(at.web + '/');
     await page.waitForFunction(() => (window as unknown as { __bench: { interactive: number } }).__bench.interactive > 0, null, {
@@ -313,7 +248,7 @@ async function appRun(browser: Browser, cpu: number): Promise<AppRun> {
 }
 
 async function bareRun(browser: Browser, url: string, cpu: number): Promise<{ fcp: number; interactive: number }> {
-  const { context, page } = await coldPage(browser, `${byTestId('bare')} [role="button"]`, cpu);
+  const { context, page } = await coldPage(browser, BARE_READY, { cpu });
   try {
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __bench: { interactive: number } }).__bench.interactive > 0, null, {
@@ -326,12 +261,10 @@ async function bareRun(browser: Browser, url: string, cpu: number): Promise<{ fc
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
-const ms = (n: number) => `${n.toFixed(0)} ms`;
+const BARE_READY = `${byTestId('bare')} [role="button"]`;
+/** The least time to a usable phone screen, from a first paint: the splash, then the slide. */
+const leastAfter = (fp: number) => fp + BUDGET.splashMs + SLIDE_MS;
 
 async function main(): Promise<number> {
   const t0 = Date.now();
@@ -355,17 +288,43 @@ async function main(): Promise<number> {
   const speeds = [1, PHONE_CPU];
   const appRuns: Record<number, AppRun[]> = {};
   const bareRuns: Record<number, { fcp: number; interactive: number }[]> = {};
+  const loads: string[] = [];
+  let network: NetworkFigures;
+  let lighthouse: Record<string, LighthouseFigures>;
   try {
-    for (const cpu of speeds) {
-      appRuns[cpu] = [];
-      bareRuns[cpu] = [];
-      for (let i = 0; i < (cpu === 1 ? RUNS : PHONE_RUNS); i++) {
-        appRuns[cpu].push(await appRun(browser, cpu));
-        bareRuns[cpu].push(await bareRun(browser, bareUrl, cpu));
+    try {
+      for (const cpu of speeds) {
+        appRuns[cpu] = [];
+        bareRuns[cpu] = [];
+        const before = machineLoad();
+        for (let i = 0; i < (cpu === 1 ? RUNS : PHONE_RUNS); i++) {
+          appRuns[cpu].push(await appRun(browser, cpu));
+          bareRuns[cpu].push(await bareRun(browser, bareUrl, cpu));
+        }
+        loads.push(`${cpu}x: ${before}, then ${machineLoad()}`);
       }
+    } finally {
+      await browser.close();
+    }
+    // a phone's network and Lighthouse: the same host serves both pages, the app with its services
+    const services = startServices();
+    try {
+      const at = await services.listen();
+      // the pages visit twice, so their requests are not routed (that would turn the cache off)
+      const netBrowser = await chromium.launch({
+        executablePath: findChromium(),
+        args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', OTHER_HOSTS_BLOCKED],
+      });
+      try {
+        network = await benchNetwork(netBrowser, { app: `${at.web}/`, appReady: byTestId('phone-input'), bare: bareUrl, bareReady: BARE_READY }, PHONE_RUNS);
+      } finally {
+        await netBrowser.close();
+      }
+      lighthouse = await benchLighthouse({ app: `${at.web}/`, bare: bareUrl }, LIGHTHOUSE_RUNS);
+    } finally {
+      await services.close();
     }
   } finally {
-    await browser.close();
     await bareServer.close();
   }
 
@@ -377,6 +336,7 @@ async function main(): Promise<number> {
   };
 
   console.log(`\nweb start path (cold loads, medians; Chromium, 360 x 640, loopback; ${RUNS} loads at 1x CPU, ${PHONE_RUNS} at ${PHONE_CPU}x, a phone's speed)`);
+  console.log(`  machine: ${loads.join('; ')}`);
   console.log(`  start path           ${kb(app.start).padStart(9)} gzip   bare page ${kb(bare.start)}   ratio ${ratio.toFixed(3)}   ` +
     `budget <= ${BUDGET.startGzipKb} KB and <= ${BUDGET.startVsBare} x bare: ${check(app.start <= BUDGET.startGzipKb * KB && ratio <= BUDGET.startVsBare, 'start path size')}`);
   // what the splash fetched ahead for the phone screen (its page, its controller, the shared code)
@@ -404,11 +364,15 @@ async function main(): Promise<number> {
   row('  the bare page', bareFcps.map(ms), []);
   const usable = per((r) => median(r.map((x) => x.interactive)));
   const bareUsable = speeds.map((cpu) => median(bareRuns[cpu].map((x) => x.interactive)));
-  row(`phone screen usable (the ${BUDGET.splashMs} ms splash included)`, usable.map(ms),
-    [`${PHONE_CPU}x <= ${BUDGET.phoneUsableMs} ms: ${check(usable[1] <= BUDGET.phoneUsableMs, `phone screen usable at ${PHONE_CPU}x`)}`]);
+  // judged run by run: how far past its own least figure each run's field was usable
+  const overLeast = per((r) => median(r.map((x) => x.interactive - leastAfter(x.fp))));
+  const overLeastRuns = per((r) => r.map((x) => (x.interactive - leastAfter(x.fp)).toFixed(0)).join(', '));
+  row(`phone screen usable (the ${BUDGET.splashMs} ms splash included)`, usable.map(ms), []);
   // no page can be usable sooner: the splash stands 1200 ms from its first frame, then the phone screen slides in
-  const floor = per((r) => median(r.map((x) => x.fp)) + BUDGET.splashMs + SLIDE_MS);
-  row(`  first paint + the splash + the ${SLIDE_MS} ms slide`, floor.map(ms), []);
+  const floor = per((r) => median(r.map((x) => leastAfter(x.fp))));
+  row(`  least: first paint + the splash + the ${SLIDE_MS} ms slide`, floor.map(ms), []);
+  row('  beyond the least (each run against its own)', overLeast.map(ms), overLeast.map((v, i) =>
+    `${speeds[i]}x <= ${BUDGET.phoneUsableOverLeastMs[speeds[i]]} ms: ${check(v <= BUDGET.phoneUsableOverLeastMs[speeds[i]], `phone screen usable at ${speeds[i]}x`)} (runs ${overLeastRuns[i]})`));
   row("  the bare page's screen usable", bareUsable.map(ms), []);
   const splash = per((r) => median(r.map((x) => x.splashMs)));
   row("splash -> phone (first paint to the move's log line)", splash.map(ms), splash.map((v, i) =>
@@ -422,6 +386,8 @@ async function main(): Promise<number> {
       tasks.map((t, i) => `${speeds[i]}x <= ${BUDGET.taskMs} ms: ${check(t <= BUDGET.taskMs, `task over ${BUDGET.taskMs} ms in ${step.name} at ${speeds[i]}x`)}`));
     row('    longest frame', frames.map(ms), []);
   }
+  reportNetwork(network, (fp) => leastAfter(fp) + BUDGET.phoneUsableOverLeastMs[PHONE_CPU], check);
+  reportLighthouse(lighthouse, check);
   if (startOnly) {
     console.log(misses.length ? `budgets missed: ${misses.join('; ')}` : 'start path budgets held');
     return misses.length > 0 ? 1 : 0;
@@ -429,11 +395,17 @@ async function main(): Promise<number> {
   console.log(`android export fonts   ${(fonts.bytes / KB / KB).toFixed(2)} MB in ${fonts.files} files   budget <= ${BUDGET.androidFontsMb} MB: ` +
     check(fonts.bytes <= BUDGET.androidFontsMb * KB * KB, 'Android fonts'));
   const appSpeeds: AppFigures[] = [];
-  for (const cpu of speeds) appSpeeds.push(await benchApp({ root, ports: PORTS, runs: cpu === 1 ? RUNS : PHONE_RUNS, cpu }));
+  const appLoads: string[] = [];
+  for (const cpu of speeds) {
+    const before = machineLoad();
+    appSpeeds.push(await benchApp({ root, ports: PORTS, runs: cpu === 1 ? RUNS : PHONE_RUNS, cpu }));
+    appLoads.push(`${cpu}x: ${before}, then ${machineLoad()}`);
+  }
   reportApp(appSpeeds, check);
+  console.log(`  machine: ${appLoads.join('; ')}`);
   console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)${misses.length ? `\nbudgets missed: ${misses.join('; ')}` : ''}\n`);
 
-  console.log('services');
+  console.log(`services (${machineLoad()})`);
   const services = spawnSync(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/bench.ts')], {
     cwd: root,
     stdio: 'inherit',

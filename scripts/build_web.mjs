@@ -13,7 +13,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { cutAssets, NATIVE_WEIGHTS } from './cut_assets.mjs';
 import { markName } from './emoji_marks.mjs';
-import { WEB_MODULES } from './lib.mjs';
+import { precompress } from './precompress.mjs';
+import { holdWebBuildLock, WEB_MODULES } from './lib.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'dist');
@@ -21,7 +22,7 @@ const pretendard = path.join(root, 'node_modules/pretendard/dist');
 /** The package's slices, for text the app does not carry itself (what a member types). */
 const SLICES_FAMILY = 'Pretendard Slices';
 /** The app's other faces and the slices: applied once loaded, never holding a paint back. */
-const APP_FACES_LINK = `<link rel="stylesheet" href="/fonts/pretendard.css" media="print" onload="this.media='all'" />`;
+const appFacesLink = (href) => `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'" />`;
 
 /** The app's own plain values: the splash's look, and the web's font stack. */
 async function appValues() {
@@ -61,26 +62,37 @@ function exportWeb() {
 }
 
 /**
- * Files the splash fetches for the screen it leads to (src/splash/splash_view.tsx): their
- * texts draw with the start screens, so the start faces carry their characters too.
+ * The files of the screen a first visit's splash leads to, the phone screen (with the code
+ * later pages share, `__common`): a first visit's page fetches them beside the start scripts.
  */
-const SPLASH_LEADS = ['phone_view', 'auth_controller', 'home_view'];
+const SPLASH_LEADS = ['phone_view', 'auth_controller'];
+/**
+ * The files whose texts the start faces carry: the phone screen's page. The splash's texts
+ * have faces of their own inlined into the page; what the controller says comes with its
+ * answers, once the app's other faces are here.
+ */
+const START_TEXTS = ['phone_view'];
+/**
+ * The weights the start screens draw in: the phone screen's (the splash's two texts have
+ * faces inlined into the page). Only these have a start face, preloaded; e2e/start_path.e2e.ts
+ * fails when the phone screen draws in another.
+ */
+const START_WEIGHTS = ['500', '800'];
 
 /**
- * The app's own source files in the first script and in the files the splash fetches, read
- * from their source maps; then no map ships.
+ * The app's own source files whose texts the start faces carry, read from their source maps;
+ * then no map ships.
  */
 function startSources(jsDir) {
-  // the entry the page loads (a package's split chunk may be named index-* too)
-  const entry = /\/(index-[^"/]+\.js)"/.exec(fs.readFileSync(path.join(out, 'index.html'), 'utf8'))[1];
   const files = fs.readdirSync(jsDir);
-  const leads = SPLASH_LEADS.map((name) => {
+  const named = (name) => {
     const file = files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
-    if (!file) throw new Error(`the splash's next file ${name}-*.js is not in the export (see SPLASH_LEADS)`);
+    if (!file) throw new Error(`the phone screen's file ${name}-*.js is not in the export (see SPLASH_LEADS)`);
     return file;
-  });
+  };
+  SPLASH_LEADS.forEach(named);
   const sources = new Set();
-  for (const file of [entry, ...leads]) {
+  for (const file of START_TEXTS.map(named)) {
     for (const s of JSON.parse(fs.readFileSync(path.join(jsDir, `${file}.map`), 'utf8')).sources) sources.add(s);
   }
   // every module of every script, for the checks of what the web build carries
@@ -137,6 +149,7 @@ const face = ({ family = 'Pretendard', weight, src, range, display }) =>
   `src:${src} format('woff2');${range ? `unicode-range:${range};` : ''}}`;
 
 async function main() {
+  holdWebBuildLock();
   const { default: subsetFont } = await import('subset-font');
   await cutAssets({ quiet: true });
   const { SPLASH, WEB_STACK } = await appValues();
@@ -160,9 +173,9 @@ async function main() {
     const file = /url\(\.\/woff2-dynamic-subset\/([^)]+\.woff2)\)/.exec(rule)?.[1];
     const range = /unicode-range:\s*([^;]+);/.exec(rule)?.[1];
     if (!NATIVE_WEIGHTS[w] || !file || !range) continue;
-    fs.copyFileSync(path.join(pretendard, 'web/static/woff2-dynamic-subset', file), path.join(fontOut, file));
+    const named = copyHashed(path.join(pretendard, 'web/static/woff2-dynamic-subset', file), fontOut);
     slices.push(
-      face({ family: SLICES_FAMILY, weight: w, src: `url(/fonts/${file})`, range: range.replace(/\s+/g, ''), display: 'swap' }),
+      face({ family: SLICES_FAMILY, weight: w, src: `url(/fonts/${named})`, range: range.replace(/\s+/g, ''), display: 'swap' }),
     );
   }
   const license = fs.readFileSync(path.join(pretendard, 'LICENSE.txt'), 'utf8').trim();
@@ -170,7 +183,7 @@ async function main() {
   // the emoji marks in the scripts and the page are cut from Noto Color Emoji
   fs.copyFileSync(path.join(root, 'generated/emoji/LICENSE.txt'), path.join(fontOut, 'noto-color-emoji-LICENSE.txt'));
 
-  // 2. one small face per weight with every character the start screens' files hold
+  // 2. one small face per weight the phone screen draws in, with every character its page holds
   let startChars = '';
   for (let c = 0x20; c < 0x7f; c++) startChars += String.fromCharCode(c);
   startChars = [...new Set(startChars + charsOf(sources))].join('');
@@ -179,19 +192,23 @@ async function main() {
   // The app's texts thus come from two faces per weight: with the package's 92 slices in the
   // same family, the browser sets up every slice for each new size and weight a screen draws,
   // a cost a push pays in its first frame.
+  // A weight without a start face has all of the app's characters in this one, but those of
+  // the splash's text inlined into the page at that weight (the later face would win them).
   const appChars = [...new Set(charsOf(appSources()))].filter((c) => !startChars.includes(c)).join('');
+  const inlined = (w) => [SPLASH.title, SPLASH.tagline].filter((t) => String(t.weight) === w).map((t) => t.text).join('');
   const appFaces = [];
   for (const w of Object.keys(NATIVE_WEIGHTS)) {
-    if (!appChars) break;
-    const cut = await subsetFont(otf(w), appChars, { targetFormat: 'woff2' });
+    const chars = START_WEIGHTS.includes(w) ? appChars : [...startChars + appChars].filter((c) => c === ' ' || !inlined(w).includes(c)).join('');
+    if (!chars) continue;
+    const cut = await subsetFont(otf(w), chars, { targetFormat: 'woff2' });
     const name = `pretendard-app-${w}.${crypto.createHash('sha256').update(cut).digest('hex').slice(0, 10)}.woff2`;
     fs.writeFileSync(path.join(fontOut, name), cut);
-    appFaces.push(face({ weight: w, src: `url(/fonts/${name})`, range: rangeOf(appChars), display: 'swap' }));
+    appFaces.push(face({ weight: w, src: `url(/fonts/${name})`, range: rangeOf(chars), display: 'swap' }));
   }
-  fs.writeFileSync(path.join(fontOut, 'pretendard.css'), `/*\n${license}\n*/\n${appFaces.join('\n')}\n${slices.join('\n')}\n`);
+  const appSheet = writeHashed(fontOut, 'pretendard', 'css', `/*\n${license}\n*/\n${appFaces.join('\n')}\n${slices.join('\n')}\n`);
   const startFaces = [];
   const preloads = [];
-  for (const w of Object.keys(NATIVE_WEIGHTS)) {
+  for (const w of START_WEIGHTS) {
     const cut = await subsetFont(otf(w), startChars, { targetFormat: 'woff2' });
     const name = `pretendard-start-${w}.${crypto.createHash('sha256').update(cut).digest('hex').slice(0, 10)}.woff2`;
     fs.writeFileSync(path.join(fontOut, name), cut);
@@ -233,10 +250,10 @@ async function main() {
       `/* the emoji marks: Noto Color Emoji, SIL Open Font License 1.1: /fonts/noto-color-emoji-LICENSE.txt */\n${startFaces.join('\n')}\n${splashFaces.join('\n')}\n${iconFace}\n${bootSplashCss(SPLASH, WEB_STACK)}\n</style>\n</head>`,
   );
   html = html.replace(/<body>/, `<body>\n${bootSplashHtml(SPLASH, JSON.parse(fs.readFileSync(path.join(root, logoFile), 'utf8')))}`);
-  // The scripts download at once but run after the first frame: on a fast line they would
+  // The scripts are fetched and run after the first paint (startLoader): on a fast line they would
   // otherwise arrive and run before the page's first paint, holding the splash back.
   const named = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
-  // The code later pages share is fetched before the first of them, not at start
+  // The code later pages share is fetched beside the first of them, not at start
   // (src/app/shared_chunk.web.ts): the start screens run none of it.
   const shared = named.filter((s) => /\/__common-[^/]+\.js$/.test(s));
   const scripts = named.filter((s) => !shared.includes(s));
@@ -248,23 +265,106 @@ async function main() {
     '</head>',
     `${scripts.map((s) => `<link rel="preload" href="${s}" as="script" />`).join('\n')}\n</head>`,
   );
+  const appSheetPath = `/fonts/${appSheet}`;
+  html = html.replace('</head>', `${deliveryHead({ appSheet: appSheetPath, favicon: writeFavicon(JSON.parse(fs.readFileSync(path.join(root, logoFile), 'utf8'))) })}</head>`);
   html = html.replace(
     '</body>',
-    // the start faces' preloads too: a font preload in the head holds the first paint back;
-    // and the app's other faces: their hundreds of rules, once the sheet applies, cost the
-    // page a style and layout pass of their own (60 ms at a phone's speed), after the splash
-    // has painted rather than before
-    `<script>requestAnimationFrame(function(){setTimeout(function(){` +
-      `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(preloads.join('') + APP_FACES_LINK)});` +
-      `${JSON.stringify(scripts)}.forEach(function(s){` +
-      `var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)})},0)})</script>\n</body>`,
+    `${startLoader({ fontPreloads: preloads, scripts, appSheet: appSheetPath, next: [...shared, ...nextFiles(jsDir)] })}\n</body>`,
   );
   fs.writeFileSync(indexPath, html);
+  const compressed = precompress(out);
   fs.writeFileSync(
     path.join(out, '.build-stamp'),
     `${new Date().toISOString()} ${process.env.MEMBER_PORT || 8787}/${process.env.SIGNUP_PORT || 8788}\n`,
   );
-  console.log(`web export: ${out} (${slices.length} font slices, start faces of ${[...startChars].length} characters)`);
+  console.log(`web export: ${out} (${slices.length} font slices, start faces of ${[...startChars].length} characters, ${compressed} files precompressed)`);
+}
+
+// ---- how the page is delivered ----------------------------------------------------------
+
+/** How long after the first frame the start waits for the first paint to be reported at most. */
+const FIRST_PAINT_WAIT_MS = 200;
+
+/** The member store's item that a device where sign-up was completed holds. */
+const [STORE_PREFIX, SIGNED_UP_KEY] = ['tarvo.member.', 'signup_completed'];
+const SIGNED_UP_ITEM = STORE_PREFIX + SIGNED_UP_KEY;
+
+function checkSignedUpItem() {
+  const [prefix, key] = [STORE_PREFIX, SIGNED_UP_KEY];
+  const store = fs.readFileSync(path.join(root, 'src/common/member_store.ts'), 'utf8');
+  const facts = fs.readFileSync(path.join(root, 'src/common/member_facts.ts'), 'utf8');
+  if (!store.includes(`STORE_PREFIX = '${prefix}'`) || !facts.includes(`${key}: '${key}'`)) {
+    throw new Error(`the member store no longer keeps "${SIGNED_UP_ITEM}" (src/common/member_store.ts, member_facts.ts)`);
+  }
+}
+
+/** The scripts of the phone screen, as the page names them. */
+function nextFiles(jsDir) {
+  const files = fs.readdirSync(jsDir);
+  return SPLASH_LEADS.map((name) => `/_expo/static/js/web/${files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))}`);
+}
+
+/**
+ * After the first paint, the start faces' preloads (a font preload in the head holds the first
+ * paint back) and the start scripts, which download at once but run after it (on a fast line
+ * they would otherwise arrive and run before the first paint, holding the splash back).
+ * A first visit goes to the phone screen: its files are fetched beside the start scripts, not
+ * one after another once the app runs, and the app's other faces wait until it is usable
+ * (src/app/app_faces.web.ts links their sheet then: its hundreds of rules, once applied, cost
+ * a style pass of their own). On a device where sign-up was completed the splash leads home,
+ * which draws from those faces: their sheet is linked at once (its files are in the cache).
+ */
+function startLoader({ fontPreloads, scripts, appSheet, next }) {
+  checkSignedUpItem();
+  // Once the splash has painted in full and the browser has said so: a paint's own time comes
+  // a frame or so after its frame, and the splash's title draws a frame after the rest when its
+  // inlined face decodes late. A fetch started before then looks to a page audit as if the page's
+  // first and largest paints had waited for it. A browser that reports no paint goes on shortly
+  // after the first frame.
+  const afterFirstPaint =
+    `function after(go){var fcp=false,title=false,done=false,t=document.querySelector('#boot-splash .title');` +
+    `function start(){if(!done){done=true;setTimeout(go,0)}}function check(){if(fcp&&title)start()}` +
+    `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length){fcp=true;check()}}).observe({type:'paint',buffered:true});` +
+    `new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===t)title=true});check()}).observe({type:'largest-contentful-paint',buffered:true})}catch(e){}` +
+    `requestAnimationFrame(function(){setTimeout(start,${FIRST_PAINT_WAIT_MS})})}`;
+  return (
+    `<script>${afterFirstPaint}after(function(){` +
+    `var member=false;try{member=localStorage.getItem(${JSON.stringify(SIGNED_UP_ITEM)})!==null}catch(e){}` +
+    `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(fontPreloads.join(''))}+(member?${JSON.stringify(appFacesLink(appSheet))}:''));` +
+    `${JSON.stringify(scripts)}.forEach(function(s){` +
+    `var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)});` +
+    `if(!member)${JSON.stringify(next)}.forEach(function(s){` +
+    `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=s;l.setAttribute('data-next','');document.head.appendChild(l)})` +
+    `})</script>`
+  );
+}
+
+/** The icon of the page, and where the app finds the sheet of its other faces. */
+function deliveryHead({ appSheet, favicon }) {
+  return (
+    `<link rel="icon" href="${favicon}" type="image/svg+xml" />\n` +
+    `<meta id="app-faces" name="tarvo:app-faces" content="${appSheet}" />\n`
+  );
+}
+
+/** The splash's coin as the page's icon; gives its address. */
+function writeFavicon(logo) {
+  return `/${writeHashed(out, 'favicon', 'svg', logo.svg)}`;
+}
+
+const hash10 = (buf) => crypto.createHash('sha256').update(buf).digest('hex').slice(0, 10);
+
+/** Writes the content under a name that carries its hash (cached for good by the web host); gives that name. */
+function writeHashed(dir, base, ext, content) {
+  const name = `${base}.${hash10(content)}.${ext}`;
+  fs.writeFileSync(path.join(dir, name), content);
+  return name;
+}
+
+/** Copies the file under a name that carries its hash; gives that name. */
+function copyHashed(file, dir) {
+  const ext = path.extname(file);
+  return writeHashed(dir, path.basename(file, ext), ext.slice(1), fs.readFileSync(file));
 }
 
 // The static splash, made from the app's splash values (src/splash/splash_look.ts): the same

@@ -60,12 +60,63 @@ function webBuildStale() {
   // a build made for other service ports is stale too
   const ports = `${process.env.MEMBER_PORT || 8787}/${process.env.SIGNUP_PORT || 8788}`;
   const builtPorts = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').split(' ')[1]?.trim() : '';
-  const sources = newestSource('scripts/build_web.mjs');
+  const sources = newestSource('scripts/build_web.mjs', 'scripts/precompress.mjs');
   return !(built > sources && builtPorts === ports && fs.existsSync(WEB_MODULES));
+}
+
+/** Held by the process that writes `dist/`: two builds into one folder mix their files. */
+const WEB_BUILD_LOCK = path.join(root, 'generated', '.web-build.lock');
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+};
+
+/** Waits while another process builds the web export (npm test builds it beside Jest). */
+export function waitForWebBuild() {
+  for (;;) {
+    let pid = 0;
+    try {
+      pid = Number(fs.readFileSync(WEB_BUILD_LOCK, 'utf8'));
+    } catch {
+      return;
+    }
+    if (!pid || pid === process.pid || !alive(pid)) {
+      fs.rmSync(WEB_BUILD_LOCK, { force: true });
+      return;
+    }
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 250);
+  }
+}
+
+/** Takes the build's lock for this process, until it exits. */
+export function holdWebBuildLock() {
+  fs.mkdirSync(path.dirname(WEB_BUILD_LOCK), { recursive: true });
+  for (;;) {
+    waitForWebBuild();
+    try {
+      fs.writeFileSync(WEB_BUILD_LOCK, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e;
+    }
+  }
+  process.on('exit', () => {
+    try {
+      if (Number(fs.readFileSync(WEB_BUILD_LOCK, 'utf8')) === process.pid) fs.rmSync(WEB_BUILD_LOCK);
+    } catch {
+      // gone already
+    }
+  });
 }
 
 /** Rebuilds the web export when a source file is newer than it. */
 export function ensureWebBuild({ force = false } = {}) {
+  waitForWebBuild();
   if (!force && !webBuildStale()) return false;
   console.log('웹 빌드를 만듭니다 (building the web export)...');
   execFileSync(process.execPath, [path.join(root, 'scripts/build_web.mjs')], { cwd: root, stdio: 'inherit' });

@@ -1,5 +1,8 @@
+import { preloadAppFaces } from './app_faces';
 import { IdlePreloader } from './idle_preload';
 import type { RoutePath } from './paths';
+
+jest.mock('./app_faces', () => ({ preloadAppFaces: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -19,6 +22,17 @@ it('the first screen (opened without a slide) has its pages fetched at the first
   preloader.start('/splash', { first: true });
   jest.advanceTimersByTime(100);
   expect(fetched).toEqual(['/auth/phone']);
+});
+
+it.each([
+  [true, false],
+  [false, true],
+])('a first screen (%s) leaves the sheet of the other faces to the screen it leads to (link: %s)', (first, link) => {
+  const { preloader } = recording([]);
+  jest.mocked(preloadAppFaces).mockClear();
+  preloader.start(first ? '/splash' : '/auth/phone', { first });
+  jest.runAllTimers();
+  expect(jest.mocked(preloadAppFaces).mock.calls).toEqual([[{ link }]]);
 });
 
 it('fetches nothing while a later screen settles, then each page it leads to once, in order', () => {

@@ -40,7 +40,8 @@ export class IdlePreloader {
       () =>
         whenIdle(() => {
           if (stopped) return;
-          preloadAppFaces();
+          // the first screen's faces wait for the screen it leads to (see preloadAppFaces)
+          preloadAppFaces({ link: !first });
           queue = [...new Set(this.nextPages(route))];
           whenIdle(next);
         }),

@@ -20,8 +20,9 @@ export function laterModule<M>(fetch: () => Promise<M>): LaterModule<M> {
       return loaded;
     },
     load() {
-      return (pending ??= sharedChunkReady()
-        .then(fetch)
+      // the shared file and this one side by side, not one after the other
+      return (pending ??= Promise.all([sharedChunkReady(), fetch()])
+        .then(([, m]) => m)
         .then(
           (m) => (loaded = m),
           (e: unknown) => {

@@ -1,7 +1,9 @@
 /**
  * The web export gathers the code that later pages share into one file of its own. The page
  * does not load it at start (the build names it in index.html as `#shared-chunk`): it is
- * fetched before the first later file, every one of which may need it.
+ * fetched beside the first later file, every one of which may need it. A later file only
+ * defines its modules when it runs, so the two may arrive in either order; what imported the
+ * later file goes on once both have run.
  */
 type Loader = (path: string) => Promise<void>;
 
@@ -26,15 +28,15 @@ function loadShared(): Promise<void> {
   }));
 }
 
-/** Wraps the bundler's file loader so that every file it fetches comes after the shared one. */
+/** Wraps the bundler's file loader so that every file it fetches comes with the shared one. */
 function install(): void {
-  const original = g[LOADER] as (Loader & { sharedFirst?: true }) | undefined;
-  if (typeof original !== 'function' || original.sharedFirst) return;
+  const original = g[LOADER] as (Loader & { withShared?: true }) | undefined;
+  if (typeof original !== 'function' || original.withShared) return;
   fetchFile = original;
-  const sharedFirst: Loader & { sharedFirst?: true } = (path) =>
-    path === sharedPath() ? original(path) : loadShared().then(() => original(path));
-  sharedFirst.sharedFirst = true;
-  g[LOADER] = sharedFirst;
+  const withShared: Loader & { withShared?: true } = (path) =>
+    path === sharedPath() ? original(path) : Promise.all([loadShared(), original(path)]).then(() => undefined);
+  withShared.withShared = true;
+  g[LOADER] = withShared;
 }
 
 install();
