@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The bundler's file loader, wrapped so that every later file comes after the shared one.
+// The bundler's file loader, wrapped so that every later file comes with the shared one.
 
 const g = globalThis as unknown as { __loadBundleAsync?: (path: string) => Promise<void> };
 const SHARED = '/_expo/static/js/web/__common-1a2b.js';
@@ -32,19 +32,26 @@ afterEach(() => {
   delete g.__loadBundleAsync;
 });
 
-it('fetches the shared file once, before any later file, and the later files only once it has run', async () => {
+it('fetches the shared file once, beside the later files, and a later file is ready only once both have run', async () => {
   const loader = bundlerLoader();
   load(true);
-  const first = g.__loadBundleAsync!('/_expo/static/js/web/phone_view-1.js');
+  let firstDone = false;
+  const first = g.__loadBundleAsync!('/_expo/static/js/web/phone_view-1.js').then(() => {
+    firstDone = true;
+  });
   const second = g.__loadBundleAsync!('/_expo/static/js/web/home_view-2.js');
   await flush();
-  expect(loader.asked).toEqual([SHARED]);
-  loader.settle(SHARED);
-  await flush();
+  // side by side, not one after the other
   expect(loader.asked).toEqual([SHARED, '/_expo/static/js/web/phone_view-1.js', '/_expo/static/js/web/home_view-2.js']);
   loader.settle('/_expo/static/js/web/phone_view-1.js');
+  await flush();
+  expect(firstDone).toBe(false);
+  loader.settle(SHARED);
+  await flush();
+  expect(firstDone).toBe(true);
   loader.settle('/_expo/static/js/web/home_view-2.js');
   await expect(Promise.all([first, second])).resolves.toBeDefined();
+  expect(loader.asked.filter((p) => p === SHARED)).toHaveLength(1);
 });
 
 it('a failed fetch of the shared file fails the file that waited for it, and the next fetch asks again', async () => {
