@@ -304,6 +304,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         db: ':memory:',
         testMode: true,
         reviewDemo: localReviewDemo(),
+        // one loopback address stands for every member the suite signs up: its shares of the
+        // limits all callers share are off (the services' own tests hold them)
+        limits: { smsPerAddress: null, oneWonPerAddress: null },
+        connections: { perAddress: 1000 },
         ports,
         webRoot,
         corsOrigins: [`http://127.0.0.1:${ports.web}`, `http://localhost:${ports.web}`],

@@ -150,7 +150,10 @@ async function back(page: Page) {
   const arrow = onTop(page.getByTestId('header-back'));
   // a showing snack bar takes a back of its own (one already sliding away does not)
   if ((await page.getByTestId('snackbar').count()) > 0) await closeSnack(page, true);
+  const leaving = await arrow.elementHandle();
   await arrow.click();
+  // the screen sliding away still shows its buttons: the next tap is for the one beneath
+  await leaving?.waitForElementState('hidden');
 }
 
 /** Swipes away the snack bars that show (a swipe sideways dismisses one), rather than waiting them out. */
