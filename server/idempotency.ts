@@ -32,10 +32,8 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   key TEXT NOT NULL,
   fingerprint TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  -- how far the first delivery got before it stopped (its process died), for the one that resumes it
-  stage TEXT,
-  status INTEGER,
-  body TEXT,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
   PRIMARY KEY (scope, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_time ON idempotency_keys (created_at);
@@ -44,9 +42,8 @@ CREATE INDEX IF NOT EXISTS idempotency_keys_time ON idempotency_keys (created_at
 interface KeyRow {
   fingerprint: string;
   created_at: number;
-  stage: string | null;
-  status: number | null;
-  body: string | null;
+  status: number;
+  body: string;
 }
 
 /** An answer kept for a key: what every delivery of it is sent. */
@@ -68,10 +65,6 @@ export interface Once {
   keep(status: number, body: Record<string, unknown>): KeptAnswer;
   /** `keep` of a success: 200 and `success` true before the payload's members. */
   ok(payload: Record<string, unknown>): KeptAnswer;
-  /** Inside a transaction that writes before the answer is known: how far this delivery got. */
-  reached(stage: string): void;
-  /** The stage a first delivery of this key reached before its process stopped; null when none did. */
-  readonly resumedAt: string | null;
 }
 
 export type OnceHandler = (
@@ -135,13 +128,12 @@ function fingerprintKey(dbFile: string): Buffer {
 function statements(db: Db) {
   return {
     get: db.prepare<[string, string], KeyRow>(
-      'SELECT fingerprint, created_at, stage, status, body FROM idempotency_keys WHERE scope = ? AND key = ?',
+      'SELECT fingerprint, created_at, status, body FROM idempotency_keys WHERE scope = ? AND key = ?',
     ),
     put: db.prepare(
-      `INSERT INTO idempotency_keys (scope, key, fingerprint, created_at, stage, status, body)
-       VALUES (@scope, @key, @fingerprint, @now, @stage, @status, @body)
-       ON CONFLICT (scope, key) DO UPDATE SET
-         stage = COALESCE(excluded.stage, stage), status = excluded.status, body = excluded.body`,
+      `INSERT INTO idempotency_keys (scope, key, fingerprint, created_at, status, body)
+       VALUES (@scope, @key, @fingerprint, @now, @status, @body)
+       ON CONFLICT (scope, key) DO UPDATE SET status = excluded.status, body = excluded.body`,
     ),
     drop: db.prepare('DELETE FROM idempotency_keys WHERE scope = ? AND key = ?'),
     prune: db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?'),
@@ -213,14 +205,12 @@ export class IdempotentWrites {
 
       const id = `${path}\u0000${key}`;
       const fingerprint = this.fingerprint(req, path);
-      let resumedAt: string | null = null;
       for (;;) {
         const t = this.now();
         this.prune(t);
         const row = this.row(path, key, t);
         if (row && row.fingerprint !== fingerprint) refuse(422, MSG_KEY.otherRequest);
-        if (row && row.status !== null && row.body !== null)
-          return this.send(reply, { status: row.status, body: row.body });
+        if (row) return this.send(reply, { status: row.status, body: row.body });
         const first = this.running.get(id);
         if (first) {
           if (first.fingerprint !== fingerprint) refuse(422, MSG_KEY.otherRequest);
@@ -228,8 +218,6 @@ export class IdempotentWrites {
           await first.settled;
           continue;
         }
-        // A row without an answer: the delivery that wrote it stopped halfway (a kill).
-        resumedAt = row?.stage ?? null;
         break;
       }
 
@@ -237,7 +225,7 @@ export class IdempotentWrites {
       this.running.set(id, { fingerprint, settled: new Promise<void>((r) => (settle = r)) });
       try {
         const scope = { path, key, fingerprint };
-        return this.send(reply, await this.answer(handler, req, reply, scope, resumedAt));
+        return this.send(reply, await this.answer(handler, req, reply, scope));
       } finally {
         this.running.delete(id);
         settle();
@@ -250,16 +238,14 @@ export class IdempotentWrites {
     req: FastifyRequest,
     reply: FastifyReply,
     scope: { path: string; key: string; fingerprint: string } | null,
-    resumedAt: string | null = null,
   ): Promise<KeptAnswer> {
-    const put = (stage: string | null, status: number | null, body: string | null) => {
+    const put = (status: number, body: string) => {
       if (!scope) return;
       this.s.put.run({
         scope: scope.path,
         key: scope.key,
         fingerprint: scope.fingerprint,
         now: this.now(),
-        stage,
         status,
         body,
       });
@@ -268,25 +254,20 @@ export class IdempotentWrites {
       if (!this.db.inTransaction) throw new Error(`${what} belongs inside the write's transaction`);
     };
     const once: Once = {
-      resumedAt,
       keep: (status, body) => {
         inWrite('keep');
         const kept = { status, body: JSON.stringify(body), [KEPT]: true as const };
-        put(null, status, kept.body);
+        put(status, kept.body);
         return kept;
       },
       ok: (payload) => once.keep(200, { success: true, ...payload }),
-      reached: (stage) => {
-        inWrite('reached');
-        put(stage, null, null);
-      },
     };
     try {
       const result = await handler(req, reply, once);
       if (isKept(result)) return result;
       // Nothing kept with a write: an answer that changed nothing, kept on its own.
       const answer = { status: reply.statusCode, body: JSON.stringify(result) };
-      if (scope) this.db.transaction(() => put(null, answer.status, answer.body))();
+      if (scope) this.db.transaction(() => put(answer.status, answer.body))();
       return answer;
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
@@ -296,7 +277,7 @@ export class IdempotentWrites {
         status: e.status,
         body: JSON.stringify({ success: false, message: e.message, ...e.extra }),
       };
-      if (scope && e.status < 500) this.db.transaction(() => put(null, answer.status, answer.body))();
+      if (scope && e.status < 500) this.db.transaction(() => put(answer.status, answer.body))();
       return answer;
     }
   }
