@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, oneWonConfirmed, settled, test, type FaultAnswer, type FaultRoad, onTop } from './harness';
-import { closeAllSnacks } from './roads';
+import { closeAllSnacks, recordSnacks, snackCount, snacksSince } from './roads';
 
 // One worker fills the table, test after test.
 test.describe.configure({ mode: 'default', timeout: 120_000 });
@@ -208,35 +208,9 @@ async function resent(services: { member: string }, p: string, write = false): P
 
 interface Win {
   __TARVO_NAV__: { push: (p: string, a?: Record<string, unknown>) => void; back: () => void };
-  __SNACKS__: string[];
 }
 
-/** Every snack bar the page shows, in order, as "title. message". */
-async function recordSnacks(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    const last = new WeakMap<Element, string>();
-    (window as unknown as { __SNACKS__: string[] }).__SNACKS__ = seen;
-    new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll('[data-testid="snackbar"]'))) {
-        const label = el.getAttribute('aria-label') ?? '';
-        if (last.get(el) !== label) {
-          last.set(el, label);
-          seen.push(label);
-        }
-      }
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-label'],
-    });
-  });
-}
 
-const snackCount = (page: Page) => page.evaluate(() => (window as unknown as Win).__SNACKS__.length);
-const snacksSince = (page: Page, n: number) =>
-  page.evaluate((k) => (window as unknown as Win).__SNACKS__.slice(k), n);
 
 async function push(page: Page, route: string, args?: Record<string, unknown>) {
   await page.evaluate(([r, a]) => (window as unknown as Win).__TARVO_NAV__.push(r as string, a as never), [

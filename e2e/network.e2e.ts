@@ -24,9 +24,13 @@ import {
   messageAfter,
   outboxMark,
   push,
+  recordSnacks,
   signUpOnScreens,
   smsCode,
   snack,
+  snackCount,
+  snacksSince,
+  stack,
   typePin,
 } from './roads';
 
@@ -58,38 +62,11 @@ type Fx = Pick<TestFixtures, 'startApp' | 'outbox' | 'signedUpMember' | 'service
 // The page
 
 interface Win {
-  __SNACKS__: string[];
   __TARVO_LOG__?: string[];
-  __TARVO_NAV__: { back: () => void; stack: () => string[] };
+  __TARVO_NAV__: { back: () => void };
 }
 
-/** Every snack bar the page shows, in order, as "title. message". */
-async function recordSnacks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    const last = new WeakMap<Element, string>();
-    (window as unknown as { __SNACKS__: string[] }).__SNACKS__ = seen;
-    new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll('[data-testid="snackbar"]'))) {
-        const label = el.getAttribute('aria-label') ?? '';
-        if (last.get(el) !== label) {
-          last.set(el, label);
-          seen.push(label);
-        }
-      }
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-label'],
-    });
-  });
-}
 
-const snacksSince = (page: Page, n: number) =>
-  page.evaluate((k) => (window as unknown as Win).__SNACKS__.slice(k), n);
-const snackCount = (page: Page) => page.evaluate(() => (window as unknown as Win).__SNACKS__.length);
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Win).__TARVO_NAV__.stack());
 /** The phone's back key. */
 const systemBack = (page: Page) => page.evaluate(() => (window as unknown as Win).__TARVO_NAV__.back());
 const stored = (page: Page) =>

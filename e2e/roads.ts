@@ -8,6 +8,7 @@ import { expect, named, onTop, type OutboxEntry } from './harness';
 type Outbox = () => Promise<OutboxEntry[]>;
 
 interface Win {
+  __SNACKS__: string[];
   __TARVO_LOG__?: string[];
   __TARVO_LOG_SEEN__?: string[];
   __TARVO_NAV__: {
@@ -30,6 +31,34 @@ export const stack = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as Win).__TARVO_NAV__.stack());
 
 export const visible = (page: Page, text: string) => onTop(page.getByText(text, { exact: true }));
+
+/** Every snack bar the page shows, in order, as "title. message". */
+export async function recordSnacks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const last = new WeakMap<Element, string>();
+    (window as unknown as { __SNACKS__: string[] }).__SNACKS__ = seen;
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="snackbar"]'))) {
+        const label = el.getAttribute('aria-label') ?? '';
+        if (last.get(el) !== label) {
+          last.set(el, label);
+          seen.push(label);
+        }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  });
+}
+
+export const snackCount = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as Win).__SNACKS__.length);
+export const snacksSince = (page: Page, n: number): Promise<string[]> =>
+  page.evaluate((k) => (window as unknown as Win).__SNACKS__.slice(k), n);
 
 // ---------------------------------------------------------------------------
 // The outbox: what the member reads on the phone.
