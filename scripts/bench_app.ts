@@ -15,6 +15,7 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { buildServices, type Addresses } from '../server/app';
 import { localReviewDemo, portsFromEnv } from '../server/config';
+import { PHONE_CONTEXT } from './bench_page';
 import { findChromium } from './lib.mjs';
 
 type Ports = ReturnType<typeof portsFromEnv>;
@@ -157,14 +158,7 @@ function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; time
 }
 
 async function newPage(browser: Browser, store: Record<string, unknown>): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.route(
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     (route) => route.abort('blockedbyclient'),

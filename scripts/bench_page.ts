@@ -75,19 +75,22 @@ export async function figures(page: Page): Promise<PageFigures> {
  * (which keeps stray ones off the network) turns the browser's cache off: a page that
  * visits twice blocks them at the browser's resolver instead (`OTHER_HOSTS_BLOCKED`).
  */
+/** The phone both benches measure on: the browser suite's size and locale. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 360, height: 640 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ko-KR',
+  timezoneId: 'Asia/Seoul',
+} as const;
+
 export async function coldPage(
   browser: Browser,
   readySelector: string,
   { cpu = 1, network, route = true }: { cpu?: number; network?: Network; route?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   if (route) {
     await context.route(
       (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
