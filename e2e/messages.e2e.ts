@@ -46,6 +46,8 @@ interface Seen {
   bars: Bar[];
   /** bars lying over what must stay clear, for more than a passing frame */
   covers: string[];
+  /** what a bar lies over in the last frame, counted or not yet */
+  overNow: string[];
   lastInput: number;
 }
 
@@ -118,7 +120,7 @@ const CONTROL = '[role="button"], [role="tab"], [role="link"], input, textarea';
 async function watchBars(page: Page, scale: number): Promise<void> {
   await page.addInitScript(
     ({ kept, control }: { kept: [string, string][]; control: string }) => {
-      const seen: Seen = { bars: [], covers: [], lastInput: -1 };
+      const seen: Seen = { bars: [], covers: [], overNow: [], lastInput: -1 };
       (window as unknown as Win).__SEEN__ = seen;
       let pressed: { el: Element; at: number; name: string } | null = null;
       for (const type of ['pointerup', 'input', 'keydown'])
@@ -207,6 +209,7 @@ async function watchBars(page: Page, scale: number): Promise<void> {
           }
         }
         for (const key of Array.from(overSince.keys())) if (!over.has(key)) overSince.delete(key);
+        seen.overNow = Array.from(over);
         for (const label of readable)
           if (!open.has(label)) {
             const bar = { label, shown: now, gone: null };
@@ -284,7 +287,26 @@ async function goneAfter(page: Page, text: string, move: number): Promise<void> 
 
 const lastInput = async (page: Page) => (await seen(page)).lastInput;
 
+/**
+ * No bar lay over a kept view longer than the recorder's 300 ms. Judged once every bar
+ * readable now, and whatever one lies over now, is past that window (a bar that moves onto
+ * a view later counts from then): earlier, a cover would not count yet.
+ */
 async function noCovers(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const now = performance.now();
+          const s = (window as unknown as Win).__SEEN__;
+          return (
+            s.bars.every((b) => b.gone !== null || now - b.shown > 400) &&
+            s.overNow.every((key) => s.covers.includes(key))
+          );
+        }),
+      { timeout: 10_000, message: 'every showing bar readable, and over what it lies, past the 300 ms window' },
+    )
+    .toBe(true);
   expect((await seen(page)).covers).toEqual([]);
 }
 

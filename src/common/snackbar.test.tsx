@@ -11,6 +11,7 @@ import {
   noteTouch,
   snackLift,
   snackRoom,
+  snackSpot,
   useSnackKeepClear,
   type KeptRect,
   type ScreenRect,
@@ -357,6 +358,32 @@ describe('snackLift: how far above the bottom a 76-high bar sits', () => {
     expect(snackLift({ ...place, insetBottom: 48, areas: [] })).toBe(48);
     // room above the card only if the bar clears the status bar: 24 + 76 + 10 > 100
     expect(snackLift({ ...place, insetBottom: 0, areas: [rect(100, 640)] })).toBe(0);
+  });
+});
+
+describe('snackSpot: a list under a bar with nowhere free scrolls what it would cover above it', () => {
+  // my info at a large text size, scrolled to its end: three tiles below the header, a 142-high bar
+  const LIST = { ...rect(56, 640), node: { measureInWindow: () => undefined } };
+  const TILES = [rect(188, 320), rect(332, 464), rect(476, 608)];
+  const place = { screenWidth: W, screenHeight: H, insetTop: 0, insetBottom: 0, barHeight: 142, marginBottom: 0 };
+
+  it.each([
+    { where: 'tiles that fit above the bar once scrolled: the list lifts them, the bar at the bottom', areas: [HEADER, ...TILES], lists: [LIST], lift: 0, by: 608 - 2 - 498 },
+    { where: 'no list under the bar: where it covers least, no scroll', areas: [HEADER, ...TILES], lists: [], lift: snackLift({ ...place, areas: [HEADER, ...TILES] }), by: null },
+    { where: 'a kept view would scroll out of sight: no scroll', areas: [HEADER, rect(60, 200), ...TILES], lists: [LIST], lift: snackLift({ ...place, areas: [HEADER, rect(60, 200), ...TILES] }), by: null },
+    { where: 'room free without scrolling: no scroll', areas: [HEADER, rect(100, 300)], lists: [LIST], lift: 0, by: null },
+    { where: 'the tabs under the list stay where they are: the bar above them, no scroll', areas: [HEADER, rect(580, 640)], lists: [{ ...LIST, height: 524 }], lift: 60, by: null },
+  ])('$where', ({ areas, lists, lift, by }) => {
+    const spot = snackSpot({ ...place, areas }, lists);
+    expect(spot.lift).toBe(lift);
+    expect(spot.scroll?.by ?? null).toBe(by);
+    if (spot.scroll) {
+      // after the scroll the bar at the bottom covers no kept view, and every one is in sight
+      const inList = (a: KeptRect) => a.top >= LIST.top;
+      const moved = areas.map((a) => (inList(a) ? { ...a, top: a.top - spot.scroll!.by } : a));
+      expect(snackLift({ ...place, areas: moved })).toBe(0);
+      for (const a of moved.filter((m, i) => inList(areas[i]))) expect(a.top).toBeGreaterThanOrEqual(LIST.top);
+    }
   });
 });
 

@@ -20,10 +20,12 @@ import {
   callerOn,
   keepsClear,
   measureKeepClear,
+  measureLists,
   onKeepClearChange,
-  snackLift,
   snackRoom,
+  snackSpot,
   type KeptRect,
+  type ListRect,
   type Measurable,
 } from './keep_clear';
 import { lastMemberInput } from './member_input';
@@ -313,15 +315,23 @@ const sameRects = (a: readonly KeptRect[], b: readonly KeptRect[]) =>
  * `known` once they have been looked at for this screen.
  */
 function useKeptClear(active: boolean, topKey: string | undefined, caller: Measurable | null) {
-  const [seen, setSeen] = useState<{ key: string | undefined; rects: KeptRect[] } | null>(null);
+  const [seen, setSeen] = useState<{ key: string | undefined; rects: KeptRect[]; lists: ListRect[] } | null>(null);
   useEffect(() => {
     if (!active) return;
     let live = true;
     const look = () =>
       (keepsClear(topKey) || caller !== null) &&
-      void measureKeepClear(topKey, caller ? [caller] : []).then((rects) => {
+      void Promise.all([measureKeepClear(topKey, caller ? [caller] : []), measureLists(topKey)]).then(([rects, lists]) => {
         if (!live) return;
-        setSeen((prev) => (prev && prev.key === topKey && sameRects(prev.rects, rects) ? prev : { key: topKey, rects }));
+        setSeen((prev) =>
+          prev &&
+          prev.key === topKey &&
+          sameRects(prev.rects, rects) &&
+          sameRects(prev.lists, lists) &&
+          prev.lists.every((l, i) => l.node === lists[i].node)
+            ? prev
+            : { key: topKey, rects, lists },
+        );
       });
     look();
     const every = setInterval(look, REMEASURE_MS);
@@ -336,7 +346,8 @@ function useKeptClear(active: boolean, topKey: string | undefined, caller: Measu
   // a screen that declares nothing needs no looking
   const declares = keepsClear(topKey) || caller !== null;
   const known = !declares || (seen !== null && seen.key === topKey);
-  return { rects: declares && seen !== null && seen.key === topKey ? seen.rects : [], known };
+  const mine = declares && seen !== null && seen.key === topKey;
+  return { rects: mine ? seen.rects : [], lists: mine ? seen.lists : [], known };
 }
 
 const easeOutCirc = Easing.out(Easing.circle);
@@ -456,21 +467,31 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
   const shown = item ?? outgoing;
   const barHeight = shown && bar?.id === shown.id ? bar.height : ESTIMATED_BAR_HEIGHT;
   const marginBottom = shown ? Number(marginOf(shown.margin).marginBottom ?? 0) : 0;
-  const lift = shown
-    ? snackLift({
-        screenWidth: screen.width,
-        screenHeight: screen.height,
-        insetTop: insets.top,
-        insetBottom: insets.bottom,
-        barHeight,
-        marginBottom,
-        areas: kept.rects,
-      })
-    : 0;
-  // where the bar over the top screen begins: a list under it makes room to scroll past it
+  const spot = shown
+    ? snackSpot(
+        {
+          screenWidth: screen.width,
+          screenHeight: screen.height,
+          insetTop: insets.top,
+          insetBottom: insets.bottom,
+          barHeight,
+          marginBottom,
+          areas: kept.rects,
+        },
+        kept.lists,
+      )
+    : null;
+  const lift = spot?.lift ?? 0;
+  // where the bar over the top screen begins: a list under it makes room to scroll past it,
+  // and scrolls there itself when the bar has nowhere free to go
   const over = item !== null && queue.isShowing && item.owner === topKey && kept.known;
   const barTop = over ? Math.round(screen.height - lift - marginBottom - barHeight) : null;
-  useEffect(() => snackRoom.set(barTop === null ? undefined : topKey, barTop), [topKey, barTop]);
+  const scroll = over && spot?.scroll ? { ...spot.scroll, bar: item.id } : null;
+  useEffect(
+    () => snackRoom.set(barTop === null ? undefined : topKey, barTop, scroll),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the scroll is its three values
+    [topKey, barTop, scroll?.list, scroll?.by, scroll?.bar],
+  );
   useEffect(() => () => snackRoom.set(undefined, null), []);
   if (!shown) return null;
 

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { AppTheme, font, palette } from '../app/theme';
-import { usePressedControl, useSnackKeepClear, useSnackRoom, type KeepKind, type Measurable } from './keep_clear';
+import { usePressedControl, useSnackKeepClear, useSnackRoom, type KeepKind, type Measurable, type SnackRoomSpace } from './keep_clear';
 import { noteMemberInput } from './member_input';
 import { fontScaleCap } from './font_scale';
 import { TarvoIcon, type IconName } from './tarvo_icon';
@@ -679,12 +679,14 @@ export function TarvoScrollPage({
   scroller?: ScrollIntoView;
 }) {
   const own = useRef<View>(null);
+  const ownScroll = useRef<ScrollView>(null);
   const frame = scroller?.frame ?? own;
-  const room = useSnackRoom(frame);
+  const scroll = scroller?.scroll ?? ownScroll;
+  const room = useSnackRoom(frame, scroll);
   return (
     <View ref={frame} collapsable={false} style={{ flex: 1 }}>
       <ScrollView
-        ref={scroller?.scroll}
+        ref={scroll}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={contentStyle}
@@ -694,7 +696,7 @@ export function TarvoScrollPage({
       >
         {children}
         {/* a snack bar over the page: its last lines can scroll above it */}
-        <SnackRoomSpacer height={room} />
+        <SnackRoomSpacer room={room} />
       </ScrollView>
     </View>
   );
@@ -738,16 +740,27 @@ const styles = StyleSheet.create({
 });
 
 /** Room at the end of a list for the snack bar floating over it (nothing when none is). */
-export function SnackRoomSpacer({ height }: { height: number }) {
-  return height > 0 ? <View testID="snack-room" style={{ height }} /> : null;
+function SnackRoomSpacer({ room: { height, spacer } }: { room: SnackRoomSpace }) {
+  const { view, laidOut } = spacer;
+  return height > 0 ? (
+    <View
+      testID="snack-room"
+      ref={view as unknown as React.Ref<View>}
+      onLayout={laidOut}
+      collapsable={false}
+      style={{ height }}
+    />
+  ) : null;
 }
 
 /**
  * The last child of a scrolling list: room for the snack bar that floats over the list
- * (`list`, the list's own view), so that its last items can scroll above the bar.
+ * (`list`, the list's own scroll view), so that its last items can scroll above the bar,
+ * and the list scrolls there itself when the bar has nowhere free to go.
  */
-export function SnackRoom({ list }: { list: React.RefObject<unknown> }) {
-  return <SnackRoomSpacer height={useSnackRoom(list as React.RefObject<Measurable | null>)} />;
+export function SnackRoom({ list }: { list: React.RefObject<ScrollView | null> }) {
+  const room = useSnackRoom(list as unknown as React.RefObject<Measurable | null>, list);
+  return <SnackRoomSpacer room={room} />;
 }
 
 /** Height of the on-screen keyboard, 0 when hidden. */
