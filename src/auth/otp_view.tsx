@@ -21,6 +21,7 @@ import type { AuthController } from './auth_controller';
 import { onlyDigits } from '../common/text';
 import { authControllerFile } from './auth_binding';
 import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
+import { useDragDismissesKeyboard } from '../common/drag_dismiss';
 
 const CODE_LENGTH = 6;
 const RED_ACCENT_PALE = 'rgba(255,82,82,0.08)';
@@ -51,6 +52,7 @@ export function onCodeEdited(c: AuthController, typed: string): void {
 }
 
 export const OtpView = observer(function OtpView() {
+  const dragDismiss = useDragDismissesKeyboard();
   const c = useController(useLaterModule(authControllerFile).AuthController);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -64,7 +66,7 @@ export const OtpView = observer(function OtpView() {
       <TarvoHeaderBar title="SMS 인증" titleStyle={font(17, '800')} />
       <ScrollView
         style={styles.page}
-        keyboardDismissMode="on-drag"
+        {...dragDismiss}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 16, paddingBottom: keyboard + 24 }}
       >

@@ -18,6 +18,7 @@ import {
 import { onlyDigits } from '../common/text';
 import { authControllerFile } from './auth_binding';
 import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
+import { useDragDismissesKeyboard } from '../common/drag_dismiss';
 
 const PHONE_MAX = 11;
 const HINT = '01012345678';
@@ -42,6 +43,7 @@ export function filterPhoneInput(text: string): string {
 }
 
 export const PhoneView = observer(function PhoneView() {
+  const dragDismiss = useDragDismissesKeyboard();
   const c = useController(useLaterModule(authControllerFile).AuthController);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -52,7 +54,7 @@ export const PhoneView = observer(function PhoneView() {
       <TarvoHeaderBar title="휴대폰 인증" titleStyle={font(17, '800')} />
       <ScrollView
         style={styles.page}
-        keyboardDismissMode="on-drag"
+        {...dragDismiss}
         keyboardShouldPersistTaps="handled"
         // the content fills the visible area from the first frame (the button at the bottom),
         // rather than a frame later, once the area was measured

@@ -15,11 +15,13 @@ import {
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
+  type ScrollViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../app/navigation';
 import { useRouteKey } from '../app/route_host';
 import { AppTheme, font, palette } from '../app/theme';
+import { useDragDismissesKeyboard } from './drag_dismiss';
 import { usePressedControl, useSnackKeepClear, useSnackRoom, type KeepKind, type Measurable, type SnackRoomSpace } from './keep_clear';
 import { noteMemberInput } from './member_input';
 import { fontScaleCap } from './font_scale';
@@ -680,6 +682,7 @@ export function TarvoScrollPage({
 }) {
   const own = useRef<View>(null);
   const ownScroll = useRef<ScrollView>(null);
+  const dragDismiss = useDragDismissesKeyboard();
   const frame = scroller?.frame ?? own;
   const scroll = scroller?.scroll ?? ownScroll;
   const room = useSnackRoom(frame, scroll);
@@ -687,7 +690,7 @@ export function TarvoScrollPage({
     <View ref={frame} collapsable={false} style={{ flex: 1 }}>
       <ScrollView
         ref={scroll}
-        keyboardDismissMode="on-drag"
+        {...dragDismiss}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={contentStyle}
         scrollEventThrottle={16}
@@ -738,6 +741,11 @@ const styles = StyleSheet.create({
   button: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   card: { backgroundColor: palette.white, borderRadius: 22, padding: 16 },
 });
+
+/** A scroll view that hides the keyboard when the member drags it. */
+export function DragScrollView(props: ScrollViewProps) {
+  return <ScrollView {...props} {...useDragDismissesKeyboard()} />;
+}
 
 /** Room at the end of a list for the snack bar floating over it (nothing when none is). */
 function SnackRoomSpacer({ room: { height, spacer } }: { room: SnackRoomSpace }) {

@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import {
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -20,6 +19,7 @@ import {
   type TabRoute,
 } from '../common/two_tab_page';
 import {
+  DragScrollView,
   shadow,
   TarvoCard,
   TarvoIcon,
@@ -290,10 +290,9 @@ const _RegisterButton = observer(function _RegisterButton({ state }: { state: _C
 
 function _CouponRegisterTab({ state }: { state: _CouponViewState }) {
   return (
-    <ScrollView
+    <DragScrollView
       testID="coupon-register-page"
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
       contentContainerStyle={styles.listContent}
     >
       <TarvoCard>
@@ -315,7 +314,7 @@ function _CouponRegisterTab({ state }: { state: _CouponViewState }) {
           있습니다.
         </TarvoText>
       </View>
-    </ScrollView>
+    </DragScrollView>
   );
 }
 

@@ -21,6 +21,7 @@ import {
 import { ACCOUNT_EDIT_BANK_TABLE } from './account_edit_banks';
 import { _AccountEditViewState } from './account_edit_state';
 import { TarvoStepTitle } from '../common/tarvo_pieces';
+import { useDragDismissesKeyboard } from '../common/drag_dismiss';
 
 // ---------------------------------------------------------------------------
 // Screen pieces
@@ -80,6 +81,7 @@ const _RequestButton = observer(function _RequestButton({ state }: { state: _Acc
 });
 
 const AccountEditPage = observer(function AccountEditPage({ state }: { state: _AccountEditViewState }) {
+  const dragDismiss = useDragDismissesKeyboard(!state.autoScrolling);
   const keyboard = useKeyboardHeight();
   const phone = state._phoneNo;
   const codeShown = state.requested || state.verified;
@@ -88,7 +90,7 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
       ref={(s) => state.attachScroller(s)}
       style={{ flex: 1 }}
       contentContainerStyle={[styles.content, { paddingBottom: 28 + keyboard }]}
-      keyboardDismissMode={state.autoScrolling ? 'none' : 'on-drag'}
+      {...dragDismiss}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => state.scrolled(e.nativeEvent.contentOffset.y)}

@@ -16,6 +16,7 @@ import {
 import { TarvoButton, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
 import { CATEGORIES, _InquiryItem, _badgeLook, _InquiryWriteViewState } from './inquiry_write_state';
 import { TarvoStatusBadge } from '../common/tarvo_pieces';
+import { useDragDismissesKeyboard } from '../common/drag_dismiss';
 
 // ---------------------------------------------------------------------------
 // Screen pieces
@@ -116,6 +117,7 @@ const contentLook = tarvoInputDecoration('문의 내용을 자세히 입력해�
 const LINE = 22;
 
 const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWriteViewState }) {
+  const dragDismiss = useDragDismissesKeyboard();
   const contentRef = useRef<TarvoTextFieldHandle>(null);
   const busy = state.submitting;
   const valid = state._hasValidInput;
@@ -124,7 +126,7 @@ const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWrite
     <ScrollView
       style={{ flex: 1 }}
       contentContainerStyle={styles.formContent}
-      keyboardDismissMode="on-drag"
+      {...dragDismiss}
       keyboardShouldPersistTaps="handled"
     >
       <TarvoText accessibilityRole="header" style={[font(20, '800', palette.ink, { lineHeight: 27 }), keepAll]}>
