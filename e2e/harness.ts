@@ -695,7 +695,9 @@ export async function cutTexts(page: Page): Promise<string[]> {
 export async function shiftedBoxes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('#root *'))
-      .filter((el) => el.scrollLeft !== 0 && !/auto|scroll/.test(getComputedStyle(el).overflowX))
+      // a field's text scrolls to its caret by design; boxes of the layout never should
+      .filter((el) => el.scrollLeft !== 0 && !/^(INPUT|TEXTAREA)$/.test(el.tagName))
+      .filter((el) => !/auto|scroll/.test(getComputedStyle(el).overflowX))
       .map((el) => `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} by ${el.scrollLeft}px`),
   );
 }
