@@ -59,9 +59,8 @@ export function lateTiming(config: { duration?: number; easing?: (t: number) => 
   const ease = config.easing ?? Easing.inOut(Easing.ease);
   if (late <= 0 || late >= duration) return { ...config, duration, easing: ease };
   const from = late / duration;
-  const e0 = ease(from);
-  // the value stands e0 of the way when the timing starts; the rest goes from there
-  return { ...config, duration: duration - late, easing: (u: number) => (ease(from + u * (1 - from)) - e0) / (1 - e0) };
+  // at its first frame the card stands where the whole slide would, and moves on along its curve
+  return { ...config, duration: duration - late, easing: (u: number) => ease(from + u * (1 - from)) };
 }
 
 const defaultOverlay = ({ style }: { style: Animated.WithAnimatedValue<StyleProp<ViewStyle>> }) =>
