@@ -30,14 +30,18 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
 
-// On the web the stack's card body is our own (src/app/stack_card_content.tsx): the
-// navigator's measured the page and rewrote a style sheet on every card it mounted.
+// On the web the stack's card and its body are our own (src/app/stack_card.tsx and
+// stack_card_content.tsx): the navigator's card began its slide two frames after it mounted,
+// and its body measured the page and rewrote a style sheet on every card it mounted.
 const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack');
-const CARD_CONTENT = path.join(__dirname, 'src', 'app', 'stack_card_content.tsx');
+const OWN_CARD = {
+  './Card.js': path.join(__dirname, 'src', 'app', 'stack_card.tsx'),
+  './CardContent.js': path.join(__dirname, 'src', 'app', 'stack_card_content.tsx'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === './CardContent.js' && path.dirname(context.originModulePath).endsWith(STACK_VIEWS)) {
-    return { type: 'sourceFile', filePath: CARD_CONTENT };
+  if (platform === 'web' && Object.hasOwn(OWN_CARD, moduleName) && path.dirname(context.originModulePath).endsWith(STACK_VIEWS)) {
+    return { type: 'sourceFile', filePath: OWN_CARD[moduleName] };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -106,9 +106,9 @@ describe('the web export', () => {
     modules = (JSON.parse(fs.readFileSync(webModulesFile, 'utf8')) as string[]).map((s) => s.replace(/^\/+/, ''));
   }, 300_000);
 
-  it('draws the stack cards with our own card body, not the navigator\'s', () => {
-    expect(modules).toContain('src/app/stack_card_content.tsx');
-    expect(modules.filter((m) => m.endsWith('/views/Stack/CardContent.js'))).toEqual([]);
+  it('draws the stack cards with our own card and card body, not the navigator\'s', () => {
+    expect(modules).toEqual(expect.arrayContaining(['src/app/stack_card.tsx', 'src/app/stack_card_content.tsx']));
+    expect(modules.filter((m) => /\/views\/Stack\/Card(Content)?\.js$/.test(m))).toEqual([]);
   });
 
   it('carries no native-only module: neither a native twin nor a package the web twins replace', () => {

@@ -3,6 +3,7 @@ import { startTransition, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { container, type Binding } from './container';
 import { log } from './log';
+import { noteMove } from './move_clock';
 import type { RoutePath } from './paths';
 
 export type Args = Record<string, unknown>;
@@ -200,6 +201,7 @@ class Navigator {
 
   private apply(next: StackRoute[], move: StackMove, what: string, results: Record<string, unknown> = {}): void {
     log(`[NAV] ${what}`);
+    noteMove();
     this.settle(next, results, move);
     if (navigationRef.isReady()) {
       const run = () =>
