@@ -1,5 +1,4 @@
-import { act } from 'react';
-import React from 'react';
+import React, { act } from 'react';
 import { ScrollView, TextInput, View } from 'react-native';
 import { byTestId, closePage, showPage } from '../test_page';
 import { useDragDismissesKeyboard } from './drag_dismiss';
