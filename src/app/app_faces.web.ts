@@ -7,24 +7,80 @@ function loadDeclared(): void {
   });
 }
 
+/** Rules of the sheet applied in one task: a phone applies about a hundred faces in 15 ms. */
+const RULES_PER_TASK = 92;
+
+/** The sheet's faces, the app's own first, in parts of at most `RULES_PER_TASK`. */
+export function sheetParts(css: string): string[] {
+  const rules = css.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+  const own = rules.filter((r) => !/Slices/.test(r));
+  const rest = rules.filter((r) => /Slices/.test(r));
+  const parts = own.length > 0 ? [own.join('\n')] : [];
+  for (let i = 0; i < rest.length; i += RULES_PER_TASK) parts.push(rest.slice(i, i + RULES_PER_TASK).join('\n'));
+  return parts;
+}
+
+let applying: Promise<void> | null = null;
+
+/**
+ * A first visit's sheet, applied a part per task. The whole sheet (six faces of the app and
+ * five hundred slices) applied at once is one task of about 60 ms on a phone, which lands in
+ * the member's first push; a part is about 15. Its font addresses are absolute, so a style
+ * element of the page holds it as the file would.
+ */
+function applyInParts(href: string): Promise<void> {
+  applying ??= fetch(href)
+    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status}`))))
+    .then(
+      (css) =>
+        new Promise<void>((resolve) => {
+          const parts = sheetParts(css);
+          const next = () => {
+            const part = parts.shift();
+            if (part === undefined) return resolve();
+            const style = document.createElement('style');
+            style.dataset.appFaces = href;
+            style.textContent = part;
+            document.head.appendChild(style);
+            setTimeout(next, 0);
+          };
+          next();
+        }),
+    )
+    .catch(() => {
+      // the page's own link, as before: one task, but the faces come
+      applying = null;
+      linkSheet(href);
+    });
+  return applying;
+}
+
+function linkSheet(href: string): HTMLLinkElement {
+  const made = document.createElement('link');
+  made.rel = 'stylesheet';
+  made.href = href;
+  made.media = 'print';
+  made.addEventListener('load', () => {
+    made.media = 'all';
+    setTimeout(loadDeclared, 0);
+  });
+  document.head.appendChild(made);
+  return made;
+}
+
 /**
  * The sheet of the app's other faces, where index.html names it (`#app-faces`): linked by the
- * page on a device where sign-up was completed (home draws from it), or, with `link`, here
- * (a first visit's page leaves it out until the phone screen is up, its files sharing the
- * line with nothing else). Applied once loaded, like the page's own link.
+ * page on a device where sign-up was completed (home draws from it), or, with `link`, applied
+ * here (a first visit's page leaves it out until the phone screen is up, its files sharing the
+ * line with nothing else). Returns the page's link when it has one.
  */
 function appSheet(link: boolean): HTMLLinkElement | null {
   const href = document.getElementById('app-faces')?.getAttribute('content');
   if (!href) return null;
   const linked = document.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${href}"]`);
   if (linked || !link) return linked;
-  const made = document.createElement('link');
-  made.rel = 'stylesheet';
-  made.href = href;
-  made.media = 'print';
-  made.addEventListener('load', () => (made.media = 'all'));
-  document.head.appendChild(made);
-  return made;
+  void applyInParts(href).then(loadDeclared);
+  return null;
 }
 
 /**
