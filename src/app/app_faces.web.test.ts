@@ -1,4 +1,5 @@
-import { preloadAppFaces, sheetParts } from './app_faces.web';
+import { preloadAppFaces } from './app_faces';
+import { sheetParts } from './faces_sheet';
 
 const face = (family: string, n: number) =>
   `@font-face{font-family:'${family}';font-weight:${n};src:url(/fonts/${family.replace(' ', '-')}-${n}.woff2) format('woff2')}`;
