@@ -780,13 +780,14 @@ export async function focusOrderBreaks(page: Page, maxSteps = 40): Promise<strin
       const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return null;
       if (!el.dataset.focusWalk) el.dataset.focusWalk = String(Math.random()).slice(2);
-      // the nearest container that scrolls each way: positions count in its content
+      // the nearest container that scrolls each way: positions count in its content. Whether
+      // it holds more than it shows now does not count: a page that grows between two steps
+      // (its list or its fonts still coming on a busy machine) stays the same container.
       const scroller = (axis: 'x' | 'y') => {
         for (let p = el.parentElement; p; p = p.parentElement) {
           const cs = getComputedStyle(p);
           const o = axis === 'x' ? cs.overflowX : cs.overflowY;
-          const more = axis === 'x' ? p.scrollWidth > p.clientWidth : p.scrollHeight > p.clientHeight;
-          if (/auto|scroll/.test(o) && more) {
+          if (/auto|scroll/.test(o)) {
             if (!p.dataset.focusWalk) p.dataset.focusWalk = String(Math.random()).slice(2);
             return p;
           }
