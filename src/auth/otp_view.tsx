@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLaterModule } from '../app/later_module';
 import { useController } from '../app/route_host';
 import { font, palette } from '../app/theme';
 import { closeAutofillContext } from '../common/platform/autofill';
 import {
+  DragScrollView,
   TarvoButton,
   TarvoCard,
   TarvoHeaderBar,
@@ -21,7 +22,6 @@ import type { AuthController } from './auth_controller';
 import { onlyDigits } from '../common/text';
 import { authControllerFile } from './auth_binding';
 import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
-import { useDragDismissesKeyboard } from '../common/drag_dismiss';
 
 const CODE_LENGTH = 6;
 const RED_ACCENT_PALE = 'rgba(255,82,82,0.08)';
@@ -52,7 +52,6 @@ export function onCodeEdited(c: AuthController, typed: string): void {
 }
 
 export const OtpView = observer(function OtpView() {
-  const dragDismiss = useDragDismissesKeyboard();
   const c = useController(useLaterModule(authControllerFile).AuthController);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -64,9 +63,8 @@ export const OtpView = observer(function OtpView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <TarvoHeaderBar title="SMS 인증" titleStyle={font(17, '800')} />
-      <ScrollView
+      <DragScrollView
         style={styles.page}
-        {...dragDismiss}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 16, paddingBottom: keyboard + 24 }}
       >
@@ -151,7 +149,7 @@ export const OtpView = observer(function OtpView() {
           loading={c.isLoading}
           onPress={() => void c.verifyOtp()}
         />
-      </ScrollView>
+      </DragScrollView>
     </View>
   );
 });

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLaterModule } from '../app/later_module';
 import { useController } from '../app/route_host';
 import { font, palette } from '../app/theme';
 import {
+  DragScrollView,
   TarvoButton,
   TarvoCard,
   TarvoHeaderBar,
@@ -18,7 +19,6 @@ import {
 import { onlyDigits } from '../common/text';
 import { authControllerFile } from './auth_binding';
 import { AuthCardHeading, AuthNoteBox } from './auth_pieces';
-import { useDragDismissesKeyboard } from '../common/drag_dismiss';
 
 const PHONE_MAX = 11;
 const HINT = '01012345678';
@@ -43,7 +43,6 @@ export function filterPhoneInput(text: string): string {
 }
 
 export const PhoneView = observer(function PhoneView() {
-  const dragDismiss = useDragDismissesKeyboard();
   const c = useController(useLaterModule(authControllerFile).AuthController);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -52,9 +51,8 @@ export const PhoneView = observer(function PhoneView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <TarvoHeaderBar title="휴대폰 인증" titleStyle={font(17, '800')} />
-      <ScrollView
+      <DragScrollView
         style={styles.page}
-        {...dragDismiss}
         keyboardShouldPersistTaps="handled"
         // the content fills the visible area from the first frame (the button at the bottom),
         // rather than a frame later, once the area was measured
@@ -120,7 +118,7 @@ export const PhoneView = observer(function PhoneView() {
             onPress={() => void c.requestAuth()}
           />
         </View>
-      </ScrollView>
+      </DragScrollView>
     </View>
   );
 });

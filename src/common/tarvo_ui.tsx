@@ -682,15 +682,13 @@ export function TarvoScrollPage({
 }) {
   const own = useRef<View>(null);
   const ownScroll = useRef<ScrollView>(null);
-  const dragDismiss = useDragDismissesKeyboard();
   const frame = scroller?.frame ?? own;
   const scroll = scroller?.scroll ?? ownScroll;
   const room = useSnackRoom(frame, scroll);
   return (
     <View ref={frame} collapsable={false} style={{ flex: 1 }}>
-      <ScrollView
+      <DragScrollView
         ref={scroll}
-        {...dragDismiss}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={contentStyle}
         scrollEventThrottle={16}
@@ -700,7 +698,7 @@ export function TarvoScrollPage({
         {children}
         {/* a snack bar over the page: its last lines can scroll above it */}
         <SnackRoomSpacer room={room} />
-      </ScrollView>
+      </DragScrollView>
     </View>
   );
 }
@@ -742,9 +740,13 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 22, padding: 16 },
 });
 
-/** A scroll view that hides the keyboard when the member drags it. */
-export function DragScrollView(props: ScrollViewProps) {
-  return <ScrollView {...props} {...useDragDismissesKeyboard()} />;
+/** A scroll view that hides the keyboard when the member drags it (`dismissOnDrag`, on by default). */
+export function DragScrollView({
+  ref,
+  dismissOnDrag = true,
+  ...props
+}: ScrollViewProps & { ref?: React.Ref<ScrollView>; dismissOnDrag?: boolean }) {
+  return <ScrollView ref={ref} {...props} {...useDragDismissesKeyboard(dismissOnDrag)} />;
 }
 
 /** Room at the end of a list for the snack bar floating over it (nothing when none is). */

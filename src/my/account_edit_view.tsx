@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRouteKey } from '../app/route_host';
 import { font, palette, withOpacity } from '../app/theme';
@@ -8,6 +8,7 @@ import { NextFrame } from '../app/next_frame';
 import { TarvoBankPicker } from '../common/bank_picker';
 import { useClosedWithRoute, useScreenState } from '../common/screen_state';
 import {
+  DragScrollView,
   TarvoButton,
   TarvoHeaderBar,
   TarvoIcon,
@@ -21,7 +22,6 @@ import {
 import { ACCOUNT_EDIT_BANK_TABLE } from './account_edit_banks';
 import { _AccountEditViewState } from './account_edit_state';
 import { TarvoStepTitle } from '../common/tarvo_pieces';
-import { useDragDismissesKeyboard } from '../common/drag_dismiss';
 
 // ---------------------------------------------------------------------------
 // Screen pieces
@@ -81,16 +81,15 @@ const _RequestButton = observer(function _RequestButton({ state }: { state: _Acc
 });
 
 const AccountEditPage = observer(function AccountEditPage({ state }: { state: _AccountEditViewState }) {
-  const dragDismiss = useDragDismissesKeyboard(!state.autoScrolling);
   const keyboard = useKeyboardHeight();
   const phone = state._phoneNo;
   const codeShown = state.requested || state.verified;
   return (
-    <ScrollView
+    <DragScrollView
       ref={(s) => state.attachScroller(s)}
       style={{ flex: 1 }}
       contentContainerStyle={[styles.content, { paddingBottom: 28 + keyboard }]}
-      {...dragDismiss}
+      dismissOnDrag={!state.autoScrolling}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => state.scrolled(e.nativeEvent.contentOffset.y)}
@@ -214,7 +213,7 @@ const AccountEditPage = observer(function AccountEditPage({ state }: { state: _A
           )}
         </NextFrame>
       </View>
-    </ScrollView>
+    </DragScrollView>
   );
 });
 

@@ -13,10 +13,9 @@ import {
   type TabLook,
   type TabRoute,
 } from '../common/two_tab_page';
-import { TarvoButton, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
+import { DragScrollView, TarvoButton, TarvoSpinner, TarvoText, TarvoTextField, tarvoInputDecoration, type TarvoTextFieldHandle, TarvoIcon, keepAll } from '../common/tarvo_ui';
 import { CATEGORIES, _InquiryItem, _badgeLook, _InquiryWriteViewState } from './inquiry_write_state';
 import { TarvoStatusBadge } from '../common/tarvo_pieces';
-import { useDragDismissesKeyboard } from '../common/drag_dismiss';
 
 // ---------------------------------------------------------------------------
 // Screen pieces
@@ -117,16 +116,14 @@ const contentLook = tarvoInputDecoration('문의 내용을 자세히 입력해�
 const LINE = 22;
 
 const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWriteViewState }) {
-  const dragDismiss = useDragDismissesKeyboard();
   const contentRef = useRef<TarvoTextFieldHandle>(null);
   const busy = state.submitting;
   const valid = state._hasValidInput;
   const b = AppTheme.light.filledButton;
   return (
-    <ScrollView
+    <DragScrollView
       style={{ flex: 1 }}
       contentContainerStyle={styles.formContent}
-      {...dragDismiss}
       keyboardShouldPersistTaps="handled"
     >
       <TarvoText accessibilityRole="header" style={[font(20, '800', palette.ink, { lineHeight: 27 }), keepAll]}>
@@ -209,7 +206,7 @@ const _WriteForm = observer(function WriteForm({ state }: { state: _InquiryWrite
           labelStyle={valid ? undefined : { color: b.disabledText }}
         />
       </View>
-    </ScrollView>
+    </DragScrollView>
   );
 });
 
