@@ -486,11 +486,17 @@ export const SnackHost = observer(function SnackHost({ queue = snackQueue }: { q
   // and scrolls there itself when the bar has nowhere free to go
   const over = item !== null && queue.isShowing && item.owner === topKey && kept.known;
   const barTop = over ? Math.round(screen.height - lift - marginBottom - barHeight) : null;
-  const scroll = over && spot?.scroll ? { ...spot.scroll, bar: item.id } : null;
+  const scrollList = over ? (spot?.scroll?.list ?? null) : null;
+  const scrollBy = spot?.scroll?.by ?? 0;
+  const barId = item?.id ?? null;
   useEffect(
-    () => snackRoom.set(barTop === null ? undefined : topKey, barTop, scroll),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the scroll is its three values
-    [topKey, barTop, scroll?.list, scroll?.by, scroll?.bar],
+    () =>
+      snackRoom.set(
+        barTop === null ? undefined : topKey,
+        barTop,
+        scrollList && barId !== null ? { list: scrollList, by: scrollBy, bar: barId } : null,
+      ),
+    [topKey, barTop, scrollList, scrollBy, barId],
   );
   useEffect(() => () => snackRoom.set(undefined, null), []);
   if (!shown) return null;
